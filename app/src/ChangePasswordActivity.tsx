@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './ui/PlaceholderScreen';
+
+export function ChangePasswordActivity() {
+  return <PlaceholderScreen title="Change Password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './ui/PlaceholderScreen';
+
+export function Menu() {
+  return <PlaceholderScreen title="Menu" back={false} />;
+}

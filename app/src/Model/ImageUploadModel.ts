@@ -1,0 +1,5 @@
+import type { z } from 'zod';
+import { statusWithData } from './record';
+
+export const ImageUploadModelSchema = statusWithData;
+export type ImageUploadModel = z.infer<typeof ImageUploadModelSchema>;

@@ -1,0 +1,5 @@
+import type { z } from 'zod';
+import { statusWithData } from './record';
+
+export const SchemeModelSchema = statusWithData;
+export type SchemeModel = z.infer<typeof SchemeModelSchema>;

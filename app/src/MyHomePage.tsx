@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StatusBand } from './ui/StatusBand';
+import type { RootScreenProps } from './navigation/types';
+import { Commons } from './comon/Commons';
+import { settings } from './settings';
+import { colors } from './ui/theme';
+
+const SPLASH = require('../images/nubo_splace_logo.png');
+const SPLASH_SIZE = Image.resolveAssetSource?.(SPLASH) ?? { width: 360, height: 640 };
+
+/** Where the splash goes once its time is up: the shell when signed in, else the login screen. */
+export async function routeAfterSplash(): Promise<'HomeActivity' | 'LoginActivity'> {
+  return (await Commons.getloginstatus()) ? 'HomeActivity' : 'LoginActivity';
+}
+
+/** The splash: waits its fixed time, then replaces itself, so back never returns to it. */
+export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      void routeAfterSplash().then((route) => {
+        if (live) navigation.replace(route);
+      });
+    }, settings.splashMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  // Full screen height, keeping proportions as far as the width allows.
+  const fitWidth = Math.min(width, (height * SPLASH_SIZE.width) / SPLASH_SIZE.height);
+  return (
+    <View style={styles.page} testID="splash">
+      <StatusBand color={colors.lightGrey} light={false} />
+      <View style={styles.red}>
+        <Image
+          source={SPLASH}
+          accessibilityLabel="Nubo Dealer"
+          style={{ width: fitWidth, height }}
+          resizeMode="stretch"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  red: { flex: 1, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './ui/PlaceholderScreen';
+
+export function MyTicketActivity() {
+  return <PlaceholderScreen title="Feedback" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './ui/PlaceholderScreen';
+
+export function NotificationActivity() {
+  return <PlaceholderScreen title="Notification" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './ui/PlaceholderScreen';
+
+export function OutStandingActivity() {
+  return <PlaceholderScreen title="Outstanding" />;
+}

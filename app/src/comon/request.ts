@@ -1,0 +1,204 @@
+import type { z } from 'zod';
+import { settings } from '../settings';
+import { loader } from '../ui/loaderBus';
+import { showToast, RED, SHORT_MS } from '../ui/toastBus';
+import { Commons } from './Commons';
+import { debugLog } from './debug';
+import { decodeWith } from '../Model/record';
+
+/** Why a call failed; the screens need nothing more than that it did. */
+export type ProblemKind = 'timeout' | 'transport' | 'status' | 'server-page' | 'decode';
+
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ProblemKind,
+    message: string,
+    readonly httpStatus?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const SERVER_PAGE_MARKERS = ['A PHP Error was encountered', '<div', '</html'];
+
+/** What the dealer reads when a call fails for a reason other than an error page. */
+export const PROBLEM_TEXT: Record<Exclude<ProblemKind, 'server-page'>, string> = {
+  timeout: 'The server took too long to answer. Please try again.',
+  transport: 'Could not reach the server. Please try again.',
+  status: 'The server could not handle the request. Please try again.',
+  decode: 'The server sent a reply the app could not read. Please try again.',
+};
+
+export function looksLikeServerPage(body: string): boolean {
+  return SERVER_PAGE_MARKERS.some((marker) => body.includes(marker));
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+const UTF8 = new Set(['utf-8', 'utf8']);
+
+/** Reply bodies are UTF-8 unless the reply names another character set. */
+async function readBody(res: Response): Promise<string> {
+  const charset = charsetOf(res.headers.get('content-type'));
+  if (!charset || UTF8.has(charset) || typeof TextDecoder === 'undefined') return res.text();
+  const bytes = await res.arrayBuffer();
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+interface Sent {
+  status: number;
+  body: string;
+}
+
+/** POSTs and reads the whole reply, giving up after the configured time. */
+async function send(address: string, init: RequestInit): Promise<Sent> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.requestTimeoutMs);
+  try {
+    const res = await fetch(address, { ...init, method: 'POST', signal: controller.signal });
+    const body = await readBody(res);
+    return { status: res.status, body };
+  } catch (e) {
+    if (timedOut) throw new ApiError('timeout', PROBLEM_TEXT.timeout);
+    debugLog('request failed', e);
+    throw new ApiError('transport', PROBLEM_TEXT.transport);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function serverErrorToast(position: 'bottom' | 'center') {
+  showToast({ text: 'Server Error', background: RED, position, durationMs: SHORT_MS });
+}
+
+function parseObject(body: string): Record<string, unknown> {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new ApiError('decode', PROBLEM_TEXT.decode);
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new ApiError('decode', PROBLEM_TEXT.decode);
+  }
+  return json as Record<string, unknown>;
+}
+
+function decodeReply<T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>, json: unknown): T {
+  try {
+    return decodeWith(schema, json);
+  } catch (e) {
+    debugLog('reply did not decode', e);
+    throw new ApiError('decode', PROBLEM_TEXT.decode);
+  }
+}
+
+/**
+ * Tells the dealer once why a call failed. An error page has already shown
+ * "Server Error"; every other failure gets its own plain sentence.
+ */
+function reportFailure(error: ApiError, sawServerPage: boolean): never {
+  if (!sawServerPage) Commons.toastMessage(error.message);
+  throw error;
+}
+
+/**
+ * The one request procedure: loader on, POST the JSON text, look for server
+ * error pages, require HTTP 200, decode the record of the call.
+ */
+export async function postJson<T>(
+  address: string,
+  body: string,
+  schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+): Promise<T> {
+  loader.show();
+  let sent: Sent;
+  try {
+    debugLog(address);
+    debugLog(body);
+    sent = await send(address, {
+      body,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    });
+  } catch (e) {
+    loader.hide();
+    return reportFailure(e as ApiError, false);
+  }
+  debugLog(`statusCode on  ${sent.status}`);
+  const serverPage = looksLikeServerPage(sent.body);
+  if (serverPage) serverErrorToast('bottom');
+  loader.hide();
+  try {
+    if (sent.status !== 200) {
+      throw new ApiError('status', `${PROBLEM_TEXT.status} (HTTP ${sent.status})`, sent.status);
+    }
+    return decodeReply(schema, parseObject(sent.body));
+  } catch (e) {
+    return reportFailure(e as ApiError, serverPage);
+  }
+}
+
+/** A file to upload: its address on the device, and its name. */
+export interface UploadFile {
+  uri: string;
+  name?: string;
+}
+
+function lastSegment(uri: string): string {
+  const clean = uri.split('?')[0] ?? uri;
+  return clean.substring(clean.lastIndexOf('/') + 1) || 'image.jpg';
+}
+
+/**
+ * The photo upload: a multipart form with the JSON text as "all_data" and the
+ * file as "image". The body's own JSON "status" decides the outcome, so the
+ * HTTP status is not checked here.
+ */
+export async function postMultipart<T>(
+  address: string,
+  body: string,
+  file: UploadFile,
+  schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+): Promise<T> {
+  loader.show();
+  let sent: Sent;
+  try {
+    debugLog(address);
+    const form = new FormData();
+    form.append('all_data', body);
+    const name = file.name ?? lastSegment(file.uri);
+    if (file.uri.startsWith('blob:') || file.uri.startsWith('data:')) {
+      // Browsers hand pictures over as blob or data addresses.
+      const blob = await (await fetch(file.uri)).blob();
+      form.append('image', new Blob([blob], { type: 'application/octet-stream' }), name);
+    } else {
+      form.append('image', { uri: file.uri, name, type: 'application/octet-stream' } as unknown as Blob);
+    }
+    sent = await send(address, { body: form });
+  } catch (e) {
+    loader.hide();
+    const error = e instanceof ApiError ? e : new ApiError('transport', PROBLEM_TEXT.transport);
+    return reportFailure(error, false);
+  }
+  debugLog(sent.body);
+  loader.hide();
+  const serverPage = looksLikeServerPage(sent.body);
+  if (serverPage) serverErrorToast('center');
+  try {
+    return decodeReply(schema, parseObject(sent.body));
+  } catch (e) {
+    return reportFailure(e as ApiError, serverPage);
+  }
+}

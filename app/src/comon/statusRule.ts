@@ -1,0 +1,57 @@
+import { Commons } from './Commons';
+import { debugLog } from './debug';
+import { ApiError } from './request';
+import { errorToast } from '../ui/toastBus';
+import { replaceTopWithLogin } from '../navigation/navigationRef';
+
+export interface StatusReply {
+  status?: string | null;
+  message?: string | null;
+}
+
+export interface StatusOptions {
+  /** Show a refusal's message as a toast (white on red, bottom). */
+  refusalToast?: boolean;
+  /** Pop the top page before the login screen replaces the current one. */
+  popFirst?: boolean;
+  /** The sign-in calls do not treat "-1" as an ended session. */
+  ignoreSessionEnd?: boolean;
+}
+
+/** The server ended the session: clear the record, then the flag, then sign in again. */
+export function sessionEnded(message: string | null | undefined, popFirst = false): void {
+  Commons.toastMessage(message ?? '');
+  void Commons.saveuser_info('');
+  void Commons.saveloginstatus(false);
+  replaceTopWithLogin(popFirst);
+}
+
+/**
+ * The status rule every screen applies to a reply: true for "1"; "-1" ends
+ * the session; anything else is a refusal.
+ */
+export function applyStatus(reply: StatusReply, options: StatusOptions = {}): boolean {
+  if (reply.status === '1') return true;
+  if (reply.status === '-1' && !options.ignoreSessionEnd) {
+    sessionEnded(reply.message, options.popFirst);
+    return false;
+  }
+  debugLog(`refused: status ${String(reply.status)}`, reply.message ?? '');
+  if (options.refusalToast) errorToast(reply.message ?? '');
+  return false;
+}
+
+/**
+ * Runs a screen's handler. A failed call has already told the dealer what
+ * went wrong and leaves the screen as it was; anything else is logged, so no
+ * failure is left as an unhandled rejection.
+ */
+export function safely<A extends unknown[]>(handler: (...args: A) => Promise<void> | void) {
+  return (...args: A): void => {
+    Promise.resolve()
+      .then(() => handler(...args))
+      .catch((e: unknown) => {
+        if (!(e instanceof ApiError)) debugLog('handler failed', e);
+      });
+  };
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Montserrat_400Regular, Montserrat_500Medium, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
+import { RootNavigator } from './navigation/RootNavigator';
+import { navigationRef } from './navigation/navigationRef';
+import { LoaderHost } from './ui/LoaderHost';
+import { ToastHost } from './ui/ToastHost';
+import { colors, fonts } from './ui/theme';
+import { insecureBaseUrlProblem, settings } from './settings';
+import { initFirebaseCore } from './platform/firebase';
+
+export { MyHomePage } from './MyHomePage';
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.lightGrey } };
+
+/** A release build that would talk to the service in the clear refuses to start. */
+function StartupRefusal({ problem }: { problem: string }) {
+  return (
+    <View style={styles.refusal}>
+      <Text style={styles.refusalText}>{problem}</Text>
+    </View>
+  );
+}
+
+/** The root of the app: one frame, the splash first. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.regular]: Montserrat_400Regular,
+    [fonts.medium]: Montserrat_500Medium,
+    [fonts.bold]: Montserrat_700Bold,
+    ...MaterialIcons.font,
+  });
+  const [problem] = useState(() => insecureBaseUrlProblem(settings.apiBaseUrl, !__DEV__));
+
+  useEffect(() => {
+    void initFirebaseCore();
+  }, []);
+
+  if (problem) return <StartupRefusal problem={problem} />;
+  // Text waits for the fonts so the first frames do not jump; a failed load still shows the app.
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+            <RootNavigator />
+          </NavigationContainer>
+          <LoaderHost />
+          <ToastHost />
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.lightGrey },
+  blank: { flex: 1, backgroundColor: colors.red },
+  refusal: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  refusalText: { color: colors.red, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,46 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { RootStackParamList } from './types';
+import { MyHomePage } from '../MyHomePage';
+import { LoginActivity } from '../LoginActivity';
+import { OTPActivity } from '../OTPActivity';
+import { ForgetPasswordActivity } from '../ForgetPasswordActivity';
+import { ForgotPassword_second } from '../ForgotPassword_second';
+import { HomeActivity } from '../HomeActivity';
+import { ProfileActivity } from '../ProfileActivity';
+import { ChangePasswordActivity } from '../ChangePasswordActivity';
+import { MyOrderActivity } from '../MyOrderActivity';
+import { MyOrderDetail } from '../MyOrderDetail';
+import { LedgerActivity } from '../LedgerActivity';
+import { DebitCredit } from '../DebitCredit';
+import { SchemeActivity } from '../SchemeActivity';
+import { CoupanActivity } from '../CoupanActivity';
+import { OutStandingActivity } from '../OutStandingActivity';
+import { MyTicketActivity } from '../MyTicketActivity';
+import { NotificationActivity } from '../NotificationActivity';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The top-level stack: the splash first, then sign-in or the shell and what covers it. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="MyHomePage" component={MyHomePage} />
+      <Stack.Screen name="LoginActivity" component={LoginActivity} />
+      <Stack.Screen name="OTPActivity" component={OTPActivity} />
+      <Stack.Screen name="ForgetPasswordActivity" component={ForgetPasswordActivity} />
+      <Stack.Screen name="ForgotPassword_second" component={ForgotPassword_second} />
+      <Stack.Screen name="HomeActivity" component={HomeActivity} />
+      <Stack.Screen name="ProfileActivity" component={ProfileActivity} />
+      <Stack.Screen name="ChangePasswordActivity" component={ChangePasswordActivity} />
+      <Stack.Screen name="MyOrderActivity" component={MyOrderActivity} />
+      <Stack.Screen name="MyOrderDetail" component={MyOrderDetail} />
+      <Stack.Screen name="LedgerActivity" component={LedgerActivity} />
+      <Stack.Screen name="DebitCredit" component={DebitCredit} />
+      <Stack.Screen name="SchemeActivity" component={SchemeActivity} />
+      <Stack.Screen name="CoupanActivity" component={CoupanActivity} />
+      <Stack.Screen name="OutStandingActivity" component={OutStandingActivity} />
+      <Stack.Screen name="MyTicketActivity" component={MyTicketActivity} />
+      <Stack.Screen name="NotificationActivity" component={NotificationActivity} />
+    </Stack.Navigator>
+  );
+}

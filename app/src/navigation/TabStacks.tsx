@@ -1,0 +1,54 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { CartTabParamList, HomeTabParamList, MenuTabParamList, OrderTabParamList } from './types';
+import { Home } from '../Home';
+import { MyOrderDetail } from '../MyOrderDetail';
+import { Addorder } from '../AddOrder';
+import { Productdetail } from '../Productdetail';
+import { MyCart } from '../MyCart';
+import { Menu } from '../Menu';
+
+/**
+ * Each tab page has a stack of its own, inside the tab area: what a page's
+ * list items open stays above the bottom bar.
+ */
+
+const HomeStack = createNativeStackNavigator<HomeTabParamList>();
+const OrderStack = createNativeStackNavigator<OrderTabParamList>();
+const CartStack = createNativeStackNavigator<CartTabParamList>();
+const MenuStack = createNativeStackNavigator<MenuTabParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+export function HomeTab() {
+  return (
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name="Home" component={Home} />
+      <HomeStack.Screen name="MyOrderDetail" component={MyOrderDetail} />
+    </HomeStack.Navigator>
+  );
+}
+
+export function OrderTab() {
+  return (
+    <OrderStack.Navigator screenOptions={noHeader}>
+      <OrderStack.Screen name="Addorder" component={Addorder} />
+      <OrderStack.Screen name="Productdetail" component={Productdetail} />
+    </OrderStack.Navigator>
+  );
+}
+
+export function CartTab() {
+  return (
+    <CartStack.Navigator screenOptions={noHeader}>
+      <CartStack.Screen name="MyCart" component={MyCart} />
+    </CartStack.Navigator>
+  );
+}
+
+export function MenuTab() {
+  return (
+    <MenuStack.Navigator screenOptions={noHeader}>
+      <MenuStack.Screen name="Menu" component={Menu} />
+    </MenuStack.Navigator>
+  );
+}

@@ -1,0 +1,57 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every navigator's routes and their arguments. */
+
+/** The top-level stack: the splash, sign-in, the shell and every screen that covers it. */
+export type RootStackParamList = {
+  MyHomePage: undefined;
+  LoginActivity: undefined;
+  OTPActivity: { userId: string; expectedCode: string; kind: 'login' | 'forgot'; userRecord: string };
+  ForgetPasswordActivity: undefined;
+  ForgotPassword_second: { userId: string };
+  HomeActivity: undefined;
+  ProfileActivity: undefined;
+  ChangePasswordActivity: undefined;
+  MyOrderActivity: undefined;
+  MyOrderDetail: { order: Record<string, unknown> };
+  LedgerActivity: undefined;
+  DebitCredit: undefined;
+  SchemeActivity: undefined;
+  CoupanActivity: undefined;
+  OutStandingActivity: undefined;
+  MyTicketActivity: undefined;
+  NotificationActivity: undefined;
+};
+
+/** The "Home" tab's own stack: what its list items open stays inside the tab area. */
+export type HomeTabParamList = {
+  Home: undefined;
+  MyOrderDetail: { order: Record<string, unknown> };
+};
+
+/** The "Order" tab's own stack. */
+export type OrderTabParamList = {
+  Addorder: undefined;
+  Productdetail: { productId: string };
+};
+
+export type CartTabParamList = {
+  MyCart: undefined;
+};
+
+export type MenuTabParamList = {
+  Menu: undefined;
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+export type HomeTabScreenProps<R extends keyof HomeTabParamList> = NativeStackScreenProps<HomeTabParamList, R>;
+export type OrderTabScreenProps<R extends keyof OrderTabParamList> = NativeStackScreenProps<OrderTabParamList, R>;
+export type CartTabScreenProps<R extends keyof CartTabParamList> = NativeStackScreenProps<CartTabParamList, R>;
+export type MenuTabScreenProps<R extends keyof MenuTabParamList> = NativeStackScreenProps<MenuTabParamList, R>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { colors } from './theme';
+import { loader } from './loaderBus';
+
+/** The grey veil with a spinner; while it shows, the system back button is swallowed. */
+export function LoaderHost() {
+  const [visible, setVisible] = useState(loader.visible);
+
+  useEffect(() => loader.subscribe(setVisible), []);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [visible]);
+
+  if (!visible) return null;
+  return (
+    <View style={styles.veil} testID="loader" accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={colors.red} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(128,128,128,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+});

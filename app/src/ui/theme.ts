@@ -1,0 +1,20 @@
+/** The brand palette and the app's font families. */
+export const colors = {
+  red: '#EC3237',
+  lightGrey: '#F7F7F7',
+  greyBlue: '#5b7586',
+  outline: '#B9B9B9',
+  blue: '#0097E6',
+  yellow: '#FFCD01',
+  green: '#34A853',
+  white: '#FFFFFF',
+  black: '#000000',
+  toastRed: '#F44336',
+  toastGreen: '#4CAF50',
+};
+
+export const fonts = {
+  regular: 'montserrat_regular',
+  medium: 'montserrat_medium',
+  bold: 'montserrat_bold',
+};
