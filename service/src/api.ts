@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db/schema.ts';
+import { tokenHash } from './lib/secrets.ts';
+import { MEDIA_PREFIX } from './media/store.ts';
+
+export const API_PREFIX = '/nubo_new1/dealer/api/';
+export const SESSION_ENDED_MESSAGE = 'Session expired. Please login again.';
+export const NOT_AN_OBJECT_MESSAGE = 'Request body must be a JSON object.';
+
+export type Body = Record<string, unknown>;
+export type Reply = Record<string, unknown> & { status: string };
+
+/** A request the service turns down: answered with status "0" and the message. */
+export class Refusal extends Error {}
+
+/** The sign-in behind a request is missing, ended or expired: answered with status "-1". */
+export class SessionEnded extends Error {
+  constructor() {
+    super(SESSION_ENDED_MESSAGE);
+  }
+}
+
+export interface ApiContext {
+  body: Body;
+  request: FastifyRequest;
+  db: Db;
+}
+
+export interface Dealer {
+  user_id: string;
+  username: string;
+  [column: string]: unknown;
+}
+
+/** A required text member; the app sends every value as a JSON string. */
+export function text(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new Refusal(`"${key}" is required.`);
+  return value;
+}
+
+/** An optional text member, "" when absent or null. */
+export function optionalText(body: Body, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new Refusal(`"${key}" must be a text.`);
+  return value;
+}
+
+/**
+ * The dealer whose posted token is current. A token that is unknown, ended,
+ * expired, or belongs to someone other than the posted user_id ends the session.
+ */
+export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
+  const userId = body.user_id;
+  const token = body.token;
+  if (typeof userId !== 'string' || typeof token !== 'string' || token === '') throw new SessionEnded();
+  const row = db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id
+        WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ?`,
+    )
+    .get(tokenHash(token), userId, now.toISOString()) as Dealer | undefined;
+  if (!row) throw new SessionEnded();
+  return row;
+}
+
+/** Absolute address of a media file, from the request's own scheme and host so it works on any port. */
+export function mediaUrl(request: FastifyRequest, relativePath: string): string {
+  if (!relativePath) return '';
+  return `${request.protocol}://${request.host}${MEDIA_PREFIX}${relativePath}`;
+}
+
+export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
+
+/**
+ * Registers one endpoint. The body arrives as raw text whatever its content
+ * type (the app labels its JSON text/plain) and is read as JSON here.
+ */
+export function endpoint(app: FastifyInstance, db: Db, path: string, handler: Handler): void {
+  app.post(`${API_PREFIX}${path}`, async (request, reply) => {
+    let body: unknown;
+    try {
+      body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
+    } catch {
+      body = undefined;
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send({ status: '0', message: NOT_AN_OBJECT_MESSAGE });
+    }
+    try {
+      return await handler({ body: body as Body, request, db });
+    } catch (error) {
+      if (error instanceof SessionEnded) return { status: '-1', message: SESSION_ENDED_MESSAGE };
+      if (error instanceof Refusal) return { status: '0', message: error.message };
+      throw error;
+    }
+  });
+}

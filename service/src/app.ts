@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { API_PREFIX } from './api.ts';
+import { isEmpty, openDatabase, type Db } from './db/schema.ts';
+import { seedDatabase } from './db/seed.ts';
+import { MediaStore } from './media/store.ts';
+import { createSmsSender } from './outbox.ts';
+import { authRoutes } from './routes/auth.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { devRoutes } from './routes/dev.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { orderRoutes } from './routes/orders.ts';
+
+export interface AppOptions {
+  dataDir: string;
+  demoMode?: boolean;
+  demoUser?: string;
+  demoPassword?: string;
+  demo2Password?: string;
+  webDir?: string;
+  /** Fastify's request log; it never includes bodies. */
+  log?: boolean;
+  sessionDays?: number;
+  /** Where console lines such as the demo SMS go (default: standard output). */
+  print?: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const demoMode = options.demoMode ?? true;
+  const db = openDatabase(options.dataDir);
+  if (isEmpty(db)) {
+    seedDatabase(db, {
+      demoUser: options.demoUser ?? 'demo',
+      demoPassword: options.demoPassword ?? 'demo1234',
+      demo2Password: options.demo2Password ?? options.demoPassword ?? 'demo1234',
+    });
+  }
+
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  // The app posts JSON labelled text/plain; every body is read as raw text and parsed by the endpoint.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  const media = new MediaStore(db, path.join(options.dataDir, 'media'));
+  fs.mkdirSync(media.dir, { recursive: true });
+  // Registered for reply.sendFile only; media requests go through mediaRoutes.
+  await app.register(fastifyStatic, { root: media.dir, serve: false });
+
+  app.setErrorHandler((error, request, reply) => {
+    const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
+    if (statusCode >= 500) request.log.error(error);
+    const message = statusCode >= 500 ? 'Something went wrong. Please try again.' : (error as Error).message;
+    return reply.code(statusCode).send({ status: '0', message });
+  });
+
+  const sms = createSmsSender(db, demoMode, options.print ?? ((line) => console.log(line)));
+  authRoutes(app, db, { sms, sessionTtlMs: (options.sessionDays ?? 30) * 86_400_000 });
+  catalogueRoutes(app, db);
+  cartRoutes(app, db);
+  orderRoutes(app, db);
+  mediaRoutes(app, media);
+  if (demoMode) devRoutes(app, db);
+
+  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The dealer service is running, but the web build of the app is missing. Build it with "npm run build:web -w app".'),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    // The web app routes on the client: unknown page paths get its index page.
+    if (webDir && request.method === 'GET' && !url.startsWith(API_PREFIX) && !url.startsWith('/nubo_new1/') && !url.startsWith('/dev/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    if (url.startsWith(API_PREFIX)) return reply.code(404).send({ status: '0', message: 'Unknown API path.' });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

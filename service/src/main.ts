@@ -1,0 +1,30 @@
+import { buildApp } from './app.ts';
+import { readConfig } from './config.ts';
+
+const config = readConfig();
+const app = await buildApp({
+  dataDir: config.dataDir,
+  demoMode: config.demoMode,
+  demoUser: config.demoUser,
+  demoPassword: config.demoPassword,
+  demo2Password: config.demo2Password,
+  webDir: config.webDir,
+  sessionDays: config.sessionDays,
+  log: true,
+});
+
+const shutdown = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+const address = await app.listen({ host: config.host, port: config.port });
+console.log(`Nubo dealer service listening on ${address}`);
+console.log(`  API:      ${address}/nubo_new1/dealer/api/`);
+console.log(`  Web app:  ${address}/`);
+if (config.demoMode) {
+  console.log(`  Demo sign-in: user ID ${config.demoUser} / password ${config.demoPassword}`);
+  console.log(`  SMS outbox:   ${address}/dev/outbox`);
+}

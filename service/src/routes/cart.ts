@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, endpoint, mediaUrl, Refusal, text } from '../api.ts';
+import type { Db } from '../db/schema.ts';
+import { picturePaths, PRODUCT_SELECT, productMembers, type ProductRow } from './catalogue.ts';
+
+// Keeps quantity x price (in paise) far inside exact integer range.
+export const MAX_QUANTITY = 1_000_000;
+
+/** A whole quantity from decimal text (or a JSON integer); null when it is anything else. */
+export function wholeQuantity(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The id of an active catalogue product, or null. */
+export function catalogueProduct(db: Db, productId: string): number | null {
+  const row = db
+    .prepare("SELECT id FROM products WHERE CAST(id AS TEXT) = ? AND status = 'Active'")
+    .get(productId) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
+export function cartRoutes(app: FastifyInstance, db: Db): void {
+  endpoint(app, db, 'cart/get-cart', ({ body, request }) => {
+    const dealer = authenticate(db, body);
+    const rows = db
+      .prepare(`${PRODUCT_SELECT} WHERE ci.id IS NOT NULL ORDER BY ci.id`)
+      .all({ user_id: dealer.user_id }) as ProductRow[];
+    const pictures = picturePaths(
+      db,
+      rows.map((r) => r.id),
+    );
+    return {
+      status: '1',
+      // A cart line carries one picture address, "" when the product has none.
+      data: rows.map((r) => productMembers(r, mediaUrl(request, pictures.get(r.id)?.[0] ?? ''))),
+      message: rows.length ? 'Cart details.' : 'Your cart is empty.',
+    };
+  });
+
+  endpoint(app, db, 'cart/add-product', ({ body }) => {
+    const dealer = authenticate(db, body);
+    const productId = text(body, 'product_id');
+    const quantity = wholeQuantity(body.product_quantity);
+    if (quantity === null) throw new Refusal('"product_quantity" must be a whole number.');
+    if (quantity > MAX_QUANTITY) throw new Refusal(`Quantity cannot be more than ${MAX_QUANTITY}.`);
+    const id = catalogueProduct(db, productId);
+    if (id === null) return { status: '0', message: 'This product is not available in the catalogue.' };
+    // The quantity is absolute; 0 takes the line out of the cart.
+    if (quantity === 0) {
+      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(dealer.user_id, id);
+      return { status: '1', message: 'Product removed from cart.' };
+    }
+    db.prepare(
+        `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+      )
+      .run(dealer.user_id, id, quantity, new Date().toISOString());
+    return { status: '1', message: 'Cart updated successfully.' };
+  });
+
+  endpoint(app, db, 'cart/cart-product-delete', ({ body }) => {
+    const dealer = authenticate(db, body);
+    const productId = text(body, 'product_id');
+    const removed = db
+      .prepare('DELETE FROM cart_items WHERE user_id = ? AND CAST(product_id AS TEXT) = ?')
+      .run(dealer.user_id, productId);
+    if (removed.changes === 0) return { status: '0', message: 'This product is not in your cart.' };
+    return { status: '1', message: 'Product removed from cart.' };
+  });
+}
