@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type AppOptions } from '../src/app.ts';
+
+export const API = '/nubo_new1/dealer/api/';
+export const LOGIN_SAMPLE = {
+  login_type: 'app',
+  username: 'demo',
+  password: 'demo1234',
+  role: 'dealer',
+  otp: '1234',
+  fcm_token: '',
+  device: '',
+};
+
+export interface Reply {
+  code: number;
+  type: string | null;
+  json: any;
+}
+
+export interface Service {
+  base: string;
+  dataDir: string;
+  printed: string[];
+  app: Awaited<ReturnType<typeof buildApp>>;
+  /** POSTs a body (an object is sent as JSON text) the way the app does: text/plain. */
+  post(endpoint: string, body: unknown, contentType?: string | null): Promise<Reply>;
+  login(username?: string, password?: string): Promise<{ user_id: string; token: string }>;
+  close(): Promise<void>;
+}
+
+/** The service on a random local port with a fresh data folder. */
+export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-service-'));
+  const printed: string[] = [];
+  const app = await buildApp({ dataDir, print: (line) => printed.push(line), ...options });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const post: Service['post'] = async (endpoint, body, contentType = 'text/plain; charset=utf-8') => {
+    const headers: Record<string, string> = {};
+    if (contentType) headers['content-type'] = contentType;
+    const response = await fetch(`${base}${API}${endpoint}`, {
+      method: 'POST',
+      headers,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const raw = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      json = raw;
+    }
+    return { code: response.status, type: response.headers.get('content-type'), json };
+  };
+  return {
+    base,
+    dataDir,
+    printed,
+    app,
+    post,
+    async login(username = 'demo', password = 'demo1234') {
+      const reply = await post('login', { ...LOGIN_SAMPLE, username, password });
+      if (reply.json.status !== '1') throw new Error(`sign-in of ${username} failed: ${JSON.stringify(reply.json)}`);
+      return { user_id: reply.json.data.user_id, token: reply.json.data.token };
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asserts that every named member of each record is a JSON string. */
+export function nonStringMembers(record: Record<string, unknown>, except: string[] = []): string[] {
+  return Object.entries(record)
+    .filter(([key, value]) => !except.includes(key) && typeof value !== 'string')
+    .map(([key]) => key);
+}
