@@ -28,8 +28,8 @@ function masked(mobile: string): string {
 
 /**
  * The service has no SMS gateway: each message is queued in the outbox table.
- * In demo mode the code is also printed, since the console is where a demo
- * user reads it; otherwise only the fact of sending is.
+ * In demo mode the code is kept and printed, since the outbox and the console
+ * are where a demo user reads it; otherwise the code is neither kept nor printed.
  */
 export function createSmsSender(db: Db, demoMode: boolean, print: (line: string) => void): SmsSender {
   const insert = db.prepare(
@@ -37,8 +37,9 @@ export function createSmsSender(db: Db, demoMode: boolean, print: (line: string)
   );
   return {
     send(entry) {
-      const text = TEXTS[entry.kind](entry.code);
-      insert.run(entry.kind, entry.user_id, entry.username, entry.mobile, entry.code, text, new Date().toISOString());
+      const code = demoMode ? entry.code : '';
+      const text = TEXTS[entry.kind](demoMode ? entry.code : '****');
+      insert.run(entry.kind, entry.user_id, entry.username, entry.mobile, code, text, new Date().toISOString());
       print(demoMode ? `SMS to ${entry.mobile}: ${text}` : `SMS (${entry.kind}) queued for ${masked(entry.mobile)}`);
     },
   };

@@ -120,7 +120,7 @@ describe('SMS outbox', () => {
     }
   });
 
-  it('is off with demo mode off, and the console then shows no code', async () => {
+  it('is off with demo mode off, and the code is then neither printed nor kept', async () => {
     const service = await startService({ demoMode: false });
     try {
       const reply = await service.post('login', { ...LOGIN_SAMPLE, otp: '4821' });
@@ -129,6 +129,9 @@ describe('SMS outbox', () => {
         assert.equal((await fetch(`${service.base}${page}`)).status, 404, page);
       }
       assert.ok(!service.printed.join('\n').includes('4821'));
+      const kept = service.app.db.prepare('SELECT code, text FROM outbox').all() as Array<{ code: string; text: string }>;
+      assert.equal(kept.length, 1);
+      assert.ok(!kept[0]!.code.includes('4821') && !kept[0]!.text.includes('4821'));
     } finally {
       await service.close();
     }
