@@ -30,6 +30,7 @@ const config: ExpoConfig = {
     favicon: './images/favicon.png',
   },
   plugins: [
+    'expo-status-bar',
     'expo-secure-store',
     'expo-font',
     'expo-image',

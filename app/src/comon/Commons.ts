@@ -16,7 +16,12 @@ function parseLocal(value: string): Date {
 
 function formatOr(value: string | null | undefined, pattern: string, errorPrefix: string): string {
   try {
-    return format(parseLocal(value ?? ''), pattern);
+    const d = parseLocal(value ?? '');
+    // date-fns drops a line break inside a pattern, so it is written between the parts.
+    return pattern
+      .split('\n')
+      .map((part) => format(d, part))
+      .join('\n');
   } catch (e) {
     debugLog(errorPrefix, e);
     return '';

@@ -41,7 +41,8 @@ export function redact(value: unknown): unknown {
   return redactValue(value);
 }
 
-let enabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+// Quiet under test; tests that check the output turn it on.
+let enabled = (typeof __DEV__ === 'undefined' || __DEV__) && process.env.NODE_ENV !== 'test';
 
 /** For tests: turn the console output on or off. */
 export function setDebugEnabled(on: boolean): void {

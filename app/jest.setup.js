@@ -1,0 +1,20 @@
+// Jest has no phone storage; the preference backends get their in-memory stand-ins.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    getItemAsync: async (key) => (items.has(key) ? items.get(key) : null),
+    setItemAsync: async (key, value) => void items.set(key, value),
+    deleteItemAsync: async (key) => void items.delete(key),
+  };
+});
+
+// Real HTTP: put Node's client back in place of React Native's stub.
+Object.assign(globalThis, globalThis.__nodeGlobals);
+
+// Each worker's app talks to its own local test server (src/testing/apiServer.ts).
+process.env.TEST_API_PORT = String(18400 + Number(process.env.JEST_WORKER_ID || 1));
+process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/nubo_new1/dealer/api/`;
+process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '1500';

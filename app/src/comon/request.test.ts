@@ -1,0 +1,104 @@
+import { APICommon } from './APICommon';
+import { Commons } from './Commons';
+import { ApiError, PROBLEM_TEXT } from './request';
+import { loader } from '../ui/loaderBus';
+import { ApiServer } from '../testing/apiServer';
+import { captureToasts } from '../testing/toasts';
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  server = await new ApiServer().start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+const body = '{"user_id":"1","token":"t","product_id":"5","product_quantity":"2"}';
+const call = () => APICommon.SuccesstypedataAPI(body, Commons.add_product);
+
+async function failure(): Promise<ApiError> {
+  const e = await call().catch((err: unknown) => err);
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
+}
+
+describe('the request procedure', () => {
+  it('posts the JSON text as plain text and decodes the reply', async () => {
+    server.on('cart/add-product', { json: { status: '1', message: 'Added' } });
+    await expect(call()).resolves.toEqual({ status: '1', message: 'Added' });
+    expect(server.received[0]).toMatchObject({ path: 'cart/add-product', body });
+    expect(server.received[0]!.contentType).toMatch(/^text\/plain/);
+    expect(toasts.texts()).toEqual([]);
+    expect(loader.visible).toBe(false);
+  });
+
+  it.each([
+    ['a PHP notice before valid JSON', { status: 200, body: '<p>A PHP Error was encountered</p>{"status":"1"}' }, 'decode', ['Server Error']],
+    ['an HTML error page with status 500', { status: 500, body: '<html><div>oops</div></html>' }, 'status', ['Server Error']],
+    ['a 500 with a JSON body', { status: 500, json: { status: '1' } }, 'status', [`${PROBLEM_TEXT.status} (HTTP 500)`]],
+    ['a numeric "status"', { json: { status: 1, message: 'x' } }, 'decode', [PROBLEM_TEXT.decode]],
+    ['a JSON array', { json: [{ status: '1' }] }, 'decode', [PROBLEM_TEXT.decode]],
+    ['a body that is no JSON', { body: 'hello' }, 'decode', [PROBLEM_TEXT.decode]],
+  ])('fails on %s and says so once', async (_name, reply, kind, shown) => {
+    server.on('cart/add-product', reply);
+    const e = await failure();
+    expect(e.kind).toBe(kind);
+    expect(toasts.texts()).toEqual(shown);
+    expect(loader.visible).toBe(false);
+  });
+
+  it('shows "Server Error" at the bottom in red', async () => {
+    server.on('cart/add-product', { body: '<div>Fatal</div>' });
+    await failure();
+    expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
+  });
+
+  it.each([
+    ['no charset', 'application/json', Buffer.from('{"status":"1","message":"Café ₹"}', 'utf8'), 'Café ₹'],
+    ['charset utf-8', 'application/json; charset=utf-8', Buffer.from('{"status":"1","message":"Café ₹"}', 'utf8'), 'Café ₹'],
+    ['charset iso-8859-1', 'text/html; charset=ISO-8859-1', Buffer.from('{"status":"1","message":"Caf\u00e9"}', 'latin1'), 'Café'],
+  ])('reads a reply with %s', async (_name, contentType, bytes, message) => {
+    server.on('cart/add-product', { contentType, body: bytes });
+    await expect(call()).resolves.toMatchObject({ message });
+  });
+
+  it('gives up on a server that never answers and takes the loader away', async () => {
+    server.on('cart/add-product', { hang: true });
+    const pending = call();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loader.visible).toBe(true);
+    const e = (await pending.catch((err: unknown) => err)) as ApiError;
+    expect(e.kind).toBe('timeout');
+    expect(loader.visible).toBe(false);
+    expect(toasts.texts()).toEqual([PROBLEM_TEXT.timeout]);
+  });
+
+  it('fails like a transport failure when nothing listens', async () => {
+    await server.stop();
+    const e = await failure();
+    expect(e.kind).toBe('transport');
+    expect(toasts.texts()).toEqual([PROBLEM_TEXT.transport]);
+    expect(loader.visible).toBe(false);
+  });
+
+  it('keeps the loader up until the last of two calls has ended', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.on('cart/add-product', async () => {
+      await gate;
+      return { json: { status: '1' } };
+    });
+    server.on('cart/cart-product-delete', { json: { status: '1' } });
+    const slow = call();
+    await APICommon.SuccesstypedataAPI(body, Commons.cart_product_delete);
+    expect(loader.visible).toBe(true);
+    release();
+    await slow;
+    expect(loader.visible).toBe(false);
+  });
+});
+

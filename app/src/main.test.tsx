@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react-native';
+import { Commons } from './comon/Commons';
+import { resetPreferenceMirror } from './comon/preferences';
+import { applyStatus } from './comon/statusRule';
+import { navigationRef } from './navigation/navigationRef';
+import { renderApp } from './testing/renderApp';
+import { settings } from './settings';
+
+const signedIn = '{"status":"1","data":{"user_id":"3","token":"abc"},"message":"ok"}';
+
+async function passSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(settings.splashMs);
+  });
+}
+
+beforeEach(() => {
+  resetPreferenceMirror();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('splash routing', () => {
+  it('stays on the splash for its whole time, then shows the login screen on a fresh install', async () => {
+    renderApp();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(settings.splashMs - 1);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await passSplash();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginActivity']);
+  });
+
+  it('goes straight to the shell when signed in, without a request', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await Commons.saveuser_info(signedIn);
+    await Commons.saveloginstatus(true);
+    resetPreferenceMirror();
+    renderApp();
+    await passSplash();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity']);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('shows the login screen after logout stored false', async () => {
+    await Commons.saveloginstatus(false);
+    renderApp();
+    await passSplash();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginActivity');
+  });
+});
+
+describe('the session-ended rule', () => {
+  it('clears the record, then the flag, and replaces the top page with the login screen', async () => {
+    await Commons.saveuser_info(signedIn);
+    await Commons.saveloginstatus(true);
+    renderApp();
+    await passSplash();
+    act(() => navigationRef.navigate('ProfileActivity'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity', 'ProfileActivity']);
+
+    let taken = true;
+    act(() => {
+      taken = applyStatus({ status: '-1', message: 'Session expired' });
+    });
+    expect(taken).toBe(false);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity', 'LoginActivity']);
+    expect(await Commons.getloginstatus()).toBe(false);
+    await expect(Commons.getuser_info()).rejects.toThrow();
+    expect(screen.getByText('Session expired')).toBeTruthy();
+
+    // The next start of the app signs in again.
+    resetPreferenceMirror();
+    expect(await Commons.getloginstatus()).toBe(false);
+  });
+
+  it.each([
+    [{ status: '1' }, true],
+    [{ status: '0', message: 'No' }, false],
+    [{ message: 'none' }, false],
+  ])('takes %j as %s and leaves the session alone', async (reply, taken) => {
+    await Commons.saveloginstatus(true);
+    expect(applyStatus(reply)).toBe(taken);
+    expect(await Commons.getloginstatus()).toBe(true);
+  });
+});
