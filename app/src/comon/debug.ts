@@ -51,6 +51,5 @@ export function setDebugEnabled(on: boolean): void {
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
-  // eslint-disable-next-line no-console
   console.log(...parts.map((p) => (p instanceof Error ? p.message : redactValue(p))));
 }

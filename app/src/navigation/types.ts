@@ -50,8 +50,8 @@ export type CartTabScreenProps<R extends keyof CartTabParamList> = NativeStackSc
 export type MenuTabScreenProps<R extends keyof MenuTabParamList> = NativeStackScreenProps<MenuTabParamList, R>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
   }
 }

@@ -1,0 +1,140 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const WEB_DIR = path.join(root, 'e2e', '.web');
+export const API_PATH = '/nubo_new1/dealer/api/';
+
+/** A phone-sized screen. */
+export const PHONE = { width: 390, height: 844 };
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface Stack {
+  baseUrl: string;
+  apiUrl: string;
+  dataDir: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A new page in a fresh browser context (nothing stored). */
+  newPage(): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+async function startService(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(root, 'service'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR, DEMO_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+  return { child, baseUrl };
+}
+
+/** Starts the dealer service on a fresh database with the web build, and a browser on a phone-sized page. */
+export async function startStack(): Promise<Stack> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error('no web build: run `node scripts/build-web.mjs --e2e` first');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-e2e-'));
+  const { child, baseUrl } = await startService(dataDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const newContext = () =>
+    browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await newContext();
+  const page = await context.newPage();
+  return {
+    baseUrl,
+    apiUrl: `${baseUrl}${API_PATH}`,
+    dataDir,
+    browser,
+    context,
+    page,
+    async newPage() {
+      return (await newContext()).newPage();
+    },
+    async stop() {
+      await browser.close().catch(() => undefined);
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r).once('error', r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface OutboxMessage {
+  id: number;
+  kind: 'login' | 'forgot';
+  user_id: string;
+  username: string;
+  mobile: string;
+  code: string;
+  text: string;
+  sent_at: string;
+}
+
+/** The codes the service has "sent by SMS", oldest first. */
+export async function readOutbox(stack: Stack): Promise<OutboxMessage[]> {
+  const res = await fetch(`${stack.baseUrl}/dev/outbox.json`);
+  if (!res.ok) throw new Error(`outbox: HTTP ${res.status}`);
+  return (await res.json()) as OutboxMessage[];
+}
+
+/** POSTs a JSON body to the service the way the app does. */
+export async function callApi(stack: Stack, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.apiUrl}${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Saves a screenshot for a person to look at (e2e/artifacts/NAME.png). */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(root, 'e2e', 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

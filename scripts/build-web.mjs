@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// Builds the web app when its output is missing or older than its sources.
+//   node scripts/build-web.mjs          -> app/dist (what `npm start` serves)
+//   node scripts/build-web.mjs --e2e    -> e2e/.web (short splash, for the browser tests)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const e2e = process.argv.includes('--e2e');
+const outDir = e2e ? path.join(root, 'e2e', '.web') : path.join(appDir, 'dist');
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+if (e2e) {
+  env.EXPO_PUBLIC_SPLASH_MS = process.env.E2E_SPLASH_MS || '1500';
+  // The browser tests talk to whatever port their own service listens on.
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  delete env.EXPO_PUBLIC_FALLBACK_PICTURE_URL;
+  delete env.EXPO_PUBLIC_OTP_MASTER_CODE;
+}
+const settings = Object.fromEntries(
+  Object.entries(env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b)),
+);
+
+function newest(p) {
+  if (!fs.existsSync(p)) return 0;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(p)) {
+    if (entry === 'node_modules' || entry === 'dist' || entry === '.expo') continue;
+    latest = Math.max(latest, newest(path.join(p, entry)));
+  }
+  return latest;
+}
+
+const sources = ['src', 'images', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']
+  .map((p) => newest(path.join(appDir, p)))
+  .concat(newest(path.join(root, 'package-lock.json')));
+const stampFile = path.join(outDir, '.build-stamp.json');
+let stamp;
+try {
+  stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+} catch {
+  stamp = undefined;
+}
+const fresh =
+  stamp &&
+  fs.existsSync(path.join(outDir, 'index.html')) &&
+  JSON.stringify(stamp.settings) === JSON.stringify(settings) &&
+  stamp.builtAt >= Math.max(...sources);
+
+if (fresh) {
+  console.log(`web build is up to date (${path.relative(root, outDir)})`);
+  process.exit(0);
+}
+
+console.log(`building the web app into ${path.relative(root, outDir)} ...`);
+const builtAt = Date.now();
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  cwd: appDir,
+  env,
+  stdio: 'inherit',
+});
+if (result.status !== 0) {
+  console.error('the web build failed');
+  process.exit(result.status ?? 1);
+}
+fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
