@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+import { callApi, type Stack } from './stack.ts';
+
+/**
+ * Signs the demo dealer in without the sign-in screens: asks the service for a
+ * session and stores it where the web build keeps it, so a page load goes
+ * from the splash straight to the shell. For journeys that are not about sign-in.
+ */
+export async function signInByStorage(stack: Stack, page: Page, username = 'demo', password = 'demo1234') {
+  const reply = await callApi(stack, 'login', {
+    login_type: 'app',
+    username,
+    password,
+    role: 'dealer',
+    otp: '1234',
+    fcm_token: '',
+    device: '',
+  });
+  if (reply.status !== '1') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
+  const record = JSON.stringify({ status: reply.status, data: reply.data, message: reply.message ?? null });
+  await page.goto(stack.baseUrl);
+  await page.evaluate(
+    ([userinfo]) => {
+      window.localStorage.setItem('userinfo', userinfo!);
+      window.localStorage.setItem('status', 'true');
+    },
+    [record],
+  );
+  await page.reload();
+  return reply.data as Record<string, string>;
+}
+
+/** Waits for the splash to give way to the next screen. */
+export async function passSplash(page: Page) {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+}
