@@ -1,0 +1,36 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { colors, fonts } from './theme';
+
+const MARK = require('../../images/nubomark_icon.png');
+
+/**
+ * The header of a tab page: the brand mark, the page title and the bell. The
+ * bell's screen goes onto the root stack, covering the bottom bar.
+ */
+export function TabHeader({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.row}>
+      <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        hitSlop={8}
+        onPress={() => navigation.navigate('NotificationActivity')}
+      >
+        <MaterialIcons name="notifications" size={26} color={colors.greyBlue} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  mark: { width: 40, height: 40 },
+  title: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+});
