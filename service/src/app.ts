@@ -67,6 +67,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(statusCode).send({ status: '0', message });
   });
 
+  // The app's development server runs on another origin; the API carries no cookies, so any origin may read it.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/nubo_new1/')) reply.header('access-control-allow-origin', '*');
+  });
+
   const sms = createSmsSender(db, demoMode, options.print ?? ((line) => console.log(line)));
   authRoutes(app, db, { sms, sessionTtlMs: (options.sessionDays ?? 30) * 86_400_000 });
   catalogueRoutes(app, db);

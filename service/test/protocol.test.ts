@@ -37,6 +37,8 @@ describe('request and reply form', () => {
     });
     const raw = await response.text();
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+    // readable from the app's development server on another origin
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
     assert.ok(raw.startsWith('{"status":"1","data":[{"product_id":'), raw.slice(0, 60));
     assert.ok(!raw.includes('\n'));
     assert.ok(raw.includes('"category":"Putty & Texture"'));
