@@ -13,7 +13,7 @@ export type RootStackParamList = {
   ProfileActivity: undefined;
   ChangePasswordActivity: undefined;
   MyOrderActivity: undefined;
-  MyOrderDetail: { order: Record<string, unknown> };
+  MyOrderDetail: { order: import('../Model/MyOrderModel').Myorder_Data };
   LedgerActivity: undefined;
   DebitCredit: undefined;
   SchemeActivity: undefined;
@@ -26,7 +26,7 @@ export type RootStackParamList = {
 /** The "Home" tab's own stack: what its list items open stays inside the tab area. */
 export type HomeTabParamList = {
   Home: undefined;
-  MyOrderDetail: { order: Record<string, unknown> };
+  MyOrderDetail: { order: import('../Model/MyOrderModel').Myorder_Data };
 };
 
 /** The "Order" tab's own stack. */
