@@ -1,10 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animation } from './Animation';
 import { colors, fonts } from './theme';
 
-/** What every empty list shows: the shared empty-state animation and a line of text. */
-export function EmptyState({ text }: { text: string }) {
+const EMPTY = require('../../images/empty_loti.json');
+
+/** What every empty list shows: the shared looping empty-box animation above a line of text. */
+export function EmptyState({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
+      <Animation source={EMPTY} size={200} loop />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
