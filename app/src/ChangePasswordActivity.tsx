@@ -1,5 +1,102 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RootScreenProps } from './navigation/types';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { applyStatus, safely } from './comon/statusRule';
+import { PasswordField } from './ui/PasswordField';
+import { RedButton } from './ui/RedButton';
+import { StatusBand } from './ui/StatusBand';
+import { successToast } from './ui/toastBus';
+import { colors } from './ui/theme';
 
-export function ChangePasswordActivity() {
-  return <PlaceholderScreen title="Change Password" />;
+const MARK = require('../images/nubomark_icon.png');
+
+/** A signed-in dealer's password change; the service checks the old password. */
+export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePasswordActivity'>) {
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [oldPasswordError, setOldPasswordError] = useState(false);
+  const [newPasswordError, setNewPasswordError] = useState(false);
+  const [confirmPasswordError, setConfirmPasswordError] = useState(false);
+
+  const ChangePasword = async () => {
+    const user = (await Commons.getuser_info()).data;
+    if (!user) throw new Error('no signed-in dealer');
+    const body = JSON.stringify({
+      user_id: user.user_id,
+      token: user.token,
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
+    const reply = await APICommon.SuccesstypedataAPI(body, Commons.password_change);
+    if (!applyStatus(reply, { refusalToast: true })) return;
+    successToast(reply.message ?? '');
+    navigation.goBack();
+  };
+
+  const validation = safely(async () => {
+    if (oldPassword === '' || newPassword === '' || confirmPassword === '') {
+      setOldPasswordError(oldPassword === '');
+      setNewPasswordError(newPassword === '');
+      setConfirmPasswordError(confirmPassword === '');
+      return;
+    }
+    if (newPassword !== confirmPassword) {
+      setConfirmPasswordError(true);
+      return;
+    }
+    setOldPasswordError(false);
+    setNewPasswordError(false);
+    setConfirmPasswordError(false);
+    await ChangePasword();
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        </Pressable>
+        <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+        <PasswordField
+          label="Old Password"
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          error={oldPasswordError ? 'Enter Old Password' : undefined}
+        />
+        <PasswordField
+          label="New Password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          error={newPasswordError ? 'Enter New Password' : undefined}
+        />
+        <PasswordField
+          label="Confirm Password"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          error={confirmPasswordError ? 'Confirm Password Invalid' : undefined}
+        />
+        <View style={styles.gap} />
+        <RedButton label="SUBMIT" onPress={validation} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  back: { alignSelf: 'flex-start', paddingVertical: 14, paddingRight: 12 },
+  mark: { width: 150, height: 150, alignSelf: 'center', marginBottom: 24 },
+  gap: { height: 20 },
+});

@@ -1,5 +1,72 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RootScreenProps } from './navigation/types';
+import { APICommon } from './comon/APICommon';
+import { debugLog } from './comon/debug';
+import { generateCode } from './comon/otpCode';
+import { applyStatus, safely } from './comon/statusRule';
+import { OutlinedField } from './ui/OutlinedField';
+import { RedButton } from './ui/RedButton';
+import { StatusBand } from './ui/StatusBand';
+import { TopBar } from './ui/TopBar';
+import { errorToast, LONG_MS, successToast } from './ui/toastBus';
+import { colors, fonts } from './ui/theme';
 
-export function ForgetPasswordActivity() {
-  return <PlaceholderScreen title="Forget Password" />;
+export function forgotPasswordBody(mobile: string, otp: string): string {
+  return JSON.stringify({ mobile, otp });
 }
+
+/** Step one of a password reset: the registered phone number, and a code made here. */
+export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPasswordActivity'>) {
+  const [mobile, setMobile] = useState('');
+  const [mobileMissing, setMobileMissing] = useState(false);
+  const [code] = useState(generateCode);
+
+  const done = safely(async () => {
+    if (mobile === '') {
+      setMobileMissing(true);
+      return;
+    }
+    const reply = await APICommon.ForgotPassword(forgotPasswordBody(mobile, code));
+    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+    const userId = reply.data?.user_id;
+    if (!userId) {
+      // Without the dealer's id the new password could not be set: stop here.
+      debugLog('forgot-password: accepted without a user id');
+      errorToast(reply.message ?? '');
+      return;
+    }
+    successToast(reply.message ?? '', LONG_MS);
+    navigation.push('OTPActivity', { userId, expectedCode: code, kind: 'forgot', userRecord: '' });
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TopBar title="Forget Password" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.hint}>
+          Enter your email address. We will send you an email and OTP to registed mobile number to reset your
+          password.
+        </Text>
+        <OutlinedField
+          label="Enter Register Phone Number"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="phone-pad"
+          background={colors.lightGrey}
+          error={mobileMissing ? 'Enter Register Phone Number' : undefined}
+        />
+        <View style={styles.gap} />
+        <RedButton label="Done" onPress={done} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  body: { padding: 20, paddingTop: 30 },
+  hint: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.greyBlue, marginBottom: 24 },
+  gap: { height: 24 },
+});

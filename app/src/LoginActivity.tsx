@@ -1,5 +1,178 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RootScreenProps } from './navigation/types';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { describeDevice } from './comon/deviceDescription';
+import { debugLog } from './comon/debug';
+import { generateCode } from './comon/otpCode';
+import { applyStatus, safely } from './comon/statusRule';
+import { LoginModel } from './Model/LoginModel';
+import { deviceSource } from './platform/deviceInfo';
+import { RemoteConfigFun } from './RemoteConfigFun';
+import { OutlinedField } from './ui/OutlinedField';
+import { PasswordField } from './ui/PasswordField';
+import { RedButton } from './ui/RedButton';
+import { StatusBand } from './ui/StatusBand';
+import { TestUrlStrip } from './ui/TestUrlStrip';
+import { errorToast } from './ui/toastBus';
+import { colors, fonts } from './ui/theme';
 
-export function LoginActivity() {
-  return <PlaceholderScreen title="LoginActivity" back={false} />;
+const MARK = require('../images/nubomark_icon.png');
+
+/** Records the device description the login request carries; rewritten at each start. */
+function storeDeviceDescription(): void {
+  describeDevice(deviceSource)
+    .then((text) => Commons.saveDevice_info(text))
+    .catch((e: unknown) => debugLog('device description not stored', e));
 }
+
+export function loginBody(username: string, password: string, otp: string, device: string): string {
+  return JSON.stringify({
+    login_type: 'app',
+    username,
+    password,
+    role: 'dealer',
+    otp,
+    fcm_token: '',
+    device,
+  });
+}
+
+/** The sign-in screen: user ID and password, then the one-time code made here. */
+export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) {
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+  const [terms, setTerms] = useState(false);
+  const [userIdMissing, setUserIdMissing] = useState(false);
+  const [passwordMissing, setPasswordMissing] = useState(false);
+  // One code per screen: every attempt from this screen sends the same one.
+  const [code] = useState(generateCode);
+
+  useEffect(() => {
+    storeDeviceDescription();
+    RemoteConfigFun();
+  }, []);
+
+  const signIn = safely(async () => {
+    if (userId === '' || password === '') {
+      setUserIdMissing(userId === '');
+      setPasswordMissing(password === '');
+      return;
+    }
+    if (!terms) {
+      errorToast('Please Accept Terms and Conditions');
+      return;
+    }
+    const body = loginBody(userId, password, code, await Commons.getDevice_info());
+    const reply = await APICommon.LoginAPI(body);
+    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+    navigation.push('OTPActivity', {
+      userId: '',
+      expectedCode: code,
+      kind: 'login',
+      userRecord: JSON.stringify(LoginModel.toJson(reply)),
+    });
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Welcome
+          </Text>
+        </View>
+        <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+        <View style={styles.form}>
+          <OutlinedField
+            label="Enter User ID"
+            value={userId}
+            onChangeText={setUserId}
+            error={userIdMissing ? 'Enter User ID' : undefined}
+            leading={<MaterialIcons name="location-history" size={24} color={colors.red} />}
+          />
+          <PasswordField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            error={passwordMissing ? 'Enter Password' : undefined}
+            eyeColor={colors.greyBlue}
+          />
+          <View style={styles.termsRow}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Accept Terms & Conditions"
+              accessibilityState={{ checked: terms }}
+              onPress={() => setTerms(!terms)}
+              hitSlop={10}
+              style={styles.checkTarget}
+            >
+              <View style={[styles.check, terms && styles.checked]}>
+                {terms ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="I accept Terms & Conditions"
+              onPress={() => setTerms((t) => !t)}
+            >
+              <Text style={styles.accept}>
+                I accept<Text style={styles.terms}> Terms &amp; Conditions</Text>
+              </Text>
+            </Pressable>
+          </View>
+          <RedButton label="Sign In" onPress={signIn} />
+        </View>
+        <TestUrlStrip />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password ?"
+          onPress={() => navigation.push('ForgetPasswordActivity')}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>Forgot Password ?</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  header: {
+    height: 80,
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.black },
+  mark: { width: 150, height: 150, alignSelf: 'center', marginTop: 24 },
+  form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 18 },
+  checkTarget: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  check: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: colors.greyBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.red, borderColor: colors.red },
+  accept: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
+  terms: { fontFamily: fonts.bold, color: colors.yellow },
+  forgot: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 8 },
+  forgotText: { fontFamily: fonts.medium, fontSize: 15, color: colors.red },
+});

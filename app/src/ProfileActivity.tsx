@@ -1,5 +1,99 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RootScreenProps } from './navigation/types';
+import { storedUser } from './comon/Commons';
+import { safely } from './comon/statusRule';
+import { Data } from './Model/LoginModel';
+import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
+import { StatusBand } from './ui/StatusBand';
+import { TopBar } from './ui/TopBar';
+import { colors, fonts } from './ui/theme';
 
-export function ProfileActivity() {
-  return <PlaceholderScreen title="Profile" />;
+const MARK = require('../images/nubomark_icon.png');
+const LICENSE = require('../images/driverlicense.png');
+
+const material = (name: keyof typeof MaterialIcons.glyphMap, size = 22) => (
+  <MaterialIcons name={name} size={size} color={colors.red} />
+);
+
+/** The nine lines of the profile card, in order. */
+export function profileLines(u: Data): { icon: ReactNode; text: string }[] {
+  return [
+    { icon: material('person-outline'), text: `${u.contact_name ?? ''} (${u.uniquecode ?? ''})` },
+    { icon: material('smartphone'), text: u.contact_mobile ?? '' },
+    { icon: material('email'), text: u.contact_email ?? '' },
+    { icon: <StoreIcon />, text: u.dealer_name ?? '' },
+    { icon: <Image source={LICENSE} style={styles.license} />, text: u.pan_no ?? '' },
+    { icon: <GstIcon />, text: u.gst_no ?? '' },
+    { icon: material('add-location'), text: u.address_line1 ?? '' },
+    { icon: material('location-city', 20), text: u.state ?? '' },
+    { icon: <AddressStateIcon />, text: u.city ?? '' },
+  ];
 }
+
+/** The signed-in dealer's own details, as the last sign-in stored them. */
+export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity'>) {
+  const [profileUser, setProfileUser] = useState<Data>(Data.empty);
+
+  useEffect(() => {
+    let live = true;
+    const getUserdetail = safely(async () => {
+      const user = await storedUser();
+      if (live && user) setProfileUser(user);
+    });
+    getUserdetail();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const lines = profileLines(profileUser);
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TopBar title="Profile" variant="red" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <View style={styles.markBox}>
+            <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+          </View>
+          {lines.map((line, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <View style={styles.divider} /> : null}
+              <View style={styles.line} testID="profile-line">
+                <View style={styles.icon}>{line.icon}</View>
+                <Text style={styles.text}>{line.text}</Text>
+              </View>
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  scroll: { padding: 20 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.white,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+  },
+  markBox: { width: 100, height: 100, alignSelf: 'center', marginBottom: 12 },
+  mark: { width: 100, height: 100 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  icon: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  license: { width: 22, height: 22, tintColor: colors.red },
+  text: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyBlue },
+});

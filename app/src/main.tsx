@@ -14,6 +14,7 @@ import { ToastHost } from './ui/ToastHost';
 import { colors, fonts } from './ui/theme';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
+import { UpdateDialogHost } from './RemoteConfigFun';
 
 export { MyHomePage } from './MyHomePage';
 
@@ -54,6 +55,7 @@ export function MyApp() {
           </NavigationContainer>
           <LoaderHost />
           <ToastHost />
+          <UpdateDialogHost />
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,10 +1,17 @@
 import { debugLog } from '../comon/debug';
 
 /**
- * Firebase core. Until the project carries Firebase settings the core is not
- * started and everything that needs it is skipped.
+ * Firebase core on Android and iOS. The default app is configured by the
+ * native build from google-services.json / GoogleService-Info.plist; a build
+ * without them has no app, and everything that needs Firebase is skipped.
  */
 export async function initFirebaseCore(): Promise<boolean> {
-  debugLog('firebase: no settings, core not started');
-  return false;
+  try {
+    const { getApp } = await import('@react-native-firebase/app');
+    getApp();
+    return true;
+  } catch (e) {
+    debugLog('firebase: no Firebase app configured, core not started', e);
+    return false;
+  }
 }
