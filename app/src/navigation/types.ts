@@ -1,3 +1,4 @@
+import type { CompositeScreenProps, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** Every navigator's routes and their arguments. */
@@ -44,10 +45,18 @@ export type MenuTabParamList = {
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
-export type HomeTabScreenProps<R extends keyof HomeTabParamList> = NativeStackScreenProps<HomeTabParamList, R>;
-export type OrderTabScreenProps<R extends keyof OrderTabParamList> = NativeStackScreenProps<OrderTabParamList, R>;
-export type CartTabScreenProps<R extends keyof CartTabParamList> = NativeStackScreenProps<CartTabParamList, R>;
-export type MenuTabScreenProps<R extends keyof MenuTabParamList> = NativeStackScreenProps<MenuTabParamList, R>;
+/**
+ * A tab page's stack lies inside the root stack: its screens can also open the
+ * root's screens (the bell, the menu's entries), which then cover the bottom bar.
+ */
+type InTab<P extends ParamListBase, R extends keyof P & string> = CompositeScreenProps<
+  NativeStackScreenProps<P, R>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+export type HomeTabScreenProps<R extends keyof HomeTabParamList> = InTab<HomeTabParamList, R>;
+export type OrderTabScreenProps<R extends keyof OrderTabParamList> = InTab<OrderTabParamList, R>;
+export type CartTabScreenProps<R extends keyof CartTabParamList> = InTab<CartTabParamList, R>;
+export type MenuTabScreenProps<R extends keyof MenuTabParamList> = InTab<MenuTabParamList, R>;
 
 declare global {
   namespace ReactNavigation {
