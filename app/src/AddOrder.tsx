@@ -1,5 +1,301 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image } from 'expo-image';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { applyUnitPrice, formatAmount, lineAmount } from './comon/amounts';
+import { debugLog } from './comon/debug';
+import { acceptOrSay, userBody } from './comon/requestBody';
+import { applyStatus, safely } from './comon/statusRule';
+import { useAlive } from './comon/useAlive';
+import { allCategories, type Cat_Data } from './Model/CategoryModel';
+import type { Product_Data } from './Model/ProductListModel';
+import { allSubCategories, type Sub_cat_Data } from './Model/SubcategoryModel';
+import type { OrderTabScreenProps } from './navigation/types';
+import { settings } from './settings';
+import { catalogue, useShownProducts } from './store/catalogue';
+import { SearchProduct } from './store/search';
+import { CartControl } from './ui/CartControl';
+import { ChipRow, type ChipItem } from './ui/ChipRow';
+import { EmptyState } from './ui/EmptyState';
+import { SearchBox } from './ui/SearchBox';
+import { StatusBand } from './ui/StatusBand';
+import { TabHeader } from './ui/TabHeader';
+import { TestUrlStrip } from './ui/TestUrlStrip';
+import { colors, fonts } from './ui/theme';
 
-export function Addorder() {
-  return <PlaceholderScreen title="Order" back={false} />;
+/** What a product card can ask its screen to do. */
+interface CardActions {
+  open(product: Product_Data): void;
+  setQuantity(product: Product_Data, quantity: number): void;
 }
+
+/** The "Order" tab: search, category chips and the products with their cart controls. */
+export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
+  const alive = useAlive();
+  const [categories, setCategories] = useState<Cat_Data[]>([]);
+  const [subCategories, setSubCategories] = useState<Sub_cat_Data[]>([]);
+  const [selectedCategory, setSelectedCategory] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  // Filters and the search base are read by replies that arrive later, so they live in refs.
+  const filters = useRef({ categoryFilter: '', subCategoryFilter: '' });
+  const allProducts = useRef<Product_Data[]>([]);
+  const detailOpen = useRef(false);
+  const { products, version } = useShownProducts();
+
+  async function loadProducts() {
+    const { categoryFilter, subCategoryFilter } = filters.current;
+    const reply = await APICommon.getProductList(
+      await userBody({ category_id: categoryFilter, sub_category_id: subCategoryFilter }),
+    );
+    if (!alive.current) return;
+    // Whatever the status, the reply replaces both lists.
+    const list: Product_Data[] = [];
+    if (applyStatus(reply)) {
+      for (const product of reply.data ?? []) {
+        applyUnitPrice(product);
+        list.push(product);
+      }
+    }
+    allProducts.current = list;
+    catalogue.show(list.slice());
+  }
+
+  async function loadCategories() {
+    const reply = await APICommon.getcategory(await userBody());
+    // The category row takes only a "1"; every other status leaves it as it is.
+    if (!alive.current || reply.status !== '1') return;
+    setCategories([allCategories(), ...(reply.data ?? [])]);
+  }
+
+  async function loadSubCategories(categoryId: string) {
+    const reply = await APICommon.getSubCategory(await userBody({ category_id: categoryId }));
+    if (!alive.current) return;
+    const taken = acceptOrSay(reply);
+    setSubCategories(taken ? [allSubCategories(), ...(reply.data ?? [])] : []);
+  }
+
+  async function sendQuantity(productId: string, quantity: number) {
+    const reply = await APICommon.SuccesstypedataAPI(
+      await userBody({ product_id: productId, product_quantity: String(quantity) }),
+      Commons.add_product,
+    );
+    if (alive.current) acceptOrSay(reply);
+  }
+
+  async function removeFromCart(productId: string) {
+    const reply = await APICommon.SuccesstypedataAPI(await userBody({ product_id: productId }), Commons.cart_product_delete);
+    if (alive.current) acceptOrSay(reply);
+  }
+
+  const GetProductList = () => safely(loadProducts)();
+  const getCategoryAPI = () => safely(loadCategories)();
+  const getSubCategoryAPI = (categoryId: string) => safely(loadSubCategories)(categoryId);
+  const Add_Product_Cart = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
+  const OrderDelete = (productId: string) => safely(removeFromCart)(productId);
+
+  const onStart = useEffectEvent(() => {
+    getCategoryAPI();
+    GetProductList();
+  });
+  useEffect(() => onStart(), []);
+
+  // Coming back from the detail screen: show what changed there, then reload.
+  const onFocus = useEffectEvent(() => {
+    if (!detailOpen.current) return;
+    detailOpen.current = false;
+    catalogue.touched();
+    GetProductList();
+  });
+  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+
+  const cardEvents: CardActions = {
+    open(product) {
+      catalogue.ensurePicture(product, settings.fallbackPictureUrl);
+      catalogue.open(product);
+      detailOpen.current = true;
+      navigation.navigate('Productdetail', { productId: product.product_id ?? '' });
+    },
+    setQuantity(product, quantity) {
+      // The screen changes at once; the server hears of every tap on its own.
+      catalogue.setQuantity(product, quantity);
+      debugLog('quantity', product.product_id ?? '', quantity);
+      if (quantity === 0) OrderDelete(product.product_id ?? '');
+      else Add_Product_Cart(product.product_id ?? '', quantity);
+    },
+  };
+  // Cards are memoised; they reach the latest handlers through one stable object.
+  const latestCardEvents = useRef(cardEvents);
+  useLayoutEffect(() => {
+    latestCardEvents.current = cardEvents;
+  });
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (product) => latestCardEvents.current.open(product),
+      setQuantity: (product, quantity) => latestCardEvents.current.setQuantity(product, quantity),
+    }),
+    [],
+  );
+
+  const onCategory = (index: number) => {
+    const chip = categories[index];
+    if (!chip) return;
+    debugLog('category chip', index);
+    setCategories((list) => list.map((c, i) => (i === index ? { ...c, isChosen: true } : c.isChosen ? { ...c, isChosen: false } : c)));
+    setSelectedCategory(index);
+    if (index !== 0) {
+      const id = chip.id ?? '';
+      getSubCategoryAPI(id);
+      filters.current = { categoryFilter: id, subCategoryFilter: '' };
+    } else {
+      filters.current = { categoryFilter: '', subCategoryFilter: '' };
+    }
+    GetProductList();
+  };
+
+  const onSubCategory = (index: number) => {
+    const chip = subCategories[index];
+    if (!chip) return;
+    debugLog('sub-category chip', index);
+    setSubCategories((list) =>
+      list.map((s, i) => (i === index ? { ...s, isChosen: true } : s.isChosen ? { ...s, isChosen: false } : s)),
+    );
+    filters.current = { ...filters.current, subCategoryFilter: index !== 0 ? (chip.id ?? '') : '' };
+    GetProductList();
+  };
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    catalogue.show(SearchProduct(allProducts.current, text));
+    debugLog('search', text, catalogue.product_Data_list.length);
+  };
+
+  const categoryChips = useMemo<ChipItem[]>(
+    () => categories.map((c, i) => ({ key: `${i}:${c.id ?? ''}`, label: c.category_name ?? '', chosen: c.isChosen })),
+    [categories],
+  );
+  const subCategoryChips = useMemo<ChipItem[]>(
+    () =>
+      subCategories.map((s, i) => ({ key: `${i}:${s.id ?? ''}`, label: s.sub_category_name ?? '', chosen: s.isChosen })),
+    [subCategories],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Product_Data>>(
+    ({ item }) => <ProductCard product={item} quantity={item.product_quantity} actions={actions} />,
+    [actions],
+  );
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TestUrlStrip />
+      <TabHeader title="Order" />
+      <SearchBox value={searchText} onChangeText={onSearch} />
+      {categoryChips.length > 0 ? <ChipRow label="Categories" chips={categoryChips} onPress={onCategory} /> : null}
+      {selectedCategory !== 0 && subCategoryChips.length > 0 ? (
+        <ChipRow label="Sub-categories" chips={subCategoryChips} onPress={onSubCategory} />
+      ) : null}
+      {products.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState text="No Product Found" />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={products}
+          extraData={version}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          keyboardShouldPersistTaps="handled"
+          // A screenful on either side is enough to scroll smoothly through thousands.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={3}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
+}
+
+function keyOf(item: Product_Data, index: number): string {
+  return item.product_id ?? `#${index}`;
+}
+
+/** The picture a product shows in lists: its first, or the fallback when it has none. */
+function listPicture(product: Product_Data): string {
+  const first = product.picture?.[0];
+  return first ? (first.image_url ?? '') : settings.fallbackPictureUrl;
+}
+
+interface CardProps {
+  product: Product_Data;
+  /** Passed on its own so that a card redraws when its record's quantity changes in place. */
+  quantity: number;
+  actions: CardActions;
+}
+
+const ProductCard = memo(function ProductCard({ product, quantity, actions }: CardProps) {
+  const open = () => actions.open(product);
+  const packaging = product.packaging ?? '';
+  return (
+    <Pressable accessible={false} onPress={open} style={styles.card} testID="product-card">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.product_name ?? ''}
+        accessibilityHint="Opens the product detail"
+        onPress={open}
+        style={styles.info}
+      >
+        <Image source={{ uri: listPicture(product) }} style={styles.picture} contentFit="contain" />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{product.product_name ?? ''}</Text>
+          <Text style={styles.line}>{`${product.packaging_size ?? ''} ${packaging}`}</Text>
+          <Text style={styles.line}>{`Product Code :${product.product_code ?? ''}`}</Text>
+          <Text style={styles.line}>{`Packaging Type : ${packaging}`}</Text>
+          <Text style={styles.price}>{`MRP ₹ ${product.mrp}`}</Text>
+          {quantity > 0 ? (
+            <Text style={styles.total}>{`Total Amount ₹ ${formatAmount(lineAmount(quantity, product.unitPrice))}`}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.control}>
+        <CartControl
+          quantity={quantity}
+          onAdd={() => actions.setQuantity(product, 1)}
+          onIncrease={() => actions.setQuantity(product, quantity + 1)}
+          onDecrease={() => actions.setQuantity(product, quantity - 1)}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { width: 50, height: 50, borderRadius: 4, marginTop: 2 },
+  texts: { flex: 1, marginLeft: 10 },
+  name: { fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginBottom: 3 },
+  line: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue, marginTop: 1 },
+  price: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 3 },
+  total: { fontFamily: fonts.bold, fontSize: 13, color: colors.red, marginTop: 4 },
+  control: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 96 },
+});

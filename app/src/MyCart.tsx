@@ -1,5 +1,254 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { APICommon } from './comon/APICommon';
+import { Commons, storedUser } from './comon/Commons';
+import { applyUnitPrice, formatAmount, lineAmount, totalAmount } from './comon/amounts';
+import { debugLog } from './comon/debug';
+import { acceptOrSay, userBody } from './comon/requestBody';
+import { applyStatus, safely } from './comon/statusRule';
+import { useAlive } from './comon/useAlive';
+import { CardDataSubmit } from './Model/CardDataSubmit';
+import type { Card_Data } from './Model/CartModel';
+import { settings } from './settings';
+import { Animation } from './ui/Animation';
+import { ConfirmDialog } from './ui/ConfirmDialog';
+import { EmptyState } from './ui/EmptyState';
+import { QuantityStepper } from './ui/QuantityStepper';
+import { StatusBand } from './ui/StatusBand';
+import { TabHeader } from './ui/TabHeader';
+import { TestUrlStrip } from './ui/TestUrlStrip';
+import { colors, fonts } from './ui/theme';
 
+type View_ = 'list' | 'empty' | 'succes';
+type Dialog = { kind: 'remove'; productId: string } | { kind: 'order' } | undefined;
+
+const SUCCESS = require('../images/order_success.json');
+
+/** The "Cart" tab: the server's cart lines, their amounts, and placing the order. */
 export function MyCart() {
-  return <PlaceholderScreen title="Cart" back={false} />;
+  const alive = useAlive();
+  const [shownView, setShownView] = useState<View_ | undefined>(undefined);
+  const [cartLines, setCartLines] = useState<Card_Data[]>([]);
+  const [orderNumber, setOrderNumber] = useState('');
+  const [cartTotal, setCartTotal] = useState(0);
+  const [dialog, setDialog] = useState<Dialog>(undefined);
+  // The latest lines, for replies that arrive while further taps are on their way.
+  const lines = useRef<Card_Data[]>([]);
+
+  const putLines = (next: Card_Data[]) => {
+    lines.current = next;
+    setCartLines(next);
+  };
+
+  const Show = (view: string) => {
+    if (view === 'list' || view === 'empty' || view === 'succes') setShownView(view);
+  };
+
+  // Totals follow the quantities on screen at the moment the server accepts a change.
+  const Amountupdate = () => setCartTotal(totalAmount(lines.current));
+
+  async function loadCart() {
+    const reply = await APICommon.getCard_data(await userBody());
+    if (!alive.current || !applyStatus(reply, { refusalToast: true })) return;
+    const next: Card_Data[] = [];
+    for (const line of reply.data ?? []) {
+      applyUnitPrice(line);
+      next.push(line);
+    }
+    putLines(next);
+    Show(next.length > 0 ? 'list' : 'empty');
+    Amountupdate();
+  }
+
+  async function sendQuantity(productId: string, quantity: number) {
+    const reply = await APICommon.SuccesstypedataAPI(
+      await userBody({ product_id: productId, product_quantity: String(quantity) }),
+      Commons.add_product,
+    );
+    // The button's total moves only once the server has taken the change.
+    if (alive.current && acceptOrSay(reply)) Amountupdate();
+  }
+
+  async function removeLine(productId: string) {
+    const reply = await APICommon.SuccesstypedataAPI(await userBody({ product_id: productId }), Commons.cart_product_delete);
+    if (alive.current && acceptOrSay(reply)) GetCardList();
+  }
+
+  async function placeOrder() {
+    const user = await storedUser();
+    // The lines as they stand on screen, changes still on their way included.
+    const submit = CardDataSubmit.toJson({ user_id: user?.user_id ?? '', token: user?.token ?? '', product_data: lines.current });
+    const reply = await APICommon.placeOrderAPI(JSON.stringify(submit), Commons.palce_orders);
+    if (!alive.current || !acceptOrSay(reply)) return;
+    putLines([]);
+    Show('succes');
+    setOrderNumber(reply.data ?? '');
+  }
+
+  const GetCardList = () => safely(loadCart)();
+  const orderQutyUpdate = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
+  const OrderDelete = (productId: string) => safely(removeLine)(productId);
+  const PlaceOrderAPI = () => safely(placeOrder)();
+
+  const onStart = useEffectEvent(() => GetCardList());
+  useEffect(() => onStart(), []);
+
+  // Taps read the line as it stands now, so quick taps build on each other.
+  const changeBy = (index: number, step: 1 | -1) => {
+    const line = lines.current[index];
+    if (!line) return;
+    if (step < 0 && line.product_quantity <= 1) {
+      // Going below one means taking the line out, which is asked first.
+      setDialog({ kind: 'remove', productId: line.product_id });
+      return;
+    }
+    const quantity = line.product_quantity + step;
+    putLines(lines.current.map((l, i) => (i === index ? { ...l, product_quantity: quantity } : l)));
+    debugLog('quantity', line.product_id, quantity);
+    orderQutyUpdate(line.product_id, quantity);
+  };
+
+  const answer = (yes: boolean) => {
+    const open = dialog;
+    setDialog(undefined);
+    if (!yes || !open) return;
+    if (open.kind === 'remove') OrderDelete(open.productId);
+    else PlaceOrderAPI();
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TestUrlStrip />
+      <TabHeader title="Cart" />
+      {shownView === 'succes' ? (
+        <View style={styles.centre}>
+          <Animation source={SUCCESS} size={200} loop={false} />
+          <Text style={styles.success}>{`Your order has been successfully placed,your order no is ${orderNumber}`}</Text>
+        </View>
+      ) : null}
+      {shownView === 'empty' ? (
+        <View style={styles.centre}>
+          <EmptyState text="Your Cart is Empty" />
+        </View>
+      ) : null}
+      {shownView === 'list' ? (
+        <>
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={cartLines}
+            keyExtractor={(line, index) => `${index}:${line.product_id}`}
+            renderItem={({ item, index }) => (
+              <LineCard
+                line={item}
+                onDelete={() => setDialog({ kind: 'remove', productId: item.product_id })}
+                onIncrease={() => changeBy(index, 1)}
+                onDecrease={() => changeBy(index, -1)}
+              />
+            )}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Place Order (₹${formatAmount(cartTotal)})`}
+            onPress={() => setDialog({ kind: 'order' })}
+            style={styles.order}
+          >
+            <Text style={styles.orderText}>{`Place Order (₹${formatAmount(cartTotal)})`}</Text>
+          </Pressable>
+        </>
+      ) : null}
+      <ConfirmDialog
+        visible={dialog !== undefined}
+        question={dialog?.kind === 'order' ? 'Are you sure want to Place Order?' : 'Are you sure want to Remove this Item?'}
+        onYes={() => answer(true)}
+        onNo={() => answer(false)}
+      />
+    </View>
+  );
 }
+
+interface LineProps {
+  line: Card_Data;
+  onDelete: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}
+
+function LineCard({ line, onDelete, onIncrease, onDecrease }: LineProps) {
+  const quantity = line.product_quantity;
+  return (
+    <View style={styles.card} testID="cart-line">
+      <Image
+        source={{ uri: line.picture !== '' ? line.picture : settings.fallbackPictureUrl }}
+        style={styles.picture}
+        contentFit="contain"
+      />
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text style={styles.name}>{line.product_name}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Delete" hitSlop={8} onPress={onDelete}>
+            <MaterialIcons name="delete" size={22} color={colors.red} />
+          </Pressable>
+        </View>
+        <View style={styles.detailRow}>
+          <View style={styles.texts}>
+            <Text style={styles.line}>{`Packaging Type : ${line.packaging}`}</Text>
+            <Text style={styles.line}>{`Product Code : ${line.product_code}`}</Text>
+            <Text style={styles.line}>{`Pack Size : ${line.packaging_size}`}</Text>
+            <Text style={styles.price}>{`MRP ₹${line.mrp}`}</Text>
+          </View>
+          <QuantityStepper quantity={quantity} onIncrease={onIncrease} onDecrease={onDecrease} />
+        </View>
+        {quantity > 0 ? (
+          <Text style={styles.total}>{`Total Amount ₹ ${formatAmount(lineAmount(quantity, line.unitPrice))}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  success: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 12,
+    lineHeight: 24,
+  },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  picture: { width: 50, height: 50, borderRadius: 4, marginTop: 2 },
+  body: { flex: 1, marginLeft: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginRight: 8 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  texts: { flex: 1 },
+  line: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue, marginTop: 1 },
+  price: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 3 },
+  total: { fontFamily: fonts.bold, fontSize: 13, color: colors.red, marginTop: 6 },
+  order: {
+    backgroundColor: colors.red,
+    paddingVertical: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orderText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+});

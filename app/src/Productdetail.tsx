@@ -1,5 +1,162 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { debugLog } from './comon/debug';
+import { acceptOrSay, userBody } from './comon/requestBody';
+import { safely } from './comon/statusRule';
+import { useAlive } from './comon/useAlive';
+import type { Picture } from './Model/ProductListModel';
+import type { OrderTabScreenProps } from './navigation/types';
+import { catalogue, useShownProducts } from './store/catalogue';
+import { CartControl } from './ui/CartControl';
+import { StatusBand } from './ui/StatusBand';
+import { TopBar } from './ui/TopBar';
+import { colors, fonts } from './ui/theme';
 
-export function Productdetail() {
-  return <PlaceholderScreen title="Product Detail" />;
+const CAROUSEL_HEIGHT = 400;
+// Material's fast-out, slow-in curve.
+const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** One catalogue product: its pictures, lines, cart control and description. */
+export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
+  // The catalogue's own record: quantities changed here are the catalogue's too.
+  const product = catalogue.opened(route.params.productId);
+  useShownProducts();
+  const alive = useAlive();
+
+  useEffect(() => {
+    if (!product) navigation.goBack();
+  }, [product, navigation]);
+
+  async function sendQuantity(productId: string, quantity: number) {
+    const reply = await APICommon.SuccesstypedataAPI(
+      await userBody({ product_id: productId, product_quantity: String(quantity) }),
+      Commons.add_product,
+    );
+    if (alive.current) acceptOrSay(reply);
+  }
+  const Add_Product_Cart = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
+
+  if (!product) return null;
+
+  const setQuantity = (quantity: number) => {
+    catalogue.setQuantity(product, quantity);
+    debugLog('quantity', product.product_id ?? '', quantity);
+    // Unlike the catalogue, 0 goes through the same call.
+    Add_Product_Cart(product.product_id ?? '', quantity);
+  };
+
+  const packaging = product.packaging ?? '';
+  const quantity = product.product_quantity;
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TopBar
+        title="Product Detail"
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={8}
+            onPress={() => navigation.navigate('NotificationActivity')}
+          >
+            <MaterialIcons name="notifications" size={26} color={colors.greyBlue} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.name}>{product.product_name ?? ''}</Text>
+        <PictureCarousel pictures={product.picture ?? []} />
+        <View style={styles.row}>
+          <View style={styles.lines}>
+            <Text style={styles.line}>{`Packaging Type : ${packaging}`}</Text>
+            <Text style={styles.line}>{`Pack Size - ${product.packaging_size ?? ''} ${packaging}`}</Text>
+            <Text style={styles.line}>{`Product Code :${product.product_code ?? ''}`}</Text>
+          </View>
+          <View style={styles.buy}>
+            <Text style={styles.price}>{`MRP ₹ ${product.mrp}`}</Text>
+            <CartControl
+              variant="box"
+              quantity={quantity}
+              onAdd={() => setQuantity(1)}
+              onIncrease={() => setQuantity(quantity + 1)}
+              onDecrease={() => setQuantity(quantity - 1)}
+            />
+          </View>
+        </View>
+        <Text style={styles.heading}>Description</Text>
+        <Text style={styles.description}>{product.product_description ?? ''}</Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+/** Endless, turning by itself every 4 s; a finger on it holds it still. */
+function PictureCarousel({ pictures }: { pictures: Picture[] }) {
+  const { width } = useWindowDimensions();
+  if (pictures.length === 0) return null;
+  return (
+    <Carousel
+      testID="picture-carousel"
+      data={pictures}
+      loop
+      autoplay
+      autoplayInterval={4000}
+      animation={{ type: 'timing', duration: 1800, easing: FAST_OUT_SLOW_IN }}
+      itemSize={width}
+      style={{ width, height: CAROUSEL_HEIGHT }}
+      layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8, offset: width * 0.17 }}
+      onConfigurePanGesture={(gesture) => {
+        // Sideways drags turn pages; vertical ones still scroll the page.
+        gesture.activeOffsetX([-10, 10]);
+      }}
+      renderItem={({ item, index }) => (
+        <View style={[styles.slot, { width }]}>
+          <View style={[styles.pictureBox, { width: width * 0.9 }]}>
+            <Image
+              source={{ uri: item.image_url ?? '' }}
+              style={styles.picture}
+              contentFit="contain"
+              accessibilityLabel={`Picture ${index + 1} of ${pictures.length}`}
+            />
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  content: { paddingVertical: 12, paddingBottom: 24 },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: colors.black, marginHorizontal: 16, marginBottom: 10 },
+  slot: { height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  pictureBox: {
+    height: CAROUSEL_HEIGHT,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    padding: 8,
+  },
+  picture: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginHorizontal: 16, marginTop: 16 },
+  lines: { flex: 1, paddingRight: 8 },
+  line: { fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue, marginBottom: 6 },
+  buy: { alignItems: 'flex-end', minWidth: 110 },
+  price: { fontFamily: fonts.bold, fontSize: 15, color: colors.black, marginBottom: 8 },
+  heading: { fontFamily: fonts.bold, fontSize: 15, color: colors.black, marginHorizontal: 16, marginTop: 18 },
+  description: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.greyBlue,
+    marginHorizontal: 16,
+    marginTop: 6,
+  },
+});

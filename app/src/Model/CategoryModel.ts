@@ -1,5 +1,24 @@
-import type { z } from 'zod';
-import { statusWithData } from './record';
+import { z } from 'zod';
+import { decodeWith, text, textFields } from './record';
 
-export const CategoryModelSchema = statusWithData;
-export type CategoryModel = z.infer<typeof CategoryModelSchema>;
+/** A category; `isChosen` marks the chip selected on the catalogue and is not on the wire. */
+export const Cat_DataSchema = textFields(['id', 'category_name', 'created_at'] as const).transform((c) => ({
+  ...c,
+  isChosen: false,
+}));
+export type Cat_Data = z.output<typeof Cat_DataSchema>;
+
+export const CategoryModelSchema = z.object({
+  status: text,
+  data: z.array(Cat_DataSchema).nullish(),
+  message: text,
+});
+export type CategoryModel = z.output<typeof CategoryModelSchema>;
+
+export const CategoryModel = {
+  schema: CategoryModelSchema,
+  fromJson: (json: unknown): CategoryModel => decodeWith(CategoryModelSchema, json),
+};
+
+/** The chip that stands for every category. */
+export const allCategories = (): Cat_Data => ({ id: '0', category_name: 'All', isChosen: true });

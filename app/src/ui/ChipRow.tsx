@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { colors, fonts } from './theme';
+
+export interface ChipItem {
+  key: string;
+  label: string;
+  chosen: boolean;
+}
+
+interface Props {
+  chips: readonly ChipItem[];
+  onPress: (index: number) => void;
+  /** Names the row for screen readers ("Categories"). */
+  label: string;
+}
+
+/** A sideways-scrolling row of filter chips: the chosen one filled red, the others outlined. */
+export const ChipRow = memo(function ChipRow({ chips, onPress, label }: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityLabel={label}
+      keyboardShouldPersistTaps="handled"
+    >
+      {chips.map((chip, index) => (
+        <Pressable
+          key={chip.key}
+          accessibilityRole="button"
+          accessibilityLabel={chip.label}
+          accessibilityState={{ selected: chip.chosen }}
+          onPress={() => onPress(index)}
+          style={[styles.chip, chip.chosen && styles.chosen]}
+        >
+          <Text style={[styles.text, chip.chosen && styles.chosenText]} numberOfLines={1}>
+            {chip.label}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.red,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chosen: { backgroundColor: colors.red },
+  text: { color: colors.red, fontFamily: fonts.medium, fontSize: 13 },
+  chosenText: { color: colors.white },
+});
