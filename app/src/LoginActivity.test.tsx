@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Commons } from './comon/Commons';
+import { setDebugEnabled } from './comon/debug';
+import { resetPreferenceMirror } from './comon/preferences';
+import { navigationRef } from './navigation/navigationRef';
+import { ApiServer } from './testing/apiServer';
+import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { captureToasts } from './testing/toasts';
+
+const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  resetPreferenceMirror();
+  server = await new ApiServer().on('login', { json: { status: '1', data: dealer, message: 'OTP sent' } }).start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const tickTerms = () => press('Accept Terms & Conditions');
+
+/** Presses "Sign In" and lets any request it starts finish. */
+async function signIn() {
+  await act(async () => {
+    press('Sign In');
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+describe('the login screen', () => {
+  it.each([
+    ['both fields empty', '', '', false, ['Enter User ID', 'Enter Password'], []],
+    ['only the password empty', 'demo', '', true, ['Enter Password'], []],
+    ['only the user ID empty', '', 'pw', true, ['Enter User ID'], []],
+    ['the terms not accepted', 'demo', 'pw', false, [], ['Please Accept Terms and Conditions']],
+  ])('sends nothing with %s', async (_case, user, password, terms, errors, shown) => {
+    openScreens({ name: 'LoginActivity' });
+    type('Enter User ID', user);
+    type('Password', password);
+    if (terms) tickTerms();
+    await signIn();
+    expect(fieldErrors()).toEqual(errors);
+    expect(toasts.texts()).toEqual(shown);
+    expect(server.received).toEqual([]);
+  });
+
+  it('keeps "Enter Password" up while the terms toast shows, until the next press with a field empty', async () => {
+    openScreens({ name: 'LoginActivity' });
+    type('Enter User ID', 'demo');
+    await signIn();
+    expect(fieldErrors()).toEqual(['Enter Password']);
+    type('Password', 'demo1234');
+    await signIn();
+    expect(toasts.texts()).toEqual(['Please Accept Terms and Conditions']);
+    expect(fieldErrors()).toEqual(['Enter Password']);
+    type('Password', '');
+    type('Enter User ID', '');
+    await signIn();
+    expect(fieldErrors()).toEqual(['Enter User ID', 'Enter Password']);
+  });
+
+  it('sends the members in order, as typed, with the code and device, and opens the code screen', async () => {
+    openScreens({ name: 'LoginActivity' });
+    await waitFor(async () => expect(await Commons.getDevice_info()).toMatch(/^\{version_name: /));
+    type('Enter User ID', '  ');
+    type('Password', ' pw ');
+    tickTerms();
+    await signIn();
+
+    const [body] = server.bodiesFor('login');
+    expect(Object.keys(body!)).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
+    expect(body).toMatchObject({ login_type: 'app', username: '  ', password: ' pw ', role: 'dealer', fcm_token: '' });
+    expect(body!.otp).toMatch(/^[1-9]\d{3}$/);
+    expect(body!.device).toBe(await Commons.getDevice_info());
+
+    expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    const params = navigationRef.getCurrentRoute()?.params as Record<string, string>;
+    expect(params).toMatchObject({ userId: '', expectedCode: body!.otp, kind: 'login' });
+    expect(JSON.parse(params.userRecord!)).toEqual({
+      status: '1',
+      data: expect.objectContaining({ user_id: '7', token: 'tok-7', image: null }),
+      message: 'OTP sent',
+    });
+  });
+
+  it('sends the same code again after coming back from the code screen', async () => {
+    openScreens({ name: 'LoginActivity' });
+    type('Enter User ID', 'demo');
+    type('Password', 'demo1234');
+    tickTerms();
+    await signIn();
+    act(() => navigationRef.goBack());
+    await signIn();
+    const [first, second] = server.bodiesFor('login');
+    expect(second!.otp).toBe(first!.otp);
+  });
+
+  it.each([
+    ['a refusal', { status: '0', message: 'Invalid user ID or password.' }, ['Invalid user ID or password.']],
+    ['"-1", which is no ended session here', { status: '-1', message: 'Expired' }, ['Expired']],
+    ['a refusal without a message', { status: '0' }, ['']],
+  ])('shows %s in red and stays with the typed texts', async (_case, reply, shown) => {
+    server.on('login', { json: reply });
+    await Commons.saveloginstatus(false);
+    openScreens({ name: 'LoginActivity' });
+    type('Enter User ID', 'demo');
+    type('Password', 'nope');
+    tickTerms();
+    await signIn();
+    expect(toasts.texts()).toEqual(shown);
+    expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', position: 'bottom' });
+    expect(stackNames()).toEqual(['LoginActivity']);
+    expect(screen.getByLabelText('Enter User ID').props.value).toBe('demo');
+    expect(await Commons.getloginstatus()).toBe(false);
+  });
+
+  it('writes no debug line with the password or the code', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    });
+    setDebugEnabled(true);
+    try {
+      openScreens({ name: 'LoginActivity' });
+      type('Enter User ID', 'demo');
+      type('Password', 'Secret#123');
+      tickTerms();
+      await signIn();
+    } finally {
+      setDebugEnabled(false);
+      spy.mockRestore();
+    }
+    const code = String(server.bodiesFor('login')[0]!.otp);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes('Secret#123') || l.includes(code))).toEqual([]);
+    expect(await Commons.getDevice_info()).not.toContain('Secret#123');
+  });
+
+  it('opens the forgotten-password screen from its link', () => {
+    openScreens({ name: 'LoginActivity' });
+    press('Forgot Password ?');
+    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
+  });
+});
