@@ -1,68 +1,178 @@
-import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MaterialIcons } from '@expo/vector-icons';
 import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
+import { RemoteConfigFun } from './RemoteConfigFun';
 import { colors, fonts } from './ui/theme';
 
-interface Tab {
+export interface Tab {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   Page: ComponentType;
 }
 
-const TABS: Tab[] = [
+export const TABS: Tab[] = [
   { label: 'Home', icon: 'home', Page: HomeTab },
   { label: 'Order', icon: 'shopping-bag', Page: OrderTab },
   { label: 'Cart', icon: 'shopping-cart', Page: CartTab },
   { label: 'Menu', icon: 'more-horiz', Page: MenuTab },
 ];
 
-/** The signed-in dealer's shell: one tab page above the bottom bar. */
+/** How long the pill takes to reach a new tab; taps meanwhile are ignored. */
+export const TAB_MOVE_MS = 400;
+const moving = { duration: TAB_MOVE_MS, easing: Easing.in(Easing.cubic) };
+
+const ICON = 25;
+const LABEL_GAP = 8;
+const PILL_PADDING = 14;
+const PILL_HEIGHT = 46;
+
+/** The signed-in dealer's shell: the selected tab's page above the bottom bar. */
 export function HomeActivity() {
+  return <Shell tabs={TABS} />;
+}
+
+export function Shell({ tabs }: { tabs: Tab[] }) {
   const [selected, setSelected] = useState(0);
-  const { Page } = TABS[selected]!;
+  const lockedUntil = useRef(0);
+  const frame = useKeyboardProofHeight();
+
+  useEffect(() => {
+    RemoteConfigFun();
+  }, []);
+
+  const onTab = useCallback((index: number) => {
+    const now = Date.now();
+    if (now < lockedUntil.current) return;
+    lockedUntil.current = now + TAB_MOVE_MS;
+    setSelected(index);
+    // Also on the selected tab: every tap is another chance to catch an outdated app.
+    RemoteConfigFun();
+  }, []);
+
+  const { Page } = tabs[selected]!;
   return (
-    <View style={styles.page}>
-      <View style={styles.area}>
-        {/* keyed by tab, so every visit builds the page afresh */}
-        <Page key={selected} />
-      </View>
-      <View style={styles.bar}>
-        {TABS.map((tab, index) => (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: index === selected }}
-            onPress={() => setSelected(index)}
-            style={[styles.tab, index === selected && styles.selected]}
-          >
-            <MaterialIcons name={tab.icon} size={25} color={index === selected ? colors.white : colors.red} />
-            {index === selected ? <Text style={styles.label}>{tab.label}</Text> : null}
-          </Pressable>
-        ))}
+    <View style={styles.frame} onLayout={frame.onLayout}>
+      <View style={frame.height != null ? { height: frame.height } : styles.shell}>
+        <View style={styles.area}>
+          {/* Keyed by tab: a tab change discards the old page with its stack and starts the new one afresh. */}
+          <Page key={selected} />
+        </View>
+        <BottomBar tabs={tabs} selected={selected} onTab={onTab} />
       </View>
     </View>
   );
 }
 
+/**
+ * The shell keeps its height when the on-screen keyboard opens: the keyboard
+ * covers the bar instead of squeezing the page. A change of the window itself
+ * (rotation, a resized browser) is followed.
+ */
+function useKeyboardProofHeight() {
+  const window = useWindowDimensions();
+  const windowKey = `${window.width}x${window.height}`;
+  const [height, setHeight] = useState<number>();
+  const last = useRef<{ height: number; windowKey: string }>(undefined);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    const sameWindow = last.current?.windowKey === windowKey;
+    last.current = { height: h, windowKey };
+    setHeight((kept) => (kept != null && sameWindow && h < kept ? kept : h));
+  };
+
+  // The window's own size may arrive after the layout it caused.
+  useEffect(() => {
+    if (last.current) setHeight(last.current.height);
+  }, [windowKey]);
+
+  return { height, onLayout };
+}
+
+function BottomBar({ tabs, selected, onTab }: { tabs: Tab[]; selected: number; onTab: (index: number) => void }) {
+  return (
+    <View style={styles.bar}>
+      {tabs.map((tab, index) => (
+        <BarTab key={tab.label} tab={tab} on={index === selected} onPress={() => onTab(index)} />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * One tab of the bar. The selected one grows into a red pill with its label;
+ * the one left behind shrinks back to its icon at the same pace, so the pill
+ * seems to travel across the bar.
+ */
+function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => void }) {
+  const progress = useSharedValue(on ? 1 : 0);
+  const labelWidth = useSharedValue(0);
+
+  useEffect(() => {
+    progress.value = withTiming(on ? 1 : 0, moving);
+  }, [on, progress]);
+
+  const pill = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const white = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const red = useAnimatedStyle(() => ({ opacity: 1 - progress.value }));
+  const clip = useAnimatedStyle(() => ({ width: progress.value * labelWidth.value }));
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Animated.View style={[styles.pill, pill]} />
+      <View style={styles.icon}>
+        <Animated.View style={[StyleSheet.absoluteFill, red]}>
+          <MaterialIcons name={tab.icon} size={ICON} color={colors.red} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, white]}>
+          <MaterialIcons name={tab.icon} size={ICON} color={colors.white} />
+        </Animated.View>
+      </View>
+      <Animated.View style={[styles.clip, clip]}>
+        <Text
+          style={styles.label}
+          numberOfLines={1}
+          onLayout={(e) => {
+            labelWidth.value = e.nativeEvent.layout.width + LABEL_GAP;
+          }}
+        >
+          {tab.label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
+  frame: { flex: 1, backgroundColor: colors.lightGrey },
+  shell: { flex: 1 },
   area: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    justifyContent: 'space-around',
+    justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    paddingVertical: 12,
-    elevation: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    elevation: 12,
     shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
   },
-  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 25 },
-  selected: { backgroundColor: colors.red },
-  label: { color: colors.white, fontFamily: fonts.bold, marginLeft: 6 },
+  tab: { flexDirection: 'row', alignItems: 'center', height: PILL_HEIGHT, paddingHorizontal: PILL_PADDING },
+  pill: { ...StyleSheet.absoluteFill, borderRadius: PILL_HEIGHT / 2, backgroundColor: colors.red },
+  icon: { width: ICON, height: ICON },
+  clip: { flexDirection: 'row', overflow: 'hidden' },
+  label: { flexShrink: 0, marginLeft: LABEL_GAP, color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
 });

@@ -1,5 +1,180 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Commons, storedUser } from './comon/Commons';
+import { safely } from './comon/statusRule';
+import { Data } from './Model/LoginModel';
+import { resetToLogin } from './navigation/navigationRef';
+import type { MenuTabScreenProps, RootStackParamList } from './navigation/types';
+import { SlideUpDialog } from './ui/SlideUpDialog';
+import { StatusBand } from './ui/StatusBand';
+import { TabHeader } from './ui/TabHeader';
+import { TestUrlStrip } from './ui/TestUrlStrip';
+import { colors, fonts } from './ui/theme';
 
-export function Menu() {
-  return <PlaceholderScreen title="Menu" back={false} />;
+const MARK = require('../images/nubomark_icon.png');
+
+type Screen = Exclude<keyof RootStackParamList, 'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail'>;
+
+interface Entry {
+  label: string;
+  icon: ImageSourcePropType;
+  /** The screen it opens; the one entry without one is the logout. */
+  screen?: Screen;
 }
+
+export const ENTRIES: Entry[] = [
+  { label: 'Profile', icon: require('../images/profile.png'), screen: 'ProfileActivity' },
+  { label: 'Change Password', icon: require('../images/password.png'), screen: 'ChangePasswordActivity' },
+  { label: 'My Orders', icon: require('../images/order_list.png'), screen: 'MyOrderActivity' },
+  { label: 'Ledger', icon: require('../images/bill.png'), screen: 'LedgerActivity' },
+  { label: 'Debit/Credit', icon: require('../images/credit_card.png'), screen: 'DebitCredit' },
+  { label: 'Scheme', icon: require('../images/scheme.png'), screen: 'SchemeActivity' },
+  { label: 'My Coupon', icon: require('../images/coupon.png'), screen: 'CoupanActivity' },
+  { label: 'Outstanding', icon: require('../images/bill.png'), screen: 'OutStandingActivity' },
+  { label: 'Feedback', icon: require('../images/solution.png'), screen: 'MyTicketActivity' },
+  { label: 'Logout', icon: require('../images/logout.png') },
+];
+
+/** The fourth tab: who is signed in, the account screens and the logout. */
+export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
+  const [userData, setUserData] = useState<Data>(Data.empty);
+  const [confirming, setConfirming] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // An unreadable record leaves the header empty.
+    const getUserdetail = async () => {
+      const stored = await storedUser();
+      if (live && stored) setUserData(stored);
+    };
+    void getUserdetail();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const logout = safely(async () => {
+    // The record goes first, so an interrupted logout never leaves the flag without it.
+    await Commons.saveuser_info('');
+    await Commons.saveloginstatus(false);
+    setConfirming(false);
+    resetToLogin();
+  });
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TestUrlStrip />
+      <TabHeader title="Menu" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.profile}>
+          <View style={styles.picture}>
+            {userData.image ? (
+              <Image source={{ uri: userData.image }} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
+            ) : null}
+          </View>
+          <Text style={styles.name}>{userData.dealer_name ?? ''}</Text>
+          <Text style={styles.email}>{userData.contact_email ?? ''}</Text>
+        </View>
+        {ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+            onPress={() => (entry.screen ? navigation.navigate(entry.screen) : setConfirming(true))}
+          >
+            <RNImage source={entry.icon} style={styles.icon} />
+            <Text style={styles.label}>{entry.label}</Text>
+            <MaterialIcons name="arrow-forward-ios" size={16} color={colors.greyBlue} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <SlideUpDialog visible={confirming} onRequestClose={() => setConfirming(false)}>
+        <LogoutConfirmation onYes={logout} onNo={() => setConfirming(false)} />
+      </SlideUpDialog>
+    </View>
+  );
+}
+
+function LogoutConfirmation({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  return (
+    <View style={dialog.box}>
+      <View style={dialog.titleBar}>
+        <Text style={dialog.title}>Confirmation</Text>
+      </View>
+      <View style={dialog.body}>
+        <RNImage source={MARK} style={dialog.mark} />
+        <Text style={dialog.question}>Are you sure want to logout?</Text>
+        <View style={dialog.buttons}>
+          <DialogButton label="Yes" onPress={onYes} />
+          <DialogButton label="No" onPress={onNo} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [dialog.button, pressed && styles.pressed]}
+    >
+      <Text style={dialog.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  profile: { alignItems: 'center', paddingTop: 8, paddingBottom: 18 },
+  picture: { width: 75, height: 75, borderRadius: 37.5, overflow: 'hidden', backgroundColor: colors.white },
+  fill: { width: '100%', height: '100%' },
+  name: { marginTop: 10, fontFamily: fonts.bold, fontSize: 16, color: colors.black, textAlign: 'center' },
+  email: { marginTop: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.greyBlue, textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 54,
+    marginBottom: 10,
+    paddingHorizontal: 20,
+    borderRadius: 25,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 20, height: 20, tintColor: colors.red },
+  label: { flex: 1, marginLeft: 16, fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+});
+
+const dialog = StyleSheet.create({
+  box: { height: 320, borderRadius: 7, backgroundColor: colors.white, overflow: 'hidden' },
+  titleBar: {
+    height: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.red,
+    borderTopLeftRadius: 7,
+    borderTopRightRadius: 7,
+  },
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 8 },
+  mark: { width: 100, height: 100, tintColor: colors.red },
+  question: { color: colors.red, fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: 16 },
+  button: {
+    flex: 1,
+    maxWidth: 120,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+  },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+});

@@ -4,6 +4,7 @@ import type { AnimationProps } from './Animation';
 
 // The player's renderer ships with the app: left alone it would fetch it from a
 // public CDN, and the app must work without leaving its own server.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset address, not a module
 const wasm: unknown = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
 setWasmUrl(assetUrl(wasm));
 
