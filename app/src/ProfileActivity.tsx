@@ -63,7 +63,9 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
               {i > 0 ? <View style={styles.divider} /> : null}
               <View style={styles.line} testID="profile-line">
                 <View style={styles.icon}>{line.icon}</View>
-                <Text style={styles.text}>{line.text}</Text>
+                <Text style={styles.text} testID="profile-text">
+                  {line.text}
+                </Text>
               </View>
             </Fragment>
           ))}

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from './navigation/navigationRef';
+import { ApiServer } from './testing/apiServer';
+import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { captureToasts } from './testing/toasts';
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  server = await new ApiServer()
+    .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent' } })
+    .start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+async function done() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Done'));
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+const open = () => openScreens({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
+const typeNumber = (value: string) => fireEvent.changeText(screen.getByLabelText('Enter Register Phone Number'), value);
+
+describe('the forgotten-password screen', () => {
+  it('asks for the number first, then sends it as typed while the error stays', async () => {
+    server.on('forgot-password', { json: { status: '0', message: 'This mobile number is not registered.' } });
+    open();
+    await done();
+    expect(fieldErrors()).toEqual(['Enter Register Phone Number']);
+    expect(server.received).toEqual([]);
+
+    typeNumber(' 9123456780');
+    await done();
+    expect(fieldErrors()).toEqual(['Enter Register Phone Number']);
+    const [body] = server.bodiesFor('forgot-password');
+    expect(Object.keys(body!)).toEqual(['mobile', 'otp']);
+    expect(body).toMatchObject({ mobile: ' 9123456780', otp: expect.stringMatching(/^[1-9]\d{3}$/) });
+  });
+
+  it('opens the code screen for the dealer the service names, with a green message', async () => {
+    open();
+    typeNumber('9123456780');
+    await done();
+    const otp = server.bodiesFor('forgot-password')[0]!.otp;
+    expect(toasts.toasts[0]).toMatchObject({ text: 'OTP sent', background: '#4CAF50', position: 'bottom', durationMs: 3000 });
+    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ userId: '12', expectedCode: otp, kind: 'forgot', userRecord: '' });
+
+    // Back, and again: the same code.
+    act(() => navigationRef.goBack());
+    await done();
+    expect(server.bodiesFor('forgot-password')[1]!.otp).toBe(otp);
+  });
+
+  it.each([
+    ['a refused number', { status: '0', message: 'This mobile number is not registered.' }],
+    ['an acceptance that names no dealer', { status: '1', message: 'OTP sent' }],
+  ])('stays on the screen after %s and shows the message in red', async (_case, reply) => {
+    server.on('forgot-password', { json: reply });
+    open();
+    typeNumber('1111111111');
+    await done();
+    expect(toasts.toasts).toEqual([expect.objectContaining({ text: reply.message, background: '#F44336' })]);
+    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
+  });
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiServer } from './testing/apiServer';
+import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { captureToasts } from './testing/toasts';
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  server = await new ApiServer().on('update-password', { json: { status: '1', message: 'Password updated' } }).start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+const BELOW = [{ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' }] as const;
+
+function open() {
+  openScreens(...BELOW, { name: 'OTPActivity', params: { userId: '12', expectedCode: '4821', kind: 'forgot', userRecord: '' } }, {
+    name: 'ForgotPassword_second',
+    params: { userId: '12' },
+  });
+}
+
+async function submit(newPassword: string, confirm: string) {
+  fireEvent.changeText(screen.getByLabelText('New Password'), newPassword);
+  fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('SUBMIT'));
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+describe('the new-password screen', () => {
+  it.each([
+    ['both empty', [['', '']], ['Enter New Password', 'Confirm Password Invalid']],
+    ['the new password empty', [['', 'abc']], ['Enter New Password']],
+    ['the confirmation empty', [['abc', '']], ['Confirm Password Invalid']],
+    ['two different texts', [['abc', 'abd']], ['Confirm Password Invalid']],
+    ['a mismatch after an empty new password', [['', 'abc'], ['abc', 'abd']], ['Enter New Password', 'Confirm Password Invalid']],
+  ])('sends nothing with %s', async (_case, attempts, errors) => {
+    open();
+    for (const [n, c] of attempts) await submit(n!, c!);
+    expect(fieldErrors()).toEqual(errors);
+    expect(server.received).toEqual([]);
+  });
+
+  it('sends the new password as typed, then replaces itself with a new login screen', async () => {
+    open();
+    await submit('', '');
+    await submit(' new pw ', ' new pw ');
+    expect(server.bodiesFor('update-password')).toEqual([{ user_id: '12', new_password: ' new pw ' }]);
+    expect(toasts.toasts[0]).toMatchObject({ text: 'Password updated', background: '#4CAF50' });
+    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'LoginActivity']);
+  });
+
+  it('stays with the typed passwords after a refusal', async () => {
+    server.on('update-password', { json: { status: '0', message: 'No recent password reset request.' } });
+    open();
+    await submit('abc', 'abc');
+    expect(toasts.toasts).toEqual([expect.objectContaining({ text: 'No recent password reset request.', background: '#F44336' })]);
+    expect(stackNames().at(-1)).toBe('ForgotPassword_second');
+    expect(screen.getByLabelText('New Password').props.value).toBe('abc');
+    expect(fieldErrors()).toEqual([]);
+  });
+});

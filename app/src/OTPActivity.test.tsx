@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Commons } from './comon/Commons';
+import { resetPreferenceMirror } from './comon/preferences';
+import { settings } from './settings';
+import { openScreens, stackNames } from './testing/screens';
+import { captureToasts } from './testing/toasts';
+
+const record = '{"status":"1","data":{"user_id":"7","token":"tok-7"},"message":"OTP sent"}';
+
+let toasts: ReturnType<typeof captureToasts>;
+beforeEach(async () => {
+  resetPreferenceMirror();
+  await Commons.saveloginstatus(false);
+  toasts = captureToasts();
+  settings.otpMasterCode = '';
+});
+afterEach(() => toasts.stop());
+
+function openCode(kind: 'login' | 'forgot', expectedCode = '4821') {
+  const below = kind === 'login' ? [{ name: 'LoginActivity' as const }] : [{ name: 'LoginActivity' as const }, { name: 'ForgetPasswordActivity' as const }];
+  openScreens(...below, {
+    name: 'OTPActivity',
+    params: { userId: kind === 'forgot' ? '12' : '', expectedCode, kind, userRecord: kind === 'login' ? record : '' },
+  });
+}
+
+async function verify(digits: string[]) {
+  digits.forEach((d, i) => fireEvent.changeText(screen.getByLabelText(`OTP digit ${i + 1}`), d));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Verify'));
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+describe('the one-time-code screen', () => {
+  it.each([
+    ['a wrong code', ['4', '8', '2', '2']],
+    ['three digits of the right code', ['4', '8', '2', '']],
+    ['nothing at all', ['', '', '', '']],
+  ])('rejects %s, keeps the digits and signs nobody in', async (_case, digits) => {
+    openCode('login');
+    await verify(digits);
+    expect(toasts.toasts).toEqual([
+      expect.objectContaining({ text: 'OTP is invalid. Please valid OTP', background: '#F44336', durationMs: 3000 }),
+    ]);
+    expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    expect(screen.getByLabelText('OTP digit 1').props.value).toBe(digits[0]);
+    expect(await Commons.getloginstatus()).toBe(false);
+  });
+
+  it('signs in with the right code: record, flag, and the shell as the only page', async () => {
+    openCode('login');
+    await verify(['4', '8', '2', '1']);
+    expect(stackNames()).toEqual(['HomeActivity']);
+    expect(await Commons.getloginstatus()).toBe(true);
+    expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
+    resetPreferenceMirror();
+    expect(await Commons.getloginstatus()).toBe(true);
+  });
+
+  it('moves on to the new-password screen in the forgotten-password flow, keeping itself below', async () => {
+    openCode('forgot');
+    await verify(['4', '8', '2', '1']);
+    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'ForgotPassword_second']);
+    expect(await Commons.getloginstatus()).toBe(false);
+  });
+
+  it.each([
+    ['accepts a configured master code for a sign-in', 'login', '0007', true],
+    ['accepts a configured master code for a reset', 'forgot', '0007', true],
+    ['accepts no master code when none is configured', 'login', '', false],
+    ['ignores a master code that is not four digits', 'login', '007', false],
+  ] as const)('%s', async (_case, kind, master, accepted) => {
+    settings.otpMasterCode = master;
+    openCode(kind);
+    await verify([0, 1, 2, 3].map((i) => master[i] ?? ''));
+    expect(toasts.texts().includes('OTP is invalid. Please valid OTP')).toBe(!accepted);
+    expect(stackNames().at(-1)).toBe(accepted ? (kind === 'login' ? 'HomeActivity' : 'ForgotPassword_second') : 'OTPActivity');
+  });
+});

@@ -1,0 +1,57 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Commons } from './comon/Commons';
+import { resetPreferenceMirror } from './comon/preferences';
+import { openScreens } from './testing/screens';
+
+const full = {
+  user_id: '7',
+  token: 'tok-7',
+  contact_name: 'Ganesh Jadhav',
+  uniquecode: 'DL-0007',
+  contact_mobile: '9876543210',
+  contact_email: 'ganesh@example.com',
+  dealer_name: 'Shree Ganesh Paints',
+  pan_no: 'ABCDE1234F',
+  gst_no: '27ABCDE1234F1Z5',
+  address_line1: '12 MG Road',
+  address_line2: 'not shown',
+  state: 'Maharashtra',
+  city: 'Pune',
+  total_points: '120',
+};
+
+function lineTexts(): string[] {
+  return screen.getAllByTestId('profile-text').map((t) => ([] as unknown[]).concat(t.props.children).join(''));
+}
+
+async function showProfile(data: Record<string, string>) {
+  resetPreferenceMirror();
+  await Commons.saveuser_info(JSON.stringify({ status: '1', data, message: 'ok' }));
+  openScreens({ name: 'ProfileActivity' });
+}
+
+describe('the profile screen', () => {
+  it('shows the nine lines of the stored record, in order', async () => {
+    await showProfile(full);
+    await waitFor(() => expect(lineTexts()[0]).toBe('Ganesh Jadhav (DL-0007)'));
+    expect(lineTexts()).toEqual([
+      'Ganesh Jadhav (DL-0007)',
+      '9876543210',
+      'ganesh@example.com',
+      'Shree Ganesh Paints',
+      'ABCDE1234F',
+      '27ABCDE1234F1Z5',
+      '12 MG Road',
+      'Maharashtra',
+      'Pune',
+    ]);
+  });
+
+  it('keeps a line, empty, for a missing member', async () => {
+    const { uniquecode: _u, contact_email: _e, ...rest } = full;
+    await showProfile(rest);
+    await waitFor(() => expect(lineTexts()[0]).toBe('Ganesh Jadhav ()'));
+    expect(lineTexts()).toHaveLength(9);
+    expect(lineTexts()[2]).toBe('');
+  });
+});
