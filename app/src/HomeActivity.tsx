@@ -6,13 +6,13 @@ import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
 import { RemoteConfigFun } from './RemoteConfigFun';
 import { colors, fonts } from './ui/theme';
 
-export interface Tab {
+interface Tab {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   Page: ComponentType;
 }
 
-export const TABS: Tab[] = [
+const TABS: Tab[] = [
   { label: 'Home', icon: 'home', Page: HomeTab },
   { label: 'Order', icon: 'shopping-bag', Page: OrderTab },
   { label: 'Cart', icon: 'shopping-cart', Page: CartTab },
@@ -30,10 +30,6 @@ const PILL_HEIGHT = 46;
 
 /** The signed-in dealer's shell: the selected tab's page above the bottom bar. */
 export function HomeActivity() {
-  return <Shell tabs={TABS} />;
-}
-
-export function Shell({ tabs }: { tabs: Tab[] }) {
   const [selected, setSelected] = useState(0);
   const lockedUntil = useRef(0);
   const frame = useKeyboardProofHeight();
@@ -51,7 +47,7 @@ export function Shell({ tabs }: { tabs: Tab[] }) {
     RemoteConfigFun();
   }, []);
 
-  const { Page } = tabs[selected]!;
+  const { Page } = TABS[selected]!;
   return (
     <View style={styles.frame} onLayout={frame.onLayout}>
       <View style={frame.height != null ? { height: frame.height } : styles.shell}>
@@ -59,7 +55,7 @@ export function Shell({ tabs }: { tabs: Tab[] }) {
           {/* Keyed by tab: a tab change discards the old page with its stack and starts the new one afresh. */}
           <Page key={selected} />
         </View>
-        <BottomBar tabs={tabs} selected={selected} onTab={onTab} />
+        <BottomBar tabs={TABS} selected={selected} onTab={onTab} />
       </View>
     </View>
   );

@@ -24,7 +24,7 @@ interface Entry {
   screen?: Screen;
 }
 
-export const ENTRIES: Entry[] = [
+const ENTRIES: Entry[] = [
   { label: 'Profile', icon: require('../images/profile.png'), screen: 'ProfileActivity' },
   { label: 'Change Password', icon: require('../images/password.png'), screen: 'ChangePasswordActivity' },
   { label: 'My Orders', icon: require('../images/order_list.png'), screen: 'MyOrderActivity' },

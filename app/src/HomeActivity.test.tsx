@@ -1,0 +1,120 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Commons } from './comon/Commons';
+import { resetPreferenceMirror } from './comon/preferences';
+import { TAB_MOVE_MS } from './HomeActivity';
+import { navigationRef } from './navigation/navigationRef';
+import { ApiServer } from './testing/apiServer';
+import { renderApp } from './testing/renderApp';
+
+// Firebase's servers cannot be reached from here: a client behind the same
+// small interface counts the force-update checks instead.
+let mockChecks = 0;
+jest.mock('./platform/remoteConfig', () => ({
+  remoteConfigClient: async () => ({
+    applySettings: async () => {
+      mockChecks += 1;
+    },
+    fetchAndActivate: async () => true,
+    getString: () => '',
+    getBoolean: () => false,
+    setDefaults: async () => undefined,
+  }),
+}));
+
+configure({ asyncUtilTimeout: 5000 });
+
+const ok = (data: unknown = []) => ({ json: { status: '1', data, message: 'ok' } });
+
+let server: ApiServer;
+const calls = (path: string) => server.received.filter((r) => r.path === path).length;
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The shell as a signed-in start leaves it, with the splash already gone. */
+async function openShell() {
+  renderApp();
+  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'HomeActivity' }] }));
+  await screen.findByRole('tab', { name: 'Home' });
+}
+
+/** Taps a tab once the pill has come to rest from the tap before. */
+async function tapTab(label: string) {
+  await pause(TAB_MOVE_MS + 20);
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const innermostRoute = () => navigationRef.getCurrentRoute()?.name;
+
+beforeEach(async () => {
+  resetPreferenceMirror();
+  mockChecks = 0;
+  await Commons.saveuser_info(JSON.stringify({ status: '1', data: { user_id: '7', token: 't-7' }, message: 'ok' }));
+  await Commons.saveloginstatus(true);
+  server = await new ApiServer()
+    .on('get_banner', ok())
+    .on('my-orders', ok())
+    .on('cart/get-cart', ok())
+    .on('category_list', ok())
+    .on('get_sub_category', ok())
+    .on('product_list', ok([{ product_id: '1', product_name: 'Royale Silk', product_quantity: 0, mrp: '450', picture: [] }]))
+    .start();
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+describe('the shell', () => {
+  it('opens on "Home" and runs one force-update check as it starts', async () => {
+    await openShell();
+    expect(selectedTab()).toBe('Home');
+    await waitFor(() => expect(mockChecks).toBe(1));
+  });
+
+  it('builds a tab page afresh on every visit, but keeps it when its own tab is tapped', async () => {
+    await openShell();
+    await tapTab('Cart');
+    await waitFor(() => expect(calls('cart/get-cart')).toBe(1));
+
+    await tapTab('Menu');
+    await screen.findByText('Change Password');
+    await tapTab('Cart');
+    await waitFor(() => expect(calls('cart/get-cart')).toBe(2));
+
+    await tapTab('Cart');
+    await pause(300);
+    expect(calls('cart/get-cart')).toBe(2);
+    // The start, and every one of the four taps, the last one included.
+    await waitFor(() => expect(mockChecks).toBe(5));
+  });
+
+  it('ignores taps while the pill is still moving', async () => {
+    await openShell();
+    await tapTab('Cart');
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(selectedTab()).toBe('Cart');
+    await tapTab('Menu');
+    expect(selectedTab()).toBe('Menu');
+  });
+
+  it('discards a screen open on a tab page\'s own stack when the tab changes', async () => {
+    await openShell();
+    await tapTab('Order');
+    fireEvent.press(await screen.findByRole('button', { name: 'Royale Silk' }));
+    await waitFor(() => expect(innermostRoute()).toBe('Productdetail'));
+    // The screen lies inside the tab area, so the bar is still there to tap.
+    await tapTab('Cart');
+    await tapTab('Order');
+    await waitFor(() => expect(innermostRoute()).toBe('Addorder'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity']);
+  });
+
+  it('returns to the menu tab, not "Home", when a screen opened from it closes', async () => {
+    await openShell();
+    await tapTab('Menu');
+    fireEvent.press(await screen.findByRole('button', { name: 'Profile' }));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity', 'ProfileActivity']);
+    act(() => navigationRef.goBack());
+    expect(selectedTab()).toBe('Menu');
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+});
