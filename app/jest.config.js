@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/env.js',
+  resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -15,6 +15,8 @@ jest.mock('expo-secure-store', () => {
 Object.assign(globalThis, globalThis.__nodeGlobals);
 
 // Each worker's app talks to its own local test server (src/testing/apiServer.ts).
-process.env.TEST_API_PORT = String(18400 + Number(process.env.JEST_WORKER_ID || 1));
+// The port comes from the process id, so test runs started side by side on one
+// machine do not answer each other's requests; it stays below the ephemeral range.
+process.env.TEST_API_PORT = String(10000 + (process.pid % 20000));
 process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/nubo_new1/dealer/api/`;
 process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '1500';

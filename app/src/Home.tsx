@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { debugLog } from './comon/debug';
+import { applyStatus, safely } from './comon/statusRule';
+import type { banner_Data } from './Model/BannerModel';
+import type { LoginModel } from './Model/LoginModel';
+import type { Myorder_Data } from './Model/MyOrderModel';
+import { OrderCard } from './MyOrderActivity';
+import type { HomeTabParamList } from './navigation/types';
+import { StatusBand } from './ui/StatusBand';
+import { TabHeader } from './ui/TabHeader';
+import { TestUrlStrip } from './ui/TestUrlStrip';
+import { colors, fonts } from './ui/theme';
 
-export function Home() {
-  return <PlaceholderScreen title="Home" back={false} />;
+/** The greeting for the hour of `now` on the phone's clock. */
+export function greeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour < 16) return 'Good Afternoon';
+  return 'Good Evening';
 }
+
+const RECENT = 3;
+const PAGE_SHARE = 0.8;
+// Fast out, slow in.
+const PAGE_TURN = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+
+function BannerCarousel({ banners }: { banners: banner_Data[] }) {
+  const { width } = useWindowDimensions();
+  const height = width / 2;
+  const page = width * PAGE_SHARE;
+  if (banners.length === 0) return <View style={{ height }} />;
+  const inset = (width - page) / 2;
+  return (
+    <Carousel
+      testID="banner-carousel"
+      style={{ width, height }}
+      itemSize={page}
+      data={banners}
+      loop
+      autoplay
+      autoplayInterval={4000}
+      animation={PAGE_TURN}
+      keyExtractor={(banner, index) => `${banner.id ?? ''}-${index}`}
+      // The centre page at full size, its neighbours smaller beside it.
+      itemAnimation={(progress) => {
+        'worklet';
+        return {
+          transform: [
+            { translateX: progress * page + inset },
+            { scale: interpolate(Math.abs(progress), [0, 1], [1, 0.82], Extrapolation.CLAMP) },
+          ],
+          zIndex: Math.round(interpolate(Math.abs(progress), [0, 1], [10, 0], Extrapolation.CLAMP)),
+        };
+      }}
+      renderItem={({ item }) => (
+        <View style={styles.bannerPage}>
+          <Image
+            source={{ uri: item.banner_img ?? '' }}
+            style={styles.bannerImage}
+            contentFit="cover"
+            accessibilityLabel="Banner"
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+/** The "Home" tab: who is signed in, the banners and the latest orders. */
+export function Home() {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeTabParamList>>();
+  const [banners, setBanners] = useState<banner_Data[]>([]);
+  const [userRecord, setUserRecord] = useState<LoginModel>({});
+  const [recentOrders, setRecentOrders] = useState<Myorder_Data[]>([]);
+
+  const getBannerAPI = safely(async () => {
+    const user = await Commons.getuser_info();
+    setUserRecord(user);
+    const body = JSON.stringify({ user_id: user.data?.user_id ?? '', token: user.data?.token ?? '' });
+    const reply = await APICommon.getbanner(body);
+    // The banners are decoration: a refusal, even "-1", is only logged.
+    if (reply.status === '1') setBanners(reply.data ?? []);
+    else debugLog(`banners refused: status ${String(reply.status)}`);
+  });
+
+  const getmyOrder = safely(async () => {
+    const user = (await Commons.getuser_info()).data;
+    const body = JSON.stringify({ user_id: user?.user_id ?? '', token: user?.token ?? '' });
+    const reply = await APICommon.getMyOrder(body);
+    if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
+    else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
+  });
+
+  useEffect(() => {
+    // Side by side: neither waits for the other.
+    getBannerAPI();
+    getmyOrder();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const image = userRecord.data?.image ?? '';
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <TestUrlStrip />
+        <View style={styles.top}>
+          <TabHeader title="" />
+          <View style={styles.dealer}>
+            <Image
+              source={image ? { uri: image } : null}
+              style={styles.avatar}
+              contentFit="cover"
+              accessibilityLabel="Dealer picture"
+            />
+            <View style={styles.dealerTexts}>
+              <Text style={styles.dealerName} numberOfLines={2}>
+                {userRecord.data?.dealer_name ?? ''}
+              </Text>
+              <Text style={styles.greeting}>{greeting()}</Text>
+            </View>
+          </View>
+        </View>
+        <View style={styles.carousel}>
+          <BannerCarousel banners={banners} />
+        </View>
+        <Text style={styles.heading}>Recent Order</Text>
+        <View style={styles.orders}>
+          {recentOrders.slice(0, RECENT).map((order, index) => (
+            <OrderCard
+              key={`${order.order_id ?? ''}-${index}`}
+              order={order}
+              onPress={() => navigation.push('MyOrderDetail', { order })}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  scroll: { paddingBottom: 24 },
+  top: {
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingBottom: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  dealer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.lightGrey },
+  dealerTexts: { flex: 1, marginLeft: 14 },
+  dealerName: { fontFamily: fonts.bold, fontSize: 17, color: colors.black },
+  greeting: { marginTop: 2, fontFamily: fonts.regular, fontSize: 14, color: colors.greyBlue },
+  carousel: { marginTop: 16 },
+  bannerPage: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  bannerImage: { flex: 1, borderRadius: 12 },
+  heading: { marginTop: 16, marginBottom: 10, marginHorizontal: 16, fontFamily: fonts.bold, fontSize: 17, color: colors.black },
+  orders: { paddingHorizontal: 14, gap: 12 },
+});

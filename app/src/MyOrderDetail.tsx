@@ -1,5 +1,98 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { applyStatus, safely } from './comon/statusRule';
+import { MyorderData } from './Model/MyOrderDetalList';
+import type { Myorder_Data } from './Model/MyOrderModel';
+import { OrderCard } from './MyOrderActivity';
+import { settings } from './settings';
+import { StatusBand } from './ui/StatusBand';
+import { TopBar } from './ui/TopBar';
+import { colors, fonts } from './ui/theme';
 
-export function MyOrderDetail() {
-  return <PlaceholderScreen title="Order Detail" />;
+// Opened on the root stack from the order list and on the home tab's own stack.
+type DetailRoute = RouteProp<{ MyOrderDetail: { order: Myorder_Data } }, 'MyOrderDetail'>;
+
+function LineCard({ line }: { line: MyorderData }) {
+  const picture = MyorderData.firstPicture(line) ?? settings.fallbackPictureUrl;
+  return (
+    <View style={styles.line} testID="order-line">
+      <Image source={{ uri: picture }} style={styles.picture} contentFit="contain" accessibilityLabel={line.product_name ?? ''} />
+      <View style={styles.lineTexts}>
+        <Text style={styles.name}>{line.product_name ?? ''}</Text>
+        <Text style={styles.detail}>{`Packaging Type : ${line.packaging ?? ''}`}</Text>
+        <Text style={styles.detail}>{`Product Code : ${line.product_code ?? ''}`}</Text>
+        <Text style={styles.detail}>{`Pack Size : ${line.packaging_size ?? ''}`}</Text>
+        <Text style={styles.detail}>{`Product Quantity : ${line.product_quantity ?? ''}`}</Text>
+        <Text style={styles.money}>{`MRP ₹${line.product_mrp ?? ''}`}</Text>
+        <Text style={styles.money}>{`Total Amount ₹ ${line.pro_mrp_total ?? ''}`}</Text>
+      </View>
+    </View>
+  );
 }
+
+/** One order: the summary its opener already holds, and the lines fetched for it. */
+export function MyOrderDetail() {
+  const navigation = useNavigation();
+  const { order } = useRoute<DetailRoute>().params;
+  const [lines, setLines] = useState<MyorderData[]>([]);
+
+  const GetCardList = safely(async () => {
+    // Without an order number there is nothing to ask for.
+    if (!order.order_id) return;
+    const user = (await Commons.getuser_info()).data;
+    const body = JSON.stringify({ user_id: user?.user_id ?? '', token: user?.token ?? '', order_id: order.order_id });
+    const reply = await APICommon.getMyOrderList(body);
+    if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
+  });
+
+  useEffect(() => {
+    GetCardList();
+    // Loads once when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <StatusBand color={colors.red} />
+      <TopBar title="Order Detail" onBack={() => navigation.goBack()} />
+      <FlatList
+        data={lines}
+        keyExtractor={(line, index) => `${line.product_code ?? ''}-${index}`}
+        ListHeaderComponent={
+          <View style={styles.summary}>
+            <OrderCard order={order} square />
+          </View>
+        }
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <LineCard line={item} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  list: { paddingBottom: 24, gap: 12 },
+  summary: { marginBottom: 4 },
+  line: {
+    flexDirection: 'row',
+    marginHorizontal: 14,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: 100, height: 100, borderRadius: 8, backgroundColor: colors.white },
+  lineTexts: { flex: 1, marginLeft: 12, gap: 3 },
+  name: { fontFamily: fonts.bold, fontSize: 15, color: colors.black, marginBottom: 2 },
+  detail: { fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue },
+  money: { fontFamily: fonts.bold, fontSize: 13, color: colors.green },
+});

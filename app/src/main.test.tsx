@@ -40,9 +40,12 @@ describe('splash routing', () => {
     await Commons.saveloginstatus(true);
     resetPreferenceMirror();
     renderApp();
+    expect(fetchSpy).not.toHaveBeenCalled();
     await passSplash();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity']);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // Only the home tab's own loads, nothing on the way there.
+    const asked = fetchSpy.mock.calls.map(([address]) => String(address));
+    expect(asked.filter((a) => a !== Commons.get_banner && a !== Commons.my_orders)).toEqual([]);
     fetchSpy.mockRestore();
   });
 

@@ -1,0 +1,156 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { resetPreferenceMirror } from './comon/preferences';
+import { statusColour } from './MyOrderActivity';
+import type { Myorder_Data } from './Model/MyOrderModel';
+import { ApiServer, type Reply } from './testing/apiServer';
+import { renderAt, rootRoutes, signIn } from './testing/renderAt';
+import { captureToasts } from './testing/toasts';
+
+const order = (order_id: string, status: string | undefined, extra: Partial<Myorder_Data> = {}) => ({
+  order_id,
+  user_id: '1001',
+  uniquecode: 'NBD-MH-1001',
+  status,
+  created_by: '1001',
+  order_value_dpl_total: '1,186.00',
+  order_value_mrp_total: '1,520.00',
+  invoice_file: '',
+  date: '2026-03-12',
+  time: '02:59 PM',
+  ...extra,
+});
+
+const listed = { json: { status: '1', data: [order('10030', 'Pending')], message: 'Order list.' } };
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
+  jest.useFakeTimers({ now: new Date(2026, 2, 20, 10, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+  resetPreferenceMirror();
+  await signIn();
+  server = await new ApiServer().start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+  jest.useRealTimers();
+});
+
+async function openList(reply: Reply = listed) {
+  server.on('my-orders', reply);
+  await renderAt({ name: 'MyOrderActivity' });
+  await waitFor(() => expect(sent()).toHaveLength(1));
+}
+
+// Only this screen's calls: another test run on the machine may share the port.
+const sent = () => server.received.filter((r) => r.path === 'my-orders');
+const lastBody = () => sent().at(-1)!.body;
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+function applyRange(from: string, to: string) {
+  press('Calendar');
+  press(from);
+  press(to);
+  press('Select');
+}
+
+describe('the order list', () => {
+  it('sends the status tab and the applied range, each trigger with its own members', async () => {
+    await openList();
+    const expectBody = (status: string, start: string, end: string) =>
+      JSON.stringify({ user_id: '1001', token: 'tok-1', status, start_date: start, end_date: end });
+    expect(lastBody()).toBe(expectBody('', '', ''));
+    expect(screen.getByLabelText('All').props.accessibilityState.selected).toBe(true);
+
+    const steps: [string, () => void, [string, string, string], string | null][] = [
+      ['choosing "Shipped"', () => press('Shipped'), ['Shipped', '', ''], null],
+      ['choosing "All" again', () => press('All'), ['', '', ''], null],
+      ['choosing "Pending"', () => press('Pending'), ['Pending', '', ''], null],
+      ['applying 1 to 15 March', () => applyRange('1 March 2026', '15 March 2026'), ['Pending', '2026-03-01', '2026-03-15'], '01 Mar 2026   -   15 Mar 2026'],
+      ['"See all"', () => press('See all'), ['Pending', '', ''], null],
+      ['another range', () => applyRange('3 March 2026', '2 March 2026'), ['Pending', '2026-03-02', '2026-03-03'], '02 Mar 2026   -   03 Mar 2026'],
+      ['a tab with a range applied', () => press('Cancel'), ['Cancel', '', ''], null],
+      ['the selected tab again', () => press('Cancel'), ['Cancel', '', ''], null],
+    ];
+    for (const [name, act_, [status, start, end], row] of steps) {
+      const before = sent().length;
+      act_();
+      await waitFor(() => expect(sent()).toHaveLength(before + 1));
+      expect([name, lastBody()]).toEqual([name, expectBody(status, start, end)]);
+      await screen.findByLabelText('Order 10030');
+      if (row) expect(screen.getByText(row)).toBeTruthy();
+      else expect(screen.queryByLabelText('See all')).toBeNull();
+    }
+    expect(screen.getByLabelText('Cancel').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Pending').props.accessibilityState.selected).toBe(false);
+  });
+
+  it('sends nothing when the picker is closed by a tap outside it', async () => {
+    await openList();
+    press('Calendar');
+    press('5 March 2026');
+    press('10 March 2026');
+    press('Close calendar');
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(sent()).toHaveLength(1);
+    expect(screen.queryByLabelText('See all')).toBeNull();
+  });
+
+  it('paints each status in its colour and lays only "Delivered" over the stamp', async () => {
+    const statuses = ['Pending', 'Cancel', 'Shipped', 'Delivered', 'Returned', 'delivered', undefined];
+    const data = statuses.map((s, i) => order(String(10001 + i), s));
+    await openList({ json: { status: '1', data, message: 'Order list.' } });
+    await screen.findByLabelText('Order 10007');
+    const colours = screen.getAllByTestId('status-pill').map((p) => StyleSheet.flatten(p.props.style).backgroundColor);
+    expect(colours).toEqual(['#FFCD01', '#EC3237', '#0097E6', '#34A853', '#FFCD01', '#FFCD01', '#FFCD01']);
+    expect(screen.getAllByTestId('delivered-stamp')).toHaveLength(1);
+    expect(within(screen.getByLabelText('Order 10004')).getByTestId('delivered-stamp')).toBeTruthy();
+  });
+
+  it('shows a missing total as "₹ " and a date that does not parse as empty text', async () => {
+    await openList({
+      json: { status: '1', data: [order('10040', 'Pending', { order_value_mrp_total: undefined, date: 'soon' })] },
+    });
+    const card = within(await screen.findByLabelText('Order 10040'));
+    expect(card.getByText('₹')).toBeTruthy();
+    expect(card.queryByText('soon')).toBeNull();
+    expect(card.getByText('02:59 PM')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { json: { status: '0', message: 'No orders for this dealer' } }, ['No orders for this dealer'], 'MyOrderActivity'],
+    ['an ended session', { json: { status: '-1', message: 'Session expired' } }, ['Session expired'], 'LoginActivity'],
+    ['an undecodable reply', { json: { status: 1, data: [] } }, ['The server sent a reply the app could not read. Please try again.'], 'MyOrderActivity'],
+  ])('after %s shows "No Order Found" and the toast', async (_name, reply, shown, top) => {
+    await openList(reply);
+    await waitFor(() => expect(toasts.texts()).toEqual(shown));
+    expect(toasts.toasts[0]!.position).toBe('center');
+    expect(rootRoutes().at(-1)).toBe(top);
+    if (top === 'MyOrderActivity') expect(screen.getByText('No Order Found')).toBeTruthy();
+  });
+
+  it('opens an order on the root stack with its record', async () => {
+    await openList();
+    fireEvent.press(await screen.findByLabelText('Order 10030'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['MyOrderActivity', 'MyOrderDetail']));
+    await waitFor(() => expect(server.received.some((r) => r.path === 'order-details')).toBe(true));
+  });
+});
+
+describe('statusColour', () => {
+  it.each([
+    ['Pending', '#FFCD01'],
+    ['Cancel', '#EC3237'],
+    ['Shipped', '#0097E6'],
+    ['Delivered', '#34A853'],
+    ['Returned', '#FFCD01'],
+    ['SHIPPED', '#FFCD01'],
+    [null, '#FFCD01'],
+  ])('%s is %s', (status, colour) => {
+    expect(statusColour(status)).toBe(colour);
+  });
+});

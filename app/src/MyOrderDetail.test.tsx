@@ -1,0 +1,117 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { resetPreferenceMirror } from './comon/preferences';
+import type { Myorder_Data } from './Model/MyOrderModel';
+import { settings } from './settings';
+import { ApiServer, type Reply } from './testing/apiServer';
+import { renderAt, signIn } from './testing/renderAt';
+import { captureToasts } from './testing/toasts';
+
+const order: Myorder_Data = {
+  order_id: '10030',
+  status: 'Shipped',
+  order_value_mrp_total: '1,520.00',
+  date: '2026-12-18',
+  time: '02:59 PM',
+};
+
+const line = (product_name: string, extra: Record<string, unknown> = {}) => ({
+  product_name,
+  product_code: 'NB-ENGL-GB-1L',
+  category: 'Enamels',
+  sub_category: 'Synthetic Enamel',
+  shade: 'Golden Brown',
+  packaging: 'Tin',
+  packaging_size: '1 L',
+  product_quantity: '4',
+  product_mrp: '380.00',
+  picture: [{ image_url: 'http://pictures.test/148-1.png' }],
+  pro_mrp_total: '1,520.00',
+  date: '2026-12-18',
+  time: '02:59 PM',
+  ...extra,
+});
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  resetPreferenceMirror();
+  await signIn();
+  server = await new ApiServer().start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+async function openDetail(reply: Reply, shown: Myorder_Data = order) {
+  server.on('order-details', reply);
+  await renderAt({ name: 'MyOrderDetail', params: { order: shown } });
+}
+
+const summaryShown = () => {
+  expect(screen.getByText('10030')).toBeTruthy();
+  expect(screen.getByText('Shipped')).toBeTruthy();
+  expect(screen.getByText('₹ 1,520.00')).toBeTruthy();
+  expect(screen.getByText('18 Dec, 2026')).toBeTruthy();
+  expect(screen.queryByTestId('delivered-stamp')).toBeNull();
+};
+
+describe('the order detail', () => {
+  it('asks for exactly the order and shows its lines under the summary', async () => {
+    await openDetail({
+      json: {
+        status: '1',
+        data: [
+          line('Golden Brown Enamel'),
+          line('No pictures', { picture: [] }),
+          line('No picture key', { picture: undefined, pro_mrp_total: undefined }),
+          line('Picture without address', { picture: [{ image_url: null }] }),
+        ],
+        message: 'Order details.',
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(4));
+    const asked = server.received.filter((r) => r.path === 'order-details').map((r) => r.body);
+    expect(asked).toEqual(['{"user_id":"1001","token":"tok-1","order_id":"10030"}']);
+    summaryShown();
+    for (const text of ['Packaging Type : Tin', 'Product Code : NB-ENGL-GB-1L', 'Pack Size : 1 L', 'Product Quantity : 4', 'MRP ₹380.00']) {
+      expect(screen.getAllByText(text)).toHaveLength(4);
+    }
+    expect(screen.getAllByText('Total Amount ₹ 1,520.00')).toHaveLength(3);
+    expect(screen.getByText('Total Amount ₹')).toBeTruthy();
+    const pictures = ['Golden Brown Enamel', 'No pictures', 'No picture key', 'Picture without address'].map(
+      (name) => screen.getByLabelText(name).props.source,
+    );
+    expect(JSON.stringify(pictures)).not.toContain('undefined');
+    expect(pictures.map((p) => [p].flat()[0].uri)).toEqual([
+      'http://pictures.test/148-1.png',
+      settings.fallbackPictureUrl,
+      settings.fallbackPictureUrl,
+      settings.fallbackPictureUrl,
+    ]);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { json: { status: '0', message: 'Order not found.' } }, ['Order not found.']],
+    ['a failed request', { status: 500, json: { status: '1', data: [line('x')] } }, undefined],
+  ])('keeps the summary and shows no lines after %s', async (_name, reply, shown) => {
+    await openDetail(reply);
+    await waitFor(() => expect(toasts.texts().length).toBeGreaterThan(0));
+    if (shown) {
+      expect(toasts.texts()).toEqual(shown);
+      expect(toasts.toasts[0]!.position).toBe('bottom');
+    }
+    summaryShown();
+    expect(screen.queryAllByTestId('order-line')).toHaveLength(0);
+  });
+
+  it('sends nothing for an order without a number', async () => {
+    await openDetail({ json: { status: '1', data: [line('x')] } }, { ...order, order_id: undefined });
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(server.received.filter((r) => r.path === 'order-details')).toEqual([]);
+    expect(screen.getByText('₹ 1,520.00')).toBeTruthy();
+  });
+});
