@@ -43,8 +43,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const detailOpen = useRef(false);
   const { products, version } = useShownProducts();
 
-  async function loadProducts() {
-    const { categoryFilter, subCategoryFilter } = filters.current;
+  async function loadProducts({ categoryFilter, subCategoryFilter }: typeof filters.current) {
     const reply = await APICommon.getProductList(
       await userBody({ category_id: categoryFilter, sub_category_id: subCategoryFilter }),
     );
@@ -88,7 +87,8 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     if (alive.current) acceptOrSay(reply);
   }
 
-  const GetProductList = () => safely(loadProducts)();
+  // The filters of the moment of the tap, not of the moment the request goes out.
+  const GetProductList = () => safely(loadProducts)({ ...filters.current });
   const getCategoryAPI = () => safely(loadCategories)();
   const getSubCategoryAPI = (categoryId: string) => safely(loadSubCategories)(categoryId);
   const Add_Product_Cart = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
@@ -248,7 +248,12 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
         onPress={open}
         style={styles.info}
       >
-        <Image source={{ uri: listPicture(product) }} style={styles.picture} contentFit="contain" />
+        <Image
+          source={{ uri: listPicture(product) }}
+          style={styles.picture}
+          contentFit="contain"
+          testID="product-picture"
+        />
         <View style={styles.texts}>
           <Text style={styles.name}>{product.product_name ?? ''}</Text>
           <Text style={styles.line}>{`${product.packaging_size ?? ''} ${packaging}`}</Text>

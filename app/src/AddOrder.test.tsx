@@ -1,0 +1,243 @@
+// Reanimated's native half does not exist under jest; its own stand-ins take its place.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { resetPreferenceMirror } from './comon/preferences';
+import { OrderTab } from './navigation/TabStacks';
+import { settings } from './settings';
+import { catalogue } from './store/catalogue';
+import { ApiServer, type Received } from './testing/apiServer';
+import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
+import { captureToasts } from './testing/toasts';
+
+// Replies cross a real socket on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+const categories = [
+  { id: '3', category_name: 'Enamels', created_at: '' },
+  { id: '5', category_name: 'Primers', created_at: '' },
+];
+const subCategories = [{ id: '8', category_name: 'Enamels', sub_category_name: 'Gloss', created_at: '' }];
+
+function product(id: string, name: string, code: string, over: Record<string, unknown> = {}) {
+  return {
+    product_id: id,
+    product_name: name,
+    product_code: code,
+    category_id: '3',
+    packaging: 'Tin',
+    packaging_size: '1 L',
+    product_quantity: 0,
+    dpl: '1.00',
+    mrp: '450',
+    picture: [{ image_url: `http://pictures.test/${id}.png` }],
+    product_description: `About ${name}`,
+    ...over,
+  };
+}
+
+/** A fresh catalogue for every reply, as the service sends. */
+const catalogueReply = () => [
+  product('1', 'Royale Silk', 'NB-RS-1L'),
+  product('2', 'Weathercoat', 'NB-WC-4L', { product_quantity: 2, mrp: '1,250.50' }),
+  product('3', 'Enamel Gloss', 'NB-ABC-1L', { picture: null }),
+];
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+const bodies = (path: string) => server.bodiesFor(path);
+// Counts, not elements: a failing match on elements prints whole trees on every retry.
+const cardCount = () => screen.queryAllByTestId('product-card').length;
+const cardOf = (name: string) => {
+  const card = screen.getAllByTestId('product-card').find((c) => within(c).queryByText(name));
+  if (!card) throw new Error(`no card for ${name}`);
+  return within(card);
+};
+
+async function openCatalogue() {
+  await renderTab(OrderTab);
+  await screen.findByText('Royale Silk');
+}
+
+beforeEach(async () => {
+  resetPreferenceMirror();
+  catalogue.show([]);
+  await storeDealer();
+  server = await new ApiServer()
+    .on('category_list', { json: { status: '1', data: categories, message: 'ok' } })
+    .on('get_sub_category', { json: { status: '1', data: subCategories, message: 'ok' } })
+    .on('product_list', { json: { status: '1', data: catalogueReply(), message: 'Product list.' } })
+    .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
+    .on('cart/cart-product-delete', { json: { status: '1', message: 'Product removed from cart.' } })
+    .start();
+  server.on('product_list', () => ({ json: { status: '1', data: catalogueReply(), message: 'Product list.' } }));
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+describe('the catalogue', () => {
+  it('loads the chips and the products with both filters empty', async () => {
+    await openCatalogue();
+    expect(bodies('category_list')).toEqual([SIGNED_IN]);
+    expect(server.received.find((r) => r.path === 'product_list')!.body).toBe(
+      '{"user_id":"1001","token":"tok-1","category_id":"","sub_category_id":""}',
+    );
+    for (const chip of ['All', 'Enamels', 'Primers']) expect(screen.getByLabelText(chip)).toBeTruthy();
+    expect(cardOf('Weathercoat').getByText('Total Amount ₹ 2501.0')).toBeTruthy();
+    expect(cardOf('Weathercoat').getByText('MRP ₹ 1,250.50')).toBeTruthy();
+    expect(cardOf('Royale Silk').getByText('Product Code :NB-RS-1L')).toBeTruthy();
+    expect(cardOf('Royale Silk').queryByText(/Total Amount/)).toBeNull();
+    const pictureOf = (name: string) => cardOf(name).getByTestId('product-picture').props.source;
+    expect(pictureOf('Royale Silk')).toEqual([{ uri: 'http://pictures.test/1.png' }]);
+    expect(pictureOf('Enamel Gloss')).toEqual([{ uri: settings.fallbackPictureUrl }]);
+  });
+
+  it('changes the quantity at once and sends one absolute quantity per tap; minus to 0 removes', async () => {
+    await openCatalogue();
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Add to Cart'));
+    expect(cardOf('Royale Silk').getByText('Total Amount ₹ 450.0')).toBeTruthy();
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Increase quantity'));
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Increase quantity'));
+    expect(cardOf('Royale Silk').getByText('3')).toBeTruthy();
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Decrease quantity'));
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Decrease quantity'));
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Decrease quantity'));
+    expect(cardOf('Royale Silk').getByLabelText('Add to Cart')).toBeTruthy();
+
+    await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(5));
+    expect(bodies('cart/add-product').map((b) => b.product_quantity).sort()).toEqual(['1', '1', '2', '2', '3']);
+    expect(server.received.find((r) => r.path === 'cart/add-product')!.body).toBe(
+      '{"user_id":"1001","token":"tok-1","product_id":"1","product_quantity":"1"}',
+    );
+    expect(bodies('cart/cart-product-delete')).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it('keeps a refused quantity on screen and shows the reason black on white', async () => {
+    server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });
+    await openCatalogue();
+    fireEvent.press(cardOf('Royale Silk').getByLabelText('Add to Cart'));
+    await waitFor(() => expect(toasts.texts()).toEqual(['Out of stock']));
+    expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
+    expect(cardOf('Royale Silk').getByText('Total Amount ₹ 450.0')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', { status: '1', data: [], message: 'No product found.' }],
+    ['no list at all', { status: '1', message: 'No product found.' }],
+    ['a refusal', { status: '0', message: 'Try later' }],
+  ])('shows "No Product Found" for %s', async (_name, json) => {
+    server.on('product_list', { json });
+    await renderTab(OrderTab);
+    expect(await screen.findByText('No Product Found')).toBeTruthy();
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it('ends the session on "-1"', async () => {
+    server.on('product_list', { json: { status: '-1', message: 'Session expired' } });
+    await renderTab(OrderTab);
+    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+    expect(toasts.texts()).toEqual(['Session expired']);
+  });
+
+  it('keeps the list it had when a reload fails', async () => {
+    await openCatalogue();
+    server.on('product_list', { status: 500, body: 'down' });
+    fireEvent.press(screen.getByLabelText('Primers'));
+    await waitFor(() => expect(bodies('product_list')).toHaveLength(2));
+    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+    expect(screen.getByText('Royale Silk')).toBeTruthy();
+  });
+});
+
+describe('filters', () => {
+  const filtersSent = () => bodies('product_list').map((b) => [b.category_id, b.sub_category_id]);
+
+  it('sends the chosen ids, never "0" for "All", and hides the sub-category row under "All"', async () => {
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Enamels'));
+    expect(await screen.findByLabelText('Gloss')).toBeTruthy();
+    expect(bodies('get_sub_category')).toEqual([{ ...SIGNED_IN, category_id: '3' }]);
+    expect(screen.getByLabelText('Enamels').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByLabelText('Gloss'));
+    // The sub-category row has its own "All"; the category "All" is the first of its name.
+    fireEvent.press(screen.getAllByLabelText('All')[1]!);
+    fireEvent.press(screen.getAllByLabelText('All')[0]!);
+    await waitFor(() => expect(bodies('product_list')).toHaveLength(5));
+    expect(filtersSent()).toEqual([
+      ['', ''],
+      ['3', ''],
+      ['3', '8'],
+      ['3', ''],
+      ['', ''],
+    ]);
+    expect(screen.queryByLabelText('Gloss')).toBeNull();
+  });
+
+  it('empties the sub-category row and says why when the server refuses it', async () => {
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Enamels'));
+    await screen.findByLabelText('Gloss');
+    server.on('get_sub_category', { json: { status: '0', message: 'No sub-category found.' } });
+    fireEvent.press(screen.getByLabelText('Primers'));
+    await waitFor(() => expect(toasts.texts()).toEqual(['No sub-category found.']));
+    expect(screen.queryByLabelText('Gloss')).toBeNull();
+  });
+});
+
+describe('search', () => {
+  it('filters by name or code in any letter case, and a reload shows every product once', async () => {
+    await openCatalogue();
+    const field = screen.getByLabelText('Search');
+    fireEvent.changeText(field, 'ABC');
+    expect(cardCount()).toBe(1);
+    expect(screen.getByText('Enamel Gloss')).toBeTruthy();
+    fireEvent.changeText(field, 'weather');
+    expect(cardCount()).toBe(1);
+    fireEvent.changeText(field, '');
+    expect(cardCount()).toBe(3);
+
+    fireEvent.changeText(field, 'silk');
+    fireEvent.press(screen.getByLabelText('Primers'));
+    await waitFor(() => expect(cardCount()).toBe(3));
+    expect(screen.getByLabelText('Search').props.value).toBe('silk');
+  });
+});
+
+describe('the product detail', () => {
+  const received = (path: string): Received[] => server.received.filter((r) => r.path === path);
+
+  it('shares the record: changes made there show on return, and the list reloads', async () => {
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Enamel Gloss'));
+    expect(await screen.findByText('Product Detail')).toBeTruthy();
+    expect(screen.getByText('About Enamel Gloss')).toBeTruthy();
+    expect(screen.getByText('Pack Size - 1 L Tin')).toBeTruthy();
+    // It had no pictures: the fallback is its one page.
+    expect(screen.getAllByLabelText('Picture 1 of 1')[0]!.props.source).toEqual([{ uri: settings.fallbackPictureUrl }]);
+
+    fireEvent.press(screen.getByLabelText('Add to Cart'));
+    fireEvent.press(screen.getByLabelText('Decrease quantity'));
+    expect(screen.getByLabelText('Add to Cart')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add to Cart'));
+    fireEvent.press(screen.getByLabelText('Increase quantity'));
+    await waitFor(() => expect(received('cart/add-product')).toHaveLength(4));
+    expect(received('cart/add-product').map((r) => JSON.parse(r.body).product_quantity).sort()).toEqual(['0', '1', '1', '2']);
+    expect(received('cart/cart-product-delete')).toHaveLength(0);
+
+    const listsBefore = bodies('product_list').length;
+    // The server does not know of the change in this test: the card shows the record until the reply.
+    server.on('product_list', { hang: true });
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(bodies('product_list')).toHaveLength(listsBefore + 1));
+    expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.0')).toBeTruthy();
+    expect(rootNames()).toEqual(['HomeActivity']);
+  });
+});
