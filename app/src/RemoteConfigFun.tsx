@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from './comon/debug';
 import { isNewerVersion, versionParts } from './comon/version';
 import { initFirebaseCore } from './platform/firebase';
@@ -106,7 +106,7 @@ export function UpdateDialogHost() {
           <Text style={styles.title}>New version available</Text>
           <Text style={styles.content}>Please, update app to continue.</Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={update} style={styles.button}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={update} style={[styles.button, noWebOutline]}>
               <Text style={styles.buttonText}>Update</Text>
             </Pressable>
           </View>
@@ -115,6 +115,9 @@ export function UpdateDialogHost() {
     </Modal>
   );
 }
+
+// The modal focuses its button at once; a browser ring around it is noise on a phone.
+const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center', padding: 40 },

@@ -21,6 +21,8 @@ async function openLogin(stack: Stack, page: Page) {
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
 }
 
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 describe('sign-in and account', () => {
@@ -65,6 +67,19 @@ describe('sign-in and account', () => {
     const sentBefore = await submitLogin(stack, page, 'demo', 'demo1234');
     const code = await codeSentAfter(stack, sentBefore, 'login', 'demo');
     const wrong = code === '9999' ? '1000' : String(Number(code) + 1);
+
+    // Typing moves on box by box; emptying a box moves back.
+    await page.getByText('Verification Code').waitFor();
+    await page.getByLabel('OTP digit 1').click();
+    await page.keyboard.type(wrong.slice(0, 2));
+    assert.equal(await focusedLabel(page), 'OTP digit 3');
+    await page.keyboard.type(wrong.slice(2));
+    await page.getByLabel('OTP digit 3').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    assert.equal(await focusedLabel(page), 'OTP digit 2');
+    assert.equal(await page.getByLabel('OTP digit 3').inputValue(), '');
+
     await enterCode(page, wrong);
     await toast(page, 'OTP is invalid. Please valid OTP').waitFor();
     await snapshot(page, 'signin-otp-wrong');
@@ -112,7 +127,7 @@ describe('sign-in and account', () => {
     await page.getByRole('tab', { name: 'Menu' }).click();
     await snapshot(page, 'signin-menu');
     await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByText('Shree Ganesh Paints', { exact: true }).waitFor();
+    await page.getByText(/^Ganesh Jadhav \(.+\)$/).waitFor();
     await snapshot(page, 'signin-profile');
     await page.getByRole('button', { name: 'Back' }).click();
 
