@@ -185,6 +185,7 @@ function LineCard({ line, onDelete, onIncrease, onDecrease }: LineProps) {
         source={{ uri: line.picture !== '' ? line.picture : settings.fallbackPictureUrl }}
         style={styles.picture}
         contentFit="contain"
+        testID="line-picture"
       />
       <View style={styles.body}>
         <View style={styles.titleRow}>

@@ -1,0 +1,221 @@
+// Reanimated's native half does not exist under jest; its own stand-ins take its place.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { resetPreferenceMirror } from './comon/preferences';
+import { PROBLEM_TEXT } from './comon/request';
+import { PRODUCT_KEYS } from './Model/ProductListModel';
+import { CartTab } from './navigation/TabStacks';
+import { settings } from './settings';
+import { ApiServer, type Reply } from './testing/apiServer';
+import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
+import { captureToasts } from './testing/toasts';
+
+// Replies cross a real socket on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+function line(id: string, name: string, quantity: number, mrp: string, over: Record<string, unknown> = {}) {
+  return {
+    product_id: id,
+    product_name: name,
+    product_code: `NB-${id}`,
+    category_id: '3',
+    category: 'Enamels',
+    sub_category: 'Gloss',
+    sub_category_id: '8',
+    packaging: 'Tin',
+    packaging_size: '1 L',
+    product_quantity: quantity,
+    dpl: '1.00',
+    mrp,
+    shade: 'White',
+    packaging_code: 'PK',
+    picture: `http://pictures.test/${id}.png`,
+    product_description: 'About it',
+    created_at: '2024-05-17 10:30:00',
+    created_by: 'Admin',
+    status: 'Active',
+    ...over,
+  };
+}
+
+const twoLines = () => [line('1', 'Royale Silk', 2, '100'), line('2', 'Weathercoat', 2, '1,250', { picture: null })];
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+const bodies = (path: string) => server.bodiesFor(path);
+const lineOf = (name: string) => {
+  const card = screen.getAllByTestId('cart-line').find((c) => within(c).queryByText(name));
+  if (!card) throw new Error(`no line for ${name}`);
+  return within(card);
+};
+const cartReply = (data: unknown): Reply => ({ json: { status: '1', data, message: 'Cart details.' } });
+
+async function openCart() {
+  await renderTab(CartTab);
+  await screen.findByText('Royale Silk');
+}
+
+beforeEach(async () => {
+  resetPreferenceMirror();
+  await storeDealer();
+  server = await new ApiServer()
+    .on('cart/get-cart', () => cartReply(twoLines()))
+    .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
+    .on('cart/cart-product-delete', { json: { status: '1', message: 'Product removed from cart.' } })
+    .on('palce-orders', { json: { status: '1', data: '10234', message: 'Your order has been placed successfully.' } })
+    .start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+describe('the cart', () => {
+  it('lists the lines with their amounts and the MRP total on the order button', async () => {
+    await openCart();
+    expect(bodies('cart/get-cart')).toEqual([SIGNED_IN]);
+    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 200.0')).toBeTruthy();
+    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2500.0')).toBeTruthy();
+    expect(lineOf('Weathercoat').getByText('MRP ₹1,250')).toBeTruthy();
+    expect(lineOf('Weathercoat').getByText('Pack Size : 1 L')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByTestId('line-picture').props.source).toEqual([{ uri: 'http://pictures.test/1.png' }]);
+    expect(lineOf('Weathercoat').getByTestId('line-picture').props.source).toEqual([{ uri: settings.fallbackPictureUrl }]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', undefined],
+  ])('shows the empty cart for %s, without an order button', async (_name, data) => {
+    server.on('cart/get-cart', cartReply(data));
+    await renderTab(CartTab);
+    expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
+    expect(screen.queryByText(/Place Order/)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { json: { status: '0', message: 'Cart unavailable' } }, 'Cart unavailable'],
+    ['an undecodable line', cartReply([line('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
+  ])('shows only the header after %s', async (_name, reply: Reply, shown) => {
+    server.on('cart/get-cart', reply);
+    await renderTab(CartTab);
+    await waitFor(() => expect(toasts.texts()).toEqual([shown]));
+    expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
+    expect(screen.getByText('Cart')).toBeTruthy();
+    expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
+  });
+});
+
+describe('changing a quantity', () => {
+  it('moves the line at once and the button total only once the server has taken it', async () => {
+    let release: () => void = () => undefined;
+    server.on('cart/add-product', () => new Promise<Reply>((resolve) => {
+      release = () => resolve({ json: { status: '1', message: 'ok' } });
+    }));
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.0')).toBeTruthy();
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Place Order (₹2800.0)')).toBeTruthy();
+    expect(server.received.find((r) => r.path === 'cart/add-product')!.body).toBe(
+      '{"user_id":"1001","token":"tok-1","product_id":"1","product_quantity":"3"}',
+    );
+  });
+
+  it('keeps a refused quantity and the old total, and says why black on white', async () => {
+    server.on('cart/add-product', { json: { status: '0', message: 'Only 2 in stock' } });
+    await openCart();
+    fireEvent.press(lineOf('Weathercoat').getByLabelText('Decrease quantity'));
+    await waitFor(() => expect(toasts.texts()).toEqual(['Only 2 in stock']));
+    expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
+    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 1250.0')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+  });
+
+  it('sends one request per quick tap, each building on the last', async () => {
+    await openCart();
+    for (let i = 0; i < 3; i++) fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(3));
+    expect(bodies('cart/add-product').map((b) => b.product_quantity).sort()).toEqual(['3', '4', '5']);
+    expect(await screen.findByText('Place Order (₹3000.0)')).toBeTruthy();
+  });
+});
+
+describe('removing a line', () => {
+  it('asks first when minus would go below one; "No" keeps it, "Yes" removes it and reads the cart again', async () => {
+    server.on('cart/get-cart', () => cartReply([line('1', 'Royale Silk', 1, '100')]));
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Decrease quantity'));
+    expect(screen.getByText('Are you sure want to Remove this Item?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('No'));
+    expect(screen.queryByText('Are you sure want to Remove this Item?')).toBeNull();
+    expect(lineOf('Royale Silk').getByText('1')).toBeTruthy();
+    expect(bodies('cart/add-product')).toEqual([]);
+
+    server.on('cart/get-cart', cartReply([]));
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
+    expect(bodies('cart/cart-product-delete')).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
+    expect(bodies('cart/get-cart')).toHaveLength(2);
+  });
+});
+
+describe('placing the order', () => {
+  it('posts every line as shown, quantities as numbers and the rest as text, and shows the order number', async () => {
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    expect(screen.getByText('Are you sure want to Place Order?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Yes'));
+    expect(
+      await screen.findByText('Your order has been successfully placed,your order no is 10234'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Place Order \(/)).toBeNull();
+    expect(screen.queryByText('Royale Silk')).toBeNull();
+
+    const sent = bodies('palce-orders')[0] as { user_id: string; token: string; product_data: Record<string, unknown>[] };
+    expect(Object.keys(sent)).toEqual(['user_id', 'token', 'product_data']);
+    expect([sent.user_id, sent.token]).toEqual([SIGNED_IN.user_id, SIGNED_IN.token]);
+    expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);
+    for (const posted of sent.product_data) {
+      expect(Object.keys(posted)).toEqual([...PRODUCT_KEYS]);
+      for (const key of PRODUCT_KEYS) {
+        expect(typeof posted[key]).toBe(key === 'product_quantity' ? 'number' : 'string');
+      }
+    }
+    expect(sent.product_data[1]).toMatchObject({ product_id: '2', mrp: '1,250', picture: '' });
+  });
+
+  it('keeps the cart on screen when the order is refused', async () => {
+    server.on('palce-orders', { json: { status: '0', message: 'Weathercoat is no longer available.' } });
+    await openCart();
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await waitFor(() => expect(toasts.texts()).toEqual(['Weathercoat is no longer available.']));
+    expect(screen.getByText('Royale Silk')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+  });
+
+  it('shows an empty order number when the reply has none', async () => {
+    server.on('palce-orders', { json: { status: '1', message: 'ok' } });
+    await openCart();
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    expect(await screen.findByText('Your order has been successfully placed,your order no is ')).toBeTruthy();
+  });
+
+  it('ends the session on "-1"', async () => {
+    server.on('palce-orders', { json: { status: '-1', message: 'Session expired' } });
+    await openCart();
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+  });
+});
