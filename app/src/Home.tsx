@@ -31,6 +31,8 @@ const RECENT = 3;
 const PAGE_SHARE = 0.8;
 // Fast out, slow in.
 const PAGE_TURN = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+// The carousel waits this long after a turn has finished, so a turn starts every 4 s.
+const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 function BannerCarousel({ banners }: { banners: banner_Data[] }) {
   const { width } = useWindowDimensions();
@@ -46,7 +48,7 @@ function BannerCarousel({ banners }: { banners: banner_Data[] }) {
       data={banners}
       loop
       autoplay
-      autoplayInterval={4000}
+      autoplayInterval={PAUSE_BETWEEN_TURNS}
       animation={PAGE_TURN}
       keyExtractor={(banner, index) => `${banner.id ?? ''}-${index}`}
       // The centre page at full size, its neighbours smaller beside it.
