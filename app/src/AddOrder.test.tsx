@@ -1,7 +1,3 @@
-// Reanimated's native half does not exist under jest; its own stand-ins take its place.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
@@ -10,6 +6,10 @@ import { catalogue } from './store/catalogue';
 import { ApiServer, type Received } from './testing/apiServer';
 import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
 import { captureToasts } from './testing/toasts';
+
+// Reanimated's native half does not exist under jest; its own stand-ins take its place.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
