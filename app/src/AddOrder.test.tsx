@@ -7,10 +7,6 @@ import { ApiServer, type Received } from './testing/apiServer';
 import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
 import { captureToasts } from './testing/toasts';
 
-// Reanimated's native half does not exist under jest; its own stand-ins take its place.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
