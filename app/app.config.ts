@@ -1,4 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { ExpoConfig } from 'expo/config';
+
+// Firebase (force-update check) is wired into the native builds only when the
+// project's own Firebase files are present; without them the check is skipped.
+const androidFirebase = fs.existsSync(path.join(__dirname, 'google-services.json'));
+const iosFirebase = fs.existsSync(path.join(__dirname, 'GoogleService-Info.plist'));
 
 const config: ExpoConfig = {
   name: 'Nubo Dealer',
@@ -10,6 +17,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.nubo.dealer',
+    ...(iosFirebase ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
     supportsTablet: false,
     infoPlist: {
       NSCameraUsageDescription: 'The camera scans coupon QR codes and takes photos for support tickets.',
@@ -17,6 +25,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.nubo.dealer',
+    ...(androidFirebase ? { googleServicesFile: './google-services.json' } : {}),
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './images/adaptive-icon.png',
@@ -34,6 +43,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-image',
+    ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
     ['expo-splash-screen', { image: './images/splash.png', imageWidth: 200, backgroundColor: '#EC3237' }],
   ],
 };
