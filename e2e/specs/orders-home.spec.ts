@@ -161,6 +161,8 @@ describe('orders and the home tab', () => {
     await button(page, 'Calendar').click();
     await button(page, dayLabel(start)).click();
     await button(page, dayLabel(end)).click();
+    await page.getByText('From', { exact: true }).click();
+    assert.ok(await button(page, 'Select').isVisible(), 'a tap on the card leaves the picker open');
     await page.waitForTimeout(300);
     await snapshot(page, 'picker-range');
     await button(page, 'Select').click();

@@ -45,8 +45,7 @@ export function CalendarPopupView({
   };
 
   return (
-    // A responder of its own, so a tap on the card does not reach the veil behind it.
-    <View style={styles.card} onStartShouldSetResponder={() => true}>
+    <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.half}>
           <Text style={styles.caption}>From</Text>
@@ -93,6 +92,7 @@ export function CalendarDialog({ visible, onClose, ...picker }: CalendarDialogPr
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.veil}>
+        {/* The veil lies beside the card, not around it: a tap on the card never reaches it. */}
         <Pressable accessibilityRole="button" accessibilityLabel="Close calendar" onPress={onClose} style={StyleSheet.absoluteFill} />
         {visible ? <CalendarPopupView {...picker} onClose={onClose} /> : null}
       </View>
