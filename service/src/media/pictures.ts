@@ -70,15 +70,17 @@ export function bannerPicture(title: string, subtitle: string, colourHex: string
   const c = new Canvas(800, 400, colour);
   c.ellipse(690, 80, 190, 190, tint(colour, 0.18));
   c.ellipse(760, 360, 120, 120, tint(colour, -0.15));
-  c.roundRect(40, 40, 130, 44, 10, WHITE);
-  c.textCentred('NUBO', 105, 51, 3, BRAND_RED);
+  // The home carousel crops about a tenth off each side, so the text keeps clear of the edges.
+  const left = 110;
+  c.roundRect(left, 40, 130, 44, 10, WHITE);
+  c.textCentred('NUBO', left + 65, 51, 3, BRAND_RED);
   const textColour = isDark(colour) ? WHITE : INK;
   let y = 130;
   for (const line of title.split('\n')) {
-    c.text(line, 40, y, 6, textColour);
+    c.text(line, left, y, 6, textColour);
     y += 62;
   }
-  c.text(subtitle, 42, y + 20, 3, textColour);
+  c.text(subtitle, left + 2, y + 20, 3, textColour);
   return c.toBuffer();
 }
 
