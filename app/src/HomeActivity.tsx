@@ -120,6 +120,8 @@ function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => vo
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: on }}
+      // The web build reads the selection from here.
+      aria-selected={on}
       onPress={onPress}
       style={styles.tab}
     >
