@@ -70,7 +70,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <Text style={styles.name}>{product.product_name ?? ''}</Text>
         <PictureCarousel pictures={product.picture ?? []} />
         <View style={styles.row}>

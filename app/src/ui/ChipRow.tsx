@@ -20,6 +20,7 @@ export const ChipRow = memo(function ChipRow({ chips, onPress, label }: Props) {
   return (
     <ScrollView
       horizontal
+      style={styles.scroller}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       accessibilityLabel={label}
@@ -44,6 +45,8 @@ export const ChipRow = memo(function ChipRow({ chips, onPress, label }: Props) {
 });
 
 const styles = StyleSheet.create({
+  // A sideways row keeps its own height inside the page's column.
+  scroller: { flexGrow: 0, flexShrink: 0 },
   row: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
   chip: {
     borderWidth: 1,

@@ -1,0 +1,203 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
+import { passSplash, signInByStorage } from '../support/session.ts';
+
+type Product = Record<string, any>;
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const cards = (page: Page) => page.getByTestId('product-card');
+/** A product's card, by its code: names repeat across pack sizes. */
+const cardOf = (page: Page, product: Product) => cards(page).filter({ hasText: `Product Code :${product.product_code}` });
+const lineOf = (page: Page, product: Product) => page.getByTestId('cart-line').filter({ hasText: product.product_code });
+
+const paise = (rupees: string) => Math.round(Number(rupees.replace(/,/g, '')) * 100);
+/** The app's form of a computed amount: 450 -> "450.0", 1234.5 -> "1234.5". */
+const shown = (p: number) => {
+  const text = String(p / 100);
+  return /^\d+$/.test(text) ? `${text}.0` : text;
+};
+
+describe('catalogue, detail, cart and order', () => {
+  let stack: Stack;
+  let page: Page;
+  let session: { user_id: string; token: string };
+  let all: Product[];
+  let picked: Product;
+  let productLists = 0;
+
+  const api = async (endpoint: string, members: Record<string, unknown> = {}) =>
+    (await callApi(stack, endpoint, { ...session, ...members })) as Product;
+  const cartQuantity = async (product: Product) =>
+    ((await api('cart/get-cart')).data as Product[]).find((l) => l.product_id === product.product_id)?.product_quantity ?? 0;
+  const waitForCart = async (product: Product, quantity: number) => {
+    for (let i = 0; i < 50 && (await cartQuantity(product)) !== quantity; i++) await page.waitForTimeout(100);
+    assert.equal(await cartQuantity(product), quantity, `${product.product_code} in the cart`);
+  };
+
+  before(async () => {
+    stack = await startStack();
+    page = stack.page;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/product_list')) productLists += 1;
+    });
+    const dealer = await signInByStorage(stack, page);
+    session = { user_id: dealer.user_id!, token: dealer.token! };
+    await passSplash(page);
+    all = (await api('product_list', { category_id: '', sub_category_id: '' })).data;
+    // The first product the dealer does not have in the cart yet.
+    picked = all.find((p) => p.product_quantity === 0)!;
+    await tab(page, 'Order').click();
+    await cardOf(page, picked).waitFor();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('adds a product from the catalogue and raises and lowers its quantity', async () => {
+    await snapshot(page, 'catalogue');
+    const card = cardOf(page, picked);
+    const price = paise(picked.mrp);
+    await button(card, 'Add to Cart').click();
+    await card.getByText(`Total Amount ₹ ${shown(price)}`).waitFor();
+    await button(card, 'Increase quantity').click();
+    await card.getByText(`Total Amount ₹ ${shown(2 * price)}`).waitFor();
+    await button(card, 'Increase quantity').click();
+    await button(card, 'Decrease quantity').click();
+    await card.getByText(`Total Amount ₹ ${shown(2 * price)}`).waitFor();
+    await waitForCart(picked, 2);
+    await button(card, 'Decrease quantity').click();
+    await waitForCart(picked, 1);
+    await snapshot(page, 'catalogue-in-cart');
+  });
+
+  it('opens the detail inside the tab, changes the quantity there, and returns to a reloaded list', async () => {
+    await button(cardOf(page, picked), picked.product_name).click();
+    await page.getByText('Product Detail', { exact: true }).waitFor();
+    await page.getByText(picked.product_description).waitFor();
+    await page.getByText(`Pack Size - ${picked.packaging_size} ${picked.packaging}`).waitFor();
+    const bar = await tab(page, 'Cart').boundingBox();
+    assert.ok(bar && bar.y + bar.height <= 844, 'the bottom bar stays in view');
+    await page.waitForTimeout(700);
+    await snapshot(page, 'product-detail');
+
+    const detail = page.getByTestId('product-detail');
+    await button(detail, 'Increase quantity').click();
+    await detail.getByLabel('Quantity 2').waitFor();
+    await waitForCart(picked, 2);
+    const before = productLists;
+    await button(page, 'Back').click();
+    const card = cardOf(page, picked);
+    await card.getByText(`Total Amount ₹ ${shown(2 * paise(picked.mrp))}`).waitFor();
+    for (let i = 0; i < 50 && productLists === before; i++) await page.waitForTimeout(100);
+    assert.equal(productLists, before + 1, 'the list reloads once on return');
+  });
+
+  it('filters by category and sub-category chips', async () => {
+    const categories = (await api('category_list')).data as Product[];
+    const category = categories[2]!;
+    const subs = (await api('get_sub_category', { category_id: category.id })).data as Product[];
+    const sub = subs[1]!;
+    const inCategory = all.filter((p) => p.category_id === category.id);
+    const inSub = inCategory.filter((p) => p.sub_category_id === sub.id);
+    const outside = all.find((p) => p.category_id !== category.id)!;
+
+    await button(page, category.category_name).click();
+    await cardOf(page, inCategory[0]!).waitFor();
+    await cardOf(page, outside).waitFor({ state: 'detached' });
+    await button(page, sub.sub_category_name).click();
+    await cardOf(page, inSub[0]!).waitFor();
+    await snapshot(page, 'catalogue-chips');
+    const firstShown = await cards(page).first().textContent();
+    assert.ok(firstShown?.includes(inSub[0]!.product_code), 'the sub-category list starts with its first product');
+
+    await button(page, 'All').first().click();
+    await cardOf(page, all[0]!).waitFor();
+    assert.equal(await button(page, sub.sub_category_name).count(), 0, 'no sub-category row under "All"');
+  });
+
+  it('finds products by name and code in any letter case', async () => {
+    const search = page.getByLabel('Search', { exact: true });
+    const target = all[37]!;
+    await search.fill(target.product_code.toLowerCase());
+    await cardOf(page, target).waitFor();
+    assert.equal(await cards(page).count(), 1);
+
+    // A name is shared by the pack sizes of one shade: each of them, and nothing else, shows.
+    const name = target.product_name as string;
+    await search.fill(name.toUpperCase());
+    await cardOf(page, target).waitFor();
+    const named = all.filter((p) => (p.product_name as string).toLowerCase().includes(name.toLowerCase()));
+    assert.ok(named.length > 1 && named.length <= 6, `${named.length} products named ${name}`);
+    assert.equal(await cards(page).count(), named.length);
+    await snapshot(page, 'catalogue-search');
+    await search.fill('');
+    await cardOf(page, all[0]!).waitFor();
+  });
+
+  it('shows the cart lines with their amounts and total, and asks before removing one', async () => {
+    await tab(page, 'Cart').click();
+    await lineOf(page, picked).waitFor();
+    const lines = (await api('cart/get-cart')).data as Product[];
+    assert.ok(lines.length >= 2);
+    for (const line of lines) {
+      await lineOf(page, line).getByText(`Total Amount ₹ ${shown(line.product_quantity * paise(line.mrp))}`).waitFor();
+    }
+    const total = lines.reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
+    await button(page, `Place Order (₹${shown(total)})`).waitFor();
+    await snapshot(page, 'cart-list');
+
+    const removed = lines.find((l) => l.product_id !== picked.product_id)!;
+    await button(lineOf(page, removed), 'Delete').click();
+    await page.getByText('Are you sure want to Remove this Item?').waitFor();
+    await page.waitForTimeout(600);
+    await snapshot(page, 'cart-remove-dialog');
+    await button(page, 'No').click();
+    await page.getByText('Are you sure want to Remove this Item?').waitFor({ state: 'detached' });
+    assert.equal(await cartQuantity(removed), removed.product_quantity, 'No keeps the line');
+
+    await button(lineOf(page, removed), 'Delete').click();
+    await button(page, 'Yes').click();
+    await lineOf(page, removed).waitFor({ state: 'detached' });
+    assert.equal(await cartQuantity(removed), 0);
+    const left = lines.filter((l) => l !== removed).reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
+    await button(page, `Place Order (₹${shown(left)})`).waitFor();
+  });
+
+  it('places the order at the catalogue prices and shows its number', async () => {
+    const lines = (await api('cart/get-cart')).data as Product[];
+    await page.getByRole('button', { name: /^Place Order/ }).click();
+    await page.getByText('Are you sure want to Place Order?').waitFor();
+    await page.waitForTimeout(600);
+    await snapshot(page, 'cart-order-dialog');
+    await button(page, 'Yes').click();
+    const done = page.getByText(/^Your order has been successfully placed,your order no is \d+$/);
+    await done.waitFor();
+    const orderNo = /(\d+)$/.exec((await done.textContent()) ?? '')![1]!;
+    await page.waitForTimeout(1200);
+    await snapshot(page, 'cart-success');
+
+    const details = await api('order-details', { order_id: orderNo });
+    assert.equal(details.status, '1');
+    const byCode = new Map(all.map((p) => [p.product_code, p]));
+    assert.deepEqual(
+      (details.data as Product[]).map((l) => [l.product_code, l.product_quantity, l.product_mrp]),
+      lines.map((l) => [l.product_code, String(l.product_quantity), byCode.get(l.product_code)!.mrp]),
+    );
+    const orders = (await api('my-orders')).data as Product[];
+    assert.equal(orders[0]!.order_id, orderNo);
+    assert.equal(orders[0]!.status, 'Pending');
+    assert.deepEqual((await api('cart/get-cart')).data, []);
+  });
+
+  it('shows the empty cart on the next visit', async () => {
+    await tab(page, 'Menu').click();
+    await tab(page, 'Cart').click();
+    await page.getByText('Your Cart is Empty').waitFor();
+    await page.waitForTimeout(800);
+    await snapshot(page, 'cart-empty');
+    assert.equal(await page.getByRole('button', { name: /^Place Order/ }).count(), 0);
+  });
+});
