@@ -141,3 +141,22 @@ describe('logout', () => {
     expect((await Commons.getuser_info()).data?.dealer_name).toBe('Shree Ganesh Paints');
   });
 });
+
+describe('the "Test URL" strip', () => {
+  const original = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = original;
+  });
+
+  it.each([
+    ['https://dealers.example.in/nubo_test/nubo_new1/dealer/api/', true],
+    ['https://dealers.example.in/nubo_new1/dealer/api/', false],
+    ['https://nubo-test.example.in/nubo_new1/dealer/api/', false],
+  ])('with the base address %s: %s', (base, shown) => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = base;
+    jest.isolateModules(() => {
+      expect(jest.requireActual<typeof import('./settings')>('./settings').isTestServer).toBe(shown);
+    });
+  });
+});
+
