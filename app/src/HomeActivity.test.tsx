@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
@@ -117,4 +118,25 @@ describe('the shell', () => {
     expect(selectedTab()).toBe('Menu');
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
+
+  it('keeps its height when the keyboard takes part of the window, and follows a new window size', async () => {
+    await openShell();
+    const layout = (height: number) =>
+      act(() => fireEvent(screen.getByTestId('shell'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }));
+    const height = () => screen.getByTestId('shell-content').props.style?.height;
+
+    layout(800);
+    expect(height()).toBe(800);
+    layout(480);
+    expect(height()).toBe(800);
+    layout(800);
+    expect(height()).toBe(800);
+
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: window.height, height: window.width } }));
+    layout(340);
+    expect(height()).toBe(340);
+    act(() => Dimensions.set({ window }));
+  });
 });
+

@@ -49,8 +49,8 @@ export function HomeActivity() {
 
   const { Page } = TABS[selected]!;
   return (
-    <View style={styles.frame} onLayout={frame.onLayout}>
-      <View style={frame.height != null ? { height: frame.height } : styles.shell}>
+    <View style={styles.frame} onLayout={frame.onLayout} testID="shell">
+      <View style={frame.height != null ? { height: frame.height } : styles.shell} testID="shell-content">
         <View style={styles.area}>
           {/* Keyed by tab: a tab change discards the old page with its stack and starts the new one afresh. */}
           <Page key={selected} />
