@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 import { loader } from './loaderBus';
 
@@ -10,7 +10,8 @@ export function LoaderHost() {
   useEffect(() => loader.subscribe(setVisible), []);
 
   useEffect(() => {
-    if (!visible) return undefined;
+    // Browsers have no system back button to swallow.
+    if (!visible || Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, [visible]);
