@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
@@ -14,7 +14,7 @@ import { allSubCategories, type Sub_cat_Data } from './Model/SubcategoryModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { settings } from './settings';
 import { catalogue, useShownProducts } from './store/catalogue';
-import { SearchProduct } from './store/search';
+import { SearchProduct, searchIndex, type SearchIndex } from './store/search';
 import { CartControl } from './ui/CartControl';
 import { ChipRow, type ChipItem } from './ui/ChipRow';
 import { EmptyState } from './ui/EmptyState';
@@ -39,7 +39,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const [searchText, setSearchText] = useState('');
   // Filters and the search base are read by replies that arrive later, so they live in refs.
   const filters = useRef({ categoryFilter: '', subCategoryFilter: '' });
-  const allProducts = useRef<Product_Data[]>([]);
+  const allProducts = useRef<SearchIndex<Product_Data>>(searchIndex([]));
   const detailOpen = useRef(false);
   const { products, version } = useShownProducts();
 
@@ -56,7 +56,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
         list.push(product);
       }
     }
-    allProducts.current = list;
+    allProducts.current = searchIndex(list);
     catalogue.show(list.slice());
   }
 
@@ -208,11 +208,12 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
           renderItem={renderItem}
           keyExtractor={keyOf}
           keyboardShouldPersistTaps="handled"
-          // A screenful on either side is enough to scroll smoothly through thousands.
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={3}
-          removeClippedSubviews
+          // About a screenful first (these stay mounted), then half a screenful on either side
+          // of what shows: a few cards mounted however long the list.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={2}
+          removeClippedSubviews={Platform.OS === 'android'}
         />
       )}
     </View>

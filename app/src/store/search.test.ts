@@ -1,4 +1,4 @@
-import { SearchProduct } from './search';
+import { SearchProduct, searchIndex } from './search';
 
 const list = [
   { id: 1, product_name: 'Royale Silk Emulsion', product_code: 'NB-ABC-1L' },
@@ -20,11 +20,11 @@ describe('SearchProduct', () => {
     ['nothing like it', []],
     ['', [1, 2, 3, 4, 5]],
   ])('finds %p in name or code, in order', (text, found) => {
-    expect(ids(SearchProduct(list, text))).toEqual(found);
+    expect(ids(SearchProduct(searchIndex(list), text))).toEqual(found);
   });
 
   it('gives a list of its own, holding the same records', () => {
-    const all = SearchProduct(list, '');
+    const all = SearchProduct(searchIndex(list), '');
     expect(all).not.toBe(list);
     expect(all[0]).toBe(list[0]);
   });
