@@ -133,6 +133,10 @@ describe('catalogue, detail, cart and order', () => {
     assert.ok(named.length > 1 && named.length <= 6, `${named.length} products named ${name}`);
     assert.equal(await cards(page).count(), named.length);
     await snapshot(page, 'catalogue-search');
+    await search.fill('no such paint');
+    await page.getByText('No Product Found', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await snapshot(page, 'catalogue-empty');
     await search.fill('');
     await cardOf(page, all[0]!).waitFor();
   });

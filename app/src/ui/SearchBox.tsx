@@ -1,6 +1,9 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts } from './theme';
+
+// The field is borderless inside its box; the browser would draw a focus ring around it.
+const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 interface Props {
   value: string;
@@ -21,7 +24,7 @@ export function SearchBox({ value, onChangeText }: Props) {
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.field}
+        style={[styles.field, noWebOutline]}
       />
     </View>
   );
@@ -51,7 +54,5 @@ const styles = StyleSheet.create({
     color: colors.black,
     paddingVertical: 0,
     borderWidth: 0,
-    // The browser draws its own focus ring around inputs.
-    outlineWidth: 0,
   },
 });
