@@ -3,7 +3,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  testTimeout: 20000,
+  // Generous: the first render of a file compiles the whole app, slow on a busy machine.
+  testTimeout: 60000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|lottie-react-native|@lottiefiles/.*|date-fns)',
