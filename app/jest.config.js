@@ -3,6 +3,7 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   // Generous: the first render of a file compiles the whole app, slow on a busy machine.
   testTimeout: 60000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
