@@ -83,6 +83,14 @@ describe('catalogue, detail, cart and order', () => {
     await page.waitForTimeout(700);
     await snapshot(page, 'product-detail');
 
+    // The detail's bell opens the notifications on the same stack, above the bar.
+    await button(page, 'Notifications').filter({ visible: true }).click();
+    await page.getByText('No Notification Found', { exact: true }).waitFor();
+    const barThere = await tab(page, 'Cart').boundingBox();
+    assert.ok(barThere && barThere.y + barThere.height <= 844, 'the bottom bar stays in view over the notifications');
+    await button(page, 'Back').filter({ visible: true }).click();
+    await page.getByText('No Notification Found', { exact: true }).waitFor({ state: 'detached' });
+
     const detail = page.getByTestId('product-detail');
     await button(detail, 'Increase quantity').click();
     await detail.getByLabel('Quantity 2').waitFor();

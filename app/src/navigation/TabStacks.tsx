@@ -4,6 +4,7 @@ import { Home } from '../Home';
 import { MyOrderDetail } from '../MyOrderDetail';
 import { Addorder } from '../AddOrder';
 import { Productdetail } from '../Productdetail';
+import { NotificationActivity } from '../NotificationActivity';
 import { MyCart } from '../MyCart';
 import { Menu } from '../Menu';
 
@@ -33,6 +34,7 @@ export function OrderTab() {
     <OrderStack.Navigator screenOptions={noHeader}>
       <OrderStack.Screen name="Addorder" component={Addorder} />
       <OrderStack.Screen name="Productdetail" component={Productdetail} />
+      <OrderStack.Screen name="NotificationActivity" component={NotificationActivity} />
     </OrderStack.Navigator>
   );
 }

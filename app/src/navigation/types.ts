@@ -34,6 +34,8 @@ export type HomeTabParamList = {
 export type OrderTabParamList = {
   Addorder: undefined;
   Productdetail: { productId: string };
+  /** The product detail's bell opens it on this stack, above the bottom bar. */
+  NotificationActivity: undefined;
 };
 
 export type CartTabParamList = {

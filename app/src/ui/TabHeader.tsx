@@ -1,16 +1,23 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts } from './theme';
 
 const MARK = require('../../images/nubomark_icon.png');
+
+/** The top-level stack, whichever stack the page itself lies on. */
+function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let nav = navigation;
+  for (let parent = nav.getParent(); parent; parent = nav.getParent()) nav = parent;
+  return nav;
+}
 
 /**
  * The header of a tab page: the brand mark, the page title and the bell. The
  * bell's screen goes onto the root stack, covering the bottom bar.
  */
 export function TabHeader({ title }: { title: string }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={styles.row}>
       <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
@@ -21,7 +28,7 @@ export function TabHeader({ title }: { title: string }) {
         accessibilityRole="button"
         accessibilityLabel="Notifications"
         hitSlop={8}
-        onPress={() => navigation.navigate('NotificationActivity')}
+        onPress={() => rootOf(navigation).navigate('NotificationActivity')}
       >
         <MaterialIcons name="notifications" size={26} color={colors.greyBlue} />
       </Pressable>
