@@ -1,17 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
 import { PasswordField } from './ui/PasswordField';
-import { RedButton } from './ui/RedButton';
-import { StatusBand } from './ui/StatusBand';
+import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
-import { colors } from './ui/theme';
-
-const MARK = require('../images/nubomark_icon.png');
 
 /** A signed-in dealer's password change; the service checks the old password. */
 export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePasswordActivity'>) {
@@ -55,48 +49,25 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-        </Pressable>
-        <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
-        <PasswordField
-          label="Old Password"
-          value={oldPassword}
-          onChangeText={setOldPassword}
-          error={oldPasswordError ? 'Enter Old Password' : undefined}
-        />
-        <PasswordField
-          label="New Password"
-          value={newPassword}
-          onChangeText={setNewPassword}
-          error={newPasswordError ? 'Enter New Password' : undefined}
-        />
-        <PasswordField
-          label="Confirm Password"
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          error={confirmPasswordError ? 'Confirm Password Invalid' : undefined}
-        />
-        <View style={styles.gap} />
-        <RedButton label="SUBMIT" onPress={validation} />
-      </ScrollView>
-    </View>
+    <PasswordFormPage onBack={() => navigation.goBack()} onSubmit={validation}>
+      <PasswordField
+        label="Old Password"
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        error={oldPasswordError ? 'Enter Old Password' : undefined}
+      />
+      <PasswordField
+        label="New Password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        error={newPasswordError ? 'Enter New Password' : undefined}
+      />
+      <PasswordField
+        label="Confirm Password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        error={confirmPasswordError ? 'Confirm Password Invalid' : undefined}
+      />
+    </PasswordFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 14, paddingRight: 12 },
-  mark: { width: 150, height: 150, alignSelf: 'center', marginBottom: 24 },
-  gap: { height: 20 },
-});

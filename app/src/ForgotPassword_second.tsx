@@ -1,17 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
 import { PasswordField } from './ui/PasswordField';
-import { RedButton } from './ui/RedButton';
-import { StatusBand } from './ui/StatusBand';
+import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
 import { colors } from './ui/theme';
-
-const MARK = require('../images/nubomark_icon.png');
 
 export function updatePasswordBody(userId: string, newPassword: string): string {
   return JSON.stringify({ user_id: userId, new_password: newPassword });
@@ -45,44 +40,21 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-        </Pressable>
-        <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
-        <PasswordField
-          label="New Password"
-          value={newPassword}
-          onChangeText={setNewPassword}
-          error={newMissing ? 'Enter New Password' : undefined}
-          eyeColor={colors.greyBlue}
-        />
-        <PasswordField
-          label="Confirm Password"
-          value={confirm}
-          onChangeText={setConfirm}
-          error={confirmInvalid ? 'Confirm Password Invalid' : undefined}
-          eyeColor={colors.greyBlue}
-        />
-        <View style={styles.gap} />
-        <RedButton label="SUBMIT" onPress={submit} />
-      </ScrollView>
-    </View>
+    <PasswordFormPage onBack={() => navigation.goBack()} onSubmit={submit}>
+      <PasswordField
+        label="New Password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        error={newMissing ? 'Enter New Password' : undefined}
+        eyeColor={colors.greyBlue}
+      />
+      <PasswordField
+        label="Confirm Password"
+        value={confirm}
+        onChangeText={setConfirm}
+        error={confirmInvalid ? 'Confirm Password Invalid' : undefined}
+        eyeColor={colors.greyBlue}
+      />
+    </PasswordFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 14, paddingRight: 12 },
-  mark: { width: 150, height: 150, alignSelf: 'center', marginBottom: 24 },
-  gap: { height: 20 },
-});
