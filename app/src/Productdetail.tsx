@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { APICommon } from './comon/APICommon';
@@ -15,6 +14,7 @@ import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
 import { CartControl } from './ui/CartControl';
 import { StatusBand } from './ui/StatusBand';
+import { BellButton } from './ui/TabHeader';
 import { TopBar } from './ui/TopBar';
 import { colors, fonts } from './ui/theme';
 
@@ -59,16 +59,8 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
       <TopBar
         title="Product Detail"
         onBack={() => navigation.goBack()}
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            hitSlop={8}
-            onPress={() => navigation.navigate('NotificationActivity')}
-          >
-            <MaterialIcons name="notifications" size={26} color={colors.greyBlue} />
-          </Pressable>
-        }
+        // On this tab's own stack, so the bottom bar stays in view.
+        right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}
       />
       <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <Text style={styles.name}>{product.product_name ?? ''}</Text>

@@ -5,6 +5,15 @@ import { colors, fonts } from './theme';
 
 const MARK = require('../../images/nubomark_icon.png');
 
+/** The grey notification bell of the headers. */
+export function BellButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8} onPress={onPress}>
+      <MaterialIcons name="notifications" size={26} color={colors.greyBlue} />
+    </Pressable>
+  );
+}
+
 /** The top-level stack, whichever stack the page itself lies on. */
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let nav = navigation;
@@ -24,14 +33,7 @@ export function TabHeader({ title }: { title: string }) {
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Notifications"
-        hitSlop={8}
-        onPress={() => rootOf(navigation).navigate('NotificationActivity')}
-      >
-        <MaterialIcons name="notifications" size={26} color={colors.greyBlue} />
-      </Pressable>
+      <BellButton onPress={() => rootOf(navigation).navigate('NotificationActivity')} />
     </View>
   );
 }
