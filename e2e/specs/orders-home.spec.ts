@@ -145,8 +145,13 @@ describe('orders and the home tab', () => {
       const expected = await ordersFor(status);
       assert.ok(expected.length > 0, status);
       await listShows(page, expected);
-      const pills = await orderCards(page).getByText(status, { exact: true }).count();
-      assert.equal(pills, (await shownOrders(page)).length, `every card shows ${status}`);
+      // Read in one go: the lazy list may draw more cards between two reads.
+      const withoutPill = await orderCards(page).evaluateAll(
+        (cards, wanted) =>
+          cards.filter((c) => ![...c.querySelectorAll('div')].some((d) => d.textContent === wanted)).length,
+        status,
+      );
+      assert.equal(withoutPill, 0, `every card shows ${status}`);
       if (status === 'Delivered') await snapshot(page, 'orders-delivered');
     }
     await tab(page, 'All').click();
