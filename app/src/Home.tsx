@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { APICommon } from './comon/APICommon';
+import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { applyStatus, safely } from './comon/statusRule';
@@ -84,19 +85,15 @@ export function Home() {
   const [recentOrders, setRecentOrders] = useState<Myorder_Data[]>([]);
 
   const getBannerAPI = safely(async () => {
-    const user = await Commons.getuser_info();
-    setUserRecord(user);
-    const body = JSON.stringify({ user_id: user.data?.user_id ?? '', token: user.data?.token ?? '' });
-    const reply = await APICommon.getbanner(body);
+    setUserRecord(await Commons.getuser_info());
+    const reply = await APICommon.getbanner(await userBody());
     // The banners are decoration: a refusal, even "-1", is only logged.
     if (reply.status === '1') setBanners(reply.data ?? []);
     else debugLog(`banners refused: status ${String(reply.status)}`);
   });
 
   const getmyOrder = safely(async () => {
-    const user = (await Commons.getuser_info()).data;
-    const body = JSON.stringify({ user_id: user?.user_id ?? '', token: user?.token ?? '' });
-    const reply = await APICommon.getMyOrder(body);
+    const reply = await APICommon.getMyOrder(await userBody());
     if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
     else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
   });

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
+import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
 import { CalendarDialog } from './calender/CalendarPopupView';
@@ -106,15 +107,7 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
   const getmyOrder = safely(async (start: string, end: string, status: string) => {
     setOrders([]);
     setShowRange(start !== '');
-    const user = (await Commons.getuser_info()).data;
-    const body = JSON.stringify({
-      user_id: user?.user_id ?? '',
-      token: user?.token ?? '',
-      status,
-      start_date: start,
-      end_date: end,
-    });
-    const reply = await APICommon.getMyOrder(body);
+    const reply = await APICommon.getMyOrder(await userBody({ status, start_date: start, end_date: end }));
     setOrders([]);
     if (applyStatus(reply)) {
       setOrders(reply.data ?? []);

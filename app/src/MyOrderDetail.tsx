@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
+import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
@@ -43,9 +43,7 @@ export function MyOrderDetail() {
   const GetCardList = safely(async () => {
     // Without an order number there is nothing to ask for.
     if (!order.order_id) return;
-    const user = (await Commons.getuser_info()).data;
-    const body = JSON.stringify({ user_id: user?.user_id ?? '', token: user?.token ?? '', order_id: order.order_id });
-    const reply = await APICommon.getMyOrderList(body);
+    const reply = await APICommon.getMyOrderList(await userBody({ order_id: order.order_id }));
     if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
   });
 

@@ -1,14 +1,14 @@
-import { storedUser } from './Commons';
+import { Commons } from './Commons';
 import { applyStatus, type StatusReply } from './statusRule';
 import { plainToast } from '../ui/plainToast';
 
 /**
  * The JSON text of a request: the stored "user_id" and "token" first, then
- * the call's own members in the order given. Without a stored record both
- * are "", which the service answers as an ended session.
+ * the call's own members in the order given. Fails when no record is stored,
+ * so nothing is sent for a signed-out stack.
  */
 export async function userBody(members: Record<string, string> = {}): Promise<string> {
-  const user = await storedUser();
+  const user = (await Commons.getuser_info()).data;
   return JSON.stringify({ user_id: user?.user_id ?? '', token: user?.token ?? '', ...members });
 }
 
