@@ -5,20 +5,9 @@ import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { orderRow } from './testing/orderFixtures';
 
-const order = (order_id: string) => ({
-  order_id,
-  user_id: '1001',
-  uniquecode: 'NBD-MH-1001',
-  status: 'Pending',
-  created_by: '1001',
-  order_value_dpl_total: '1,186.00',
-  order_value_mrp_total: '1,520.00',
-  invoice_file: '',
-  date: '2026-12-18',
-  time: '02:59 PM',
-});
-const orders = (...ids: string[]): Reply => ({ json: { status: '1', data: ids.map(order), message: 'Order list.' } });
+const orders = (...ids: string[]): Reply => ({ json: { status: '1', data: ids.map((id) => orderRow(id)), message: 'Order list.' } });
 const banners: Reply = {
   json: {
     status: '1',

@@ -5,6 +5,7 @@ import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { orderLine } from './testing/orderFixtures';
 
 const order: Myorder_Data = {
   order_id: '10030',
@@ -14,22 +15,7 @@ const order: Myorder_Data = {
   time: '02:59 PM',
 };
 
-const line = (product_name: string, extra: Record<string, unknown> = {}) => ({
-  product_name,
-  product_code: 'NB-ENGL-GB-1L',
-  category: 'Enamels',
-  sub_category: 'Synthetic Enamel',
-  shade: 'Golden Brown',
-  packaging: 'Tin',
-  packaging_size: '1 L',
-  product_quantity: '4',
-  product_mrp: '380.00',
-  picture: [{ image_url: 'http://pictures.test/148-1.png' }],
-  pro_mrp_total: '1,520.00',
-  date: '2026-12-18',
-  time: '02:59 PM',
-  ...extra,
-});
+const line = orderLine;
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;

@@ -1,34 +1,10 @@
 import { BannerModel } from './BannerModel';
 import { LINE_KEYS, MyOrderDetalList, MyorderData } from './MyOrderDetalList';
 import { MyOrderModel, ORDER_KEYS } from './MyOrderModel';
+import { orderLine, orderRow } from '../testing/orderFixtures';
 
-const sampleOrder = {
-  order_id: '10030',
-  user_id: '1001',
-  uniquecode: 'NBD-MH-1001',
-  status: 'Pending',
-  created_by: '1001',
-  order_value_dpl_total: '1,186.00',
-  order_value_mrp_total: '1,520.00',
-  invoice_file: '',
-  date: '2026-12-18',
-  time: '02:59 PM',
-};
-const sampleLine = {
-  product_name: 'Nubo Synthetic Enamel - Golden Brown',
-  product_code: 'NB-ENGL-GB-1L',
-  category: 'Enamels',
-  sub_category: 'Synthetic Enamel',
-  shade: 'Golden Brown',
-  packaging: 'Tin',
-  packaging_size: '1 L',
-  product_quantity: '4',
-  product_mrp: '380.00',
-  picture: [{ image_url: 'http://x/products/148-1.png' }],
-  pro_mrp_total: '1,520.00',
-  date: '2026-12-18',
-  time: '02:59 PM',
-};
+const sampleOrder = orderRow();
+const sampleLine = orderLine(undefined, { picture: [{ image_url: 'http://x/products/148-1.png' }] });
 
 const roundTrip = (decode: (json: unknown) => never, encode: (m: never) => unknown) => (json: unknown) =>
   JSON.stringify(encode(decode(json)));
