@@ -19,4 +19,5 @@ Object.assign(globalThis, globalThis.__nodeGlobals);
 // machine do not answer each other's requests; it stays below the ephemeral range.
 process.env.TEST_API_PORT = String(10000 + (process.pid % 20000));
 process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/nubo_new1/dealer/api/`;
-process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '1500';
+// Short enough for the time-out tests, long enough for a first render that compiles the app on a busy machine.
+process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '5000';
