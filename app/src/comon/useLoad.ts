@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from './request';
 import { debugLog } from './debug';
 
@@ -56,13 +56,13 @@ export function useLoad(): Loader {
     pending.current = 0;
   }, []);
 
-  return useRef({ load, busy, cancel }).current;
+  return useMemo(() => ({ load, busy, cancel }), [load, busy, cancel]);
 }
 
 /** Runs `start` once, after the screen's first render (the screen's start load). */
 export function useOnStart(start: () => void): void {
-  const first = useRef(start);
+  const [first] = useState(() => start);
   useEffect(() => {
-    first.current();
-  }, []);
+    first();
+  }, [first]);
 }
