@@ -15,7 +15,7 @@ import { colors, fonts } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
 
-type Screen = Exclude<keyof RootStackParamList, 'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail'>;
+type Screen = Exclude<keyof RootStackParamList, 'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail' | 'PdfFileView'>;
 
 interface Entry {
   label: string;

@@ -15,6 +15,7 @@ import { DebitCredit } from '../DebitCredit';
 import { SchemeActivity } from '../SchemeActivity';
 import { CoupanActivity } from '../CoupanActivity';
 import { OutStandingActivity } from '../OutStandingActivity';
+import { PdfFileView } from '../PdfFileView';
 import { MyTicketActivity } from '../MyTicketActivity';
 import { NotificationActivity } from '../NotificationActivity';
 
@@ -39,6 +40,7 @@ export function RootNavigator() {
       <Stack.Screen name="SchemeActivity" component={SchemeActivity} />
       <Stack.Screen name="CoupanActivity" component={CoupanActivity} />
       <Stack.Screen name="OutStandingActivity" component={OutStandingActivity} />
+      <Stack.Screen name="PdfFileView" component={PdfFileView} />
       <Stack.Screen name="MyTicketActivity" component={MyTicketActivity} />
       <Stack.Screen name="NotificationActivity" component={NotificationActivity} />
     </Stack.Navigator>

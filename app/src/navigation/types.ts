@@ -20,6 +20,8 @@ export type RootStackParamList = {
   SchemeActivity: undefined;
   CoupanActivity: undefined;
   OutStandingActivity: undefined;
+  /** One PDF document from a network address (notes, schemes). */
+  PdfFileView: { documentAddress: string };
   MyTicketActivity: undefined;
   NotificationActivity: undefined;
 };
