@@ -1,5 +1,95 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { userBody } from './comon/requestBody';
+import { applyStatus } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
+import type { DataScheme } from './Model/SchemeModel';
+import type { RootScreenProps } from './navigation/types';
+import { EmptyState } from './ui/EmptyState';
+import { ListCard } from './ui/ListCard';
+import { PageFrame } from './ui/PageFrame';
+import { colors, fonts } from './ui/theme';
+import { errorToast } from './ui/toastBus';
 
-export function SchemeActivity() {
-  return <PlaceholderScreen title="Scheme" />;
+/** The white box at a card's left: the two-digit day over the month and two-digit year. */
+function DayBox({ date }: { date: string | null | undefined }) {
+  const [day = '', monthYear = ''] = Commons.Date_leger(date).split('\n');
+  return (
+    <View style={styles.dayBox}>
+      <Text style={styles.day}>{day}</Text>
+      <Text style={styles.monthYear}>{monthYear}</Text>
+    </View>
+  );
 }
+
+function SchemeCard({ scheme, onPress }: { scheme: DataScheme; onPress: () => void }) {
+  return (
+    <ListCard onPress={onPress} accessibilityLabel={scheme.description ?? ''}>
+      <DayBox date={scheme.scheme_start_date} />
+      <View style={styles.text}>
+        <Text style={styles.description}>{scheme.description ?? ''}</Text>
+        <Text style={styles.link} numberOfLines={1}>
+          {scheme.pdf_file ?? ''}
+        </Text>
+      </View>
+    </ListCard>
+  );
+}
+
+/** The dealer schemes, read once when the screen opens; a tap opens the scheme's document. */
+export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>) {
+  const [schemes, setSchemes] = useState<DataScheme[]>([]);
+  const { load } = useLoad();
+
+  const getlagerData = () =>
+    load(
+      async () => APICommon.getSchemelist(await userBody()),
+      (reply) => {
+        if (applyStatus(reply)) setSchemes((shown) => [...shown, ...(reply.data ?? [])]);
+      },
+    );
+
+  useOnStart(() => void getlagerData());
+
+  const openDocument = (scheme: DataScheme) => {
+    if (scheme.pdf_file) navigation.push('PdfFileView', { documentAddress: scheme.pdf_file });
+    else errorToast('Document Not found');
+  };
+
+  return (
+    <PageFrame title="Scheme" onBack={() => navigation.goBack()}>
+      {schemes.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState text="No Scheme Found" />
+        </View>
+      ) : (
+        <FlatList
+          data={schemes}
+          keyExtractor={(scheme, index) => `${scheme.scheme_unique_id ?? ''}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <SchemeCard scheme={item} onPress={() => openDocument(item)} />}
+        />
+      )}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+  dayBox: {
+    width: 80,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  day: { fontFamily: fonts.bold, fontSize: 22, color: colors.red },
+  monthYear: { fontFamily: fonts.medium, fontSize: 13, color: colors.greyBlue },
+  text: { flex: 1, justifyContent: 'center', gap: 6 },
+  description: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+  link: { fontFamily: fonts.regular, fontSize: 13, color: colors.blue, textDecorationLine: 'underline' },
+});
