@@ -174,9 +174,56 @@ export function seedAccounts(db: Db, prng: Prng, now: Date, dealer: AccountDeale
   labels.forEach(([day, status], i) => insertStage.run(dealer.userId, i + 1, day, buckets[i] ?? 0, status));
 }
 
+/** The full terms of a large scheme: enough text for a document of several pages. */
+function detailedTerms(start: Date, end: Date): string[] {
+  const products = [
+    ['Nubo WeatherGuard Max', 'every pack size and every shade, tinted or ready mixed'],
+    ['Nubo FlexiShield Elastomeric', 'packs of 1 L, 4 L and 20 L in every shade'],
+  ];
+  const slabs: Array<[string, string, number]> = [
+    ['50,000', '99,999', 3],
+    ['1,00,000', '1,99,999', 3.5],
+    ['2,00,000', '3,49,999', 4],
+    ['3,50,000', '4,99,999', 4.5],
+    ['5,00,000', 'and above', 5],
+  ];
+  const weeks: string[] = [];
+  for (let t = start.getTime(), n = 1; t <= end.getTime(); t += 7 * DAY, n++) {
+    const from = new Date(t);
+    const to = new Date(Math.min(t + 6 * DAY, end.getTime()));
+    weeks.push(`Week ${n} (${dayText(from)} to ${dayText(to)}): invoices of this week count towards the slab of the whole scheme period; dispatches booked by Saturday leave the depot the following Monday.`);
+  }
+  const terms = [
+    'Only invoices raised by the company on the dealer\'s own account count; purchases through a sub-dealer or another distributor do not.',
+    'The slab is set by the total invoice value before tax of the eligible products in the scheme period, less goods returned in that period.',
+    'The discount is given as a credit note within 30 days of the end of the scheme and is adjusted against the next invoices.',
+    'Invoices that are overdue by more than 60 days at the end of the scheme are left out until they are paid.',
+    'A dealer whose account is on hold for credit reasons during the scheme qualifies only for invoices raised before the hold.',
+    'Tinted volumes count at the volume of the base invoiced; the tinter used is not counted.',
+    'Free goods, samples and display material are not eligible and do not count towards a slab.',
+    'The scheme cannot be combined with any other discount scheme on the same products, except the early payment cash discount.',
+    'Rate differences and price increases announced during the scheme do not change the slab a dealer has reached.',
+    'Goods returned after the scheme for reasons other than damage in transit are deducted from the credit note already issued.',
+    'The company may check the stock and sales records of a dealer before the credit note is issued.',
+    'Any dispute is settled by the regional manager; the decision of the company on eligibility is final.',
+    'The scheme applies in the territories of the West and South zones only, and to dealers registered before the scheme start date.',
+    'The company may change or end the scheme with seven days\' notice; invoices raised before the notice keep the original terms.',
+  ];
+  return [
+    'Eligible products',
+    ...products.map(([name, packs]) => `${name}: ${packs}.`),
+    'Discount slabs',
+    ...slabs.map(([from, to, pct]) => `Purchases of Rs. ${from} ${to === 'and above' ? 'and above' : `to Rs. ${to}`}: an additional ${pct}% discount on the invoice value before tax.`),
+    'Dispatch calendar',
+    ...weeks,
+    'Terms and conditions',
+    ...terms.map((term, i) => `${i + 1}. ${term}`),
+  ];
+}
+
 export function seedSchemes(db: Db, now: Date): void {
   const schemes: Array<[string, number, number, string]> = [
-    ['Monsoon Bonanza - Exterior Emulsions', -40, 50, 'Extra 5% discount on WeatherGuard Max and FlexiShield purchases above Rs. 50,000 in the scheme period.'],
+    ['Monsoon Bonanza - Exterior Emulsions', -40, 50, 'Up to 5% extra discount on WeatherGuard Max and FlexiShield purchases above Rs. 50,000 in the scheme period.'],
     ['Diwali Dhamaka Dealer Scheme', -10, 45, 'Double loyalty points on every coupon and a gold coin for purchases above Rs. 3,00,000.'],
     ['Retail Growth Incentive - Quarter 3', -75, 15, 'An incentive of 2% on growth over the same quarter of last year, paid as a credit note.'],
     ['Woodcraft Champion Offer', -120, -30, 'A free 1 L Woodcraft PU Interior with every 20 L of Woodcraft Melamine bought.'],
@@ -196,7 +243,12 @@ export function seedSchemes(db: Db, now: Date): void {
       i + 1,
       `SCH-${financialYear(start)}-${String(i + 1).padStart(3, '0')}`,
       description,
-      `${details}\nTerms: the scheme applies to invoices raised in the scheme period. The company's decision on eligibility is final.`,
+      [
+        details,
+        "Terms: the scheme applies to invoices raised in the scheme period. The company's decision on eligibility is final.",
+        // The first scheme carries its full terms, a document of several pages.
+        ...(i === 0 ? detailedTerms(start, end) : []),
+      ].join('\n'),
       dayText(start),
       dayText(end),
       `schemes/${i + 1}.pdf`,

@@ -38,9 +38,9 @@ export async function renderDocument(input: DocumentInput): Promise<Uint8Array> 
   pdf.setProducer('Nubo Dealer Service');
   pdf.setCreationDate(new Date(0));
   pdf.setModificationDate(new Date(0));
-  const page = pdf.addPage([595, 842]);
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  let page = pdf.addPage([595, 842]);
 
   page.drawRectangle({ x: 0, y: 772, width: 595, height: 70, color: RED });
   page.drawText('NUBO PAINTS', { x: 40, y: 800, size: 22, font: bold, color: rgb(1, 1, 1) });
@@ -60,18 +60,30 @@ export async function renderDocument(input: DocumentInput): Promise<Uint8Array> 
   for (const paragraph of input.paragraphs) {
     const lines = wrapWords(printable(paragraph), 515, (s) => regular.widthOfTextAtSize(s, 11));
     for (const line of lines) {
-      if (y < 60) break;
+      // Long text goes on to a further page rather than being cut off.
+      if (y < 60) {
+        page = pdf.addPage([595, 842]);
+        page.drawRectangle({ x: 0, y: 812, width: 595, height: 30, color: RED });
+        page.drawText(printable(input.title), { x: 40, y: 822, size: 10, font: bold, color: rgb(1, 1, 1) });
+        y = 780;
+      }
       page.drawText(line, { x: 40, y, size: 11, font: regular, color: INK });
       y -= 16;
     }
     y -= 8;
   }
-  page.drawText('This is a computer generated document and needs no signature.', {
-    x: 40,
-    y: 40,
-    size: 8,
-    font: regular,
-    color: GREY,
+  const pages = pdf.getPages();
+  pages.forEach((p, i) => {
+    p.drawText('This is a computer generated document and needs no signature.', {
+      x: 40,
+      y: 40,
+      size: 8,
+      font: regular,
+      color: GREY,
+    });
+    if (pages.length > 1) {
+      p.drawText(`Page ${i + 1} of ${pages.length}`, { x: 500, y: 40, size: 8, font: regular, color: GREY });
+    }
   });
   return pdf.save();
 }
