@@ -91,15 +91,14 @@ describe('the outstanding report', () => {
   });
 
   it.each([
-    ['without "balance_stage"', withoutBuckets],
-    ['with "balance_stage": null', { ...report, balance_stage: null }],
-    ['with a bucket lacking its texts', { ...report, balance_stage: [{ status: 'Due' }] }],
-  ])('shows a report %s with the rows and an empty strip or empty texts', async (_name, data) => {
+    ['without "balance_stage"', withoutBuckets, 0],
+    ['with "balance_stage": null', { ...report, balance_stage: null }, 0],
+    ['with a bucket lacking its texts', { ...report, balance_stage: [{ status: 'Due' }] }, 1],
+  ])('shows a report %s with the rows and an empty strip or empty texts', async (_name, data, lacking) => {
     await open({ json: { status: '1', data, message: 'ok' } });
     await screen.findByTestId('outstanding-report');
     expect(screen.getByText('Pune')).toBeTruthy();
     const boxes = within(screen.getByTestId('bucket-strip')).queryAllByTestId('bucket');
-    const lacking = data.balance_stage?.length ?? 0;
     expect(boxes).toHaveLength(lacking);
     if (lacking) expect(within(boxes[0]!).queryAllByText(/.+/)).toHaveLength(0);
   });

@@ -113,11 +113,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  label: { flex: 2, fontFamily: fonts.medium, fontSize: 14, color: colors.greyBlue },
+  row: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 6 },
+  label: { flex: 2, paddingRight: 6, fontFamily: fonts.medium, fontSize: 13, color: colors.greyBlue },
   value: { flex: 3, fontFamily: fonts.bold, fontSize: 14, color: colors.black },
-  strip: { height: 100, marginTop: 8, flexGrow: 0 },
-  stripContent: { alignItems: 'center', gap: 10, paddingRight: 4 },
+  // The strip spans the card's whole width, so boxes scroll out at its edges, not inside its padding.
+  strip: { height: 100, marginTop: 8, marginHorizontal: -14, flexGrow: 0 },
+  stripContent: { alignItems: 'center', gap: 10, paddingHorizontal: 14 },
   bucket: {
     height: 80,
     minWidth: 120,
