@@ -86,7 +86,7 @@ describe('the outstanding report and the schemes', () => {
     const shown = await page
       .getByRole('button')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')).filter((l) => l !== 'Back'));
-    assert.deepEqual(shown.slice(0, 5), schemes.slice(0, 5).map((s) => s.description));
+    assert.deepEqual(shown, schemes.map((s) => s.description));
     assert.ok((await card.innerText()).includes(monsoon.pdf_file!), 'the card shows the document address');
     await page.waitForTimeout(800);
     await snapshot(page, 'scheme');

@@ -1,11 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PDFDocument } from 'pdf-lib';
+import zlib from 'node:zlib';
+import { PDFArray, PDFDocument, PDFName, PDFRawStream, type PDFPage } from 'pdf-lib';
 import { Outstanding, OUTSTANDING_KEYS } from '../../app/src/Model/Outstanding.ts';
 import { SchemeModel, SCHEME_KEYS } from '../../app/src/Model/SchemeModel.ts';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
+
+/** The text lines drawn on a page, read from its content streams. */
+function pageLines(pdf: PDFDocument, page: PDFPage): string[] {
+  const contents = page.node.Contents();
+  const streams = contents instanceof PDFArray ? contents.asArray().map((ref) => pdf.context.lookup(ref)) : [contents];
+  let operators = '';
+  for (const stream of streams) {
+    assert.ok(stream instanceof PDFRawStream);
+    const raw = Buffer.from(stream.getContents());
+    operators += (stream.dict.get(PDFName.of('Filter')) ? zlib.inflateSync(raw) : raw).toString('latin1');
+  }
+  return [...operators.matchAll(/<([0-9A-Fa-f]*)> Tj/g)].map((m) => Buffer.from(m[1]!, 'hex').toString('latin1'));
+}
 
 const paise = (rupees: string) => Math.round(Number(rupees.replace(/,/g, '')) * 100);
 
@@ -89,17 +103,23 @@ describe('outstanding report and schemes', () => {
     const starts = schemes.map((s) => s.scheme_start_date!);
     assert.deepEqual(starts, [...starts].sort().reverse());
 
-    const pages: Record<string, number> = {};
+    const documents = new Map<string, PDFDocument>();
     for (const scheme of schemes) {
       assert.ok(scheme.pdf_file!.startsWith(`${service.base}/nubo_new1/dealer/media/schemes/`), scheme.pdf_file!);
       const response = await fetch(scheme.pdf_file!);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'application/pdf');
       const pdf = await PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
-      pages[scheme.description!] = pdf.getPageCount();
+      documents.set(scheme.description!, pdf);
+      assert.ok(pageLines(pdf, pdf.getPage(0)).includes(scheme.description!), `${scheme.description} titles its document`);
     }
-    assert.ok(pages['Monsoon Bonanza - Exterior Emulsions']! >= 3, JSON.stringify(pages));
-    assert.ok(Object.values(pages).every((n) => n >= 1));
+    // The long terms run on to further pages, each numbered, and none is cut off.
+    const monsoon = documents.get('Monsoon Bonanza - Exterior Emulsions')!;
+    const pages = monsoon.getPages().map((page) => pageLines(monsoon, page));
+    assert.ok(pages.length >= 3, `pages: ${pages.length}`);
+    pages.forEach((lines, i) => assert.ok(lines.includes(`Page ${i + 1} of ${pages.length}`), `page ${i + 1}`));
+    assert.ok(pages.at(-1)!.some((line) => line.startsWith('14. ')), 'the last clause is on the last page');
+    assert.equal(documents.get('Diwali Dhamaka Dealer Scheme')!.getPageCount(), 1);
 
     // Schemes are the manufacturer's offers to every dealer.
     assert.deepEqual((await call('dealer-scheme', demo2)).json.data, reply.data);
