@@ -15,7 +15,7 @@ import { colors, fonts } from './ui/theme';
 type ShownKey = Exclude<keyof Data_Outstanding, 'balance_stage' | 'dealer_uniquecode' | 'on_account' | 'net_balance'>;
 
 /** The report's rows, top to bottom: the label and the member whose text follows it. */
-export const OUTSTANDING_ROWS: readonly [string, ShownKey][] = [
+const OUTSTANDING_ROWS: readonly [string, ShownKey][] = [
   ['Branch :', 'branch'],
   ['Territory:', 'territory'],
   ['State:', 'state'],
