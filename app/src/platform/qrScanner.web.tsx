@@ -5,9 +5,15 @@ import type { AskCamera, QrScannerProps } from './qrScannerTypes';
 export type { AskCamera, QrScannerProps } from './qrScannerTypes';
 
 // The camera and the QR decoder (a large wasm) load when the scanner is first
-// opened, not with the app.
+// wanted, not with the app. Everything of theirs goes through this one import,
+// so none of it lands in a bundle that loads at start.
 const loadScanner = () => import('./webQrScanner');
-const LazyScanner = lazy(async () => ({ default: (await loadScanner()).QrCameraScanner }));
+
+const LazyScanner = lazy(async () => {
+  const scanner = await loadScanner();
+  await scanner.prepareDecoder();
+  return { default: scanner.QrCameraScanner };
+});
 
 export function QrScanner(props: QrScannerProps) {
   return (
@@ -19,10 +25,7 @@ export function QrScanner(props: QrScannerProps) {
 
 /** The browser's camera prompt; a refusal the browser remembers is answered at once. */
 export function useCameraAccess(): AskCamera {
-  return useCallback(async () => {
-    const { Camera } = await import('expo-camera');
-    return (await Camera.requestCameraPermissionsAsync()).granted;
-  }, []);
+  return useCallback(async () => (await loadScanner()).askCamera(), []);
 }
 
 const styles = StyleSheet.create({

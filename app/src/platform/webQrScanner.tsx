@@ -1,5 +1,5 @@
-// Loaded by the web build only, when the scanner first opens.
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+// Loaded by the web build only, when the scanner is first wanted.
+import { Camera } from 'expo-camera';
 
 // The browser's camera view decodes with the ZXing wasm. Left alone it would
 // fetch the wasm from a public CDN; the app serves its own copy.
@@ -13,9 +13,25 @@ function assetUrl(asset: unknown): string {
   throw new Error('the QR decoder has no address');
 }
 
-const wasmUrl = assetUrl(wasm);
-setZXingModuleOverrides({
-  locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file),
-});
+let prepared: Promise<void> | undefined;
+
+/**
+ * Points the decoder at the app's own wasm before the camera view first uses
+ * it. The same module specifier as the camera's own import, so both share one
+ * decoder and one lazily loaded bundle.
+ */
+export function prepareDecoder(): Promise<void> {
+  prepared ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
+    const wasmUrl = assetUrl(wasm);
+    setZXingModuleOverrides({
+      locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file),
+    });
+  });
+  return prepared;
+}
+
+export async function askCamera(): Promise<boolean> {
+  return (await Camera.requestCameraPermissionsAsync()).granted;
+}
 
 export { QrCameraScanner } from './QrCameraScanner';
