@@ -99,6 +99,7 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     const field = page.getByLabel('Enter Coupon No', { exact: true });
     await button(page, 'Done').click();
     await page.getByText('Enter Coupon No', { exact: true }).nth(1).waitFor();
+    await snapshot(page, 'coupons-field-error');
     await field.fill(TYPED.toLowerCase());
     await button(page, 'Done').click();
     await page.getByText('This coupon code is not valid. Please check the code and try again.', { exact: true }).waitFor();
