@@ -77,8 +77,9 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
 
     await button(page, 'Scan QR Code').click();
     await page.getByText('Coupon redeemed. 500 points added to your account.', { exact: true }).waitFor({ timeout: 20_000 });
+    // The dialog closed with the scanner (it may still be sliding away).
+    await page.getByText('Enter The Coupon Number', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('qr-scanner').count(), 0);
-    assert.equal(await page.getByText('Enter The Coupon Number', { exact: true }).count(), 0);
     assert.deepEqual(
       redemptions.map((r) => [r.code, r.type_coupon]),
       [[SCANNED, 'scan']],
