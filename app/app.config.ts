@@ -44,6 +44,15 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-image',
     ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
+    // The camera reads coupon QR codes; nothing is recorded, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The camera scans coupon QR codes and takes photos for support tickets.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     ['expo-splash-screen', { image: './images/splash.png', imageWidth: 200, backgroundColor: '#EC3237' }],
   ],
 };

@@ -1,5 +1,278 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { debugLog } from './comon/debug';
+import { userBody } from './comon/requestBody';
+import { applyStatus, safely } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
+import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
+import type { RootScreenProps } from './navigation/types';
+import { QrScanner, useCameraAccess } from './platform/qrScanner';
+import { EmptyState } from './ui/EmptyState';
+import { OutlinedField } from './ui/OutlinedField';
+import { PageFrame } from './ui/PageFrame';
+import { SlideUpDialog } from './ui/SlideUpDialog';
+import { colors, fonts } from './ui/theme';
+import { errorToast, showToast, SHORT_MS, successToast } from './ui/toastBus';
 
-export function CoupanActivity() {
-  return <PlaceholderScreen title="My Coupon" />;
+const MARK = require('../images/nubomark_icon.png');
+
+/** The light blue of a refused redemption. */
+export const REFUSAL_BLUE = '#03A9F4';
+export const CAMERA_REFUSED = 'Camera permission is needed to scan a QR code';
+
+type Kind = 'Submit' | 'scan';
+
+/** A total as the server sent it; nothing when it sent none. */
+const totalText = (value: number | null | undefined) => (value == null ? '' : String(value));
+
+function Total({ caption, value }: { caption: string; value: string }) {
+  return (
+    <View style={styles.total}>
+      <Text style={styles.totalCaption}>{caption}</Text>
+      <Text style={styles.totalValue} testID={`total-${caption}`}>
+        {value}
+      </Text>
+    </View>
+  );
 }
+
+function Line({ caption, value, valueStyle }: { caption: string; value: string | null | undefined; valueStyle?: object }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={[styles.value, valueStyle]}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+function CouponCard({ row }: { row: Couponlist_Data }) {
+  return (
+    <View style={styles.card} testID="coupon-card">
+      <Line caption="Coupon Id :" value={row.coupon_code} />
+      <Line caption="Product :" value={row.product_name} />
+      <Line caption="Status:" value={row.type} valueStyle={styles.status} />
+      <Line caption="Point:" value={row.points} />
+      <View style={styles.when}>
+        <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
+        <Text style={styles.whenText}>{Commons.Datetimeformat(row.created_at)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The dealer's points, their history, and redeeming a coupon by its number or its QR code. */
+export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>) {
+  const [history, setHistory] = useState<Couponlist_Data[]>([]);
+  const [totalPointsText, setTotalPointsText] = useState('');
+  const [earnPointsText, setEarnPointsText] = useState('');
+  const [redeemPointsText, setRedeemPointsText] = useState('');
+  // The typed code and its error belong to the screen: reopening the dialog shows them again.
+  const [code, setCode] = useState('');
+  const [codeMissing, setCodeMissing] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const loader = useLoad();
+  const askCamera = useCameraAccess();
+
+  const showTotals = (reply: CouponListModel) => {
+    setTotalPointsText(totalText(reply.total_points));
+    setEarnPointsText(totalText(reply.credit_points));
+    setRedeemPointsText(totalText(reply.debit_points));
+  };
+
+  const getCoupenList = safely(async () => {
+    await loader.load(
+      async () => APICommon.getCoupenList(await userBody()),
+      (reply) => {
+        if (applyStatus(reply)) {
+          setHistory(reply.data ?? []);
+          showTotals(reply);
+        } else if (reply.status !== '-1') {
+          showTotals(reply);
+          setHistory([]);
+        }
+      },
+    );
+  });
+  useOnStart(getCoupenList);
+
+  // The statement is not reloaded afterwards: the totals change when the screen is opened again.
+  const ScanCodeAPI = safely(async (couponCode: string, kind: Kind) => {
+    const reply = await APICommon.SuccesstypedataAPI(
+      await userBody({ code: couponCode, type_coupon: kind }),
+      Commons.coupon_redeem,
+    );
+    if (applyStatus(reply)) {
+      successToast(reply.message ?? '', SHORT_MS);
+    } else if (reply.status !== '-1') {
+      showToast({ text: reply.message ?? '', background: REFUSAL_BLUE, position: 'bottom', durationMs: SHORT_MS });
+    }
+  });
+
+  const typed = (value: string) => {
+    setCode(value);
+    setCodeMissing(value === '');
+  };
+
+  const done = () => {
+    if (code === '') {
+      setCodeMissing(true);
+      return;
+    }
+    setDialogOpen(false);
+    ScanCodeAPI(code, 'Submit');
+  };
+
+  const scan = safely(async () => {
+    debugLog('scan QR code');
+    if (!(await askCamera())) {
+      errorToast(CAMERA_REFUSED);
+      return;
+    }
+    setScanning(true);
+  });
+
+  const scanned = (scannedCode: string | null) => {
+    setScanning(false);
+    if (scannedCode === null) return;
+    debugLog('scanned code', scannedCode);
+    setDialogOpen(false);
+    ScanCodeAPI(scannedCode, 'scan');
+  };
+
+  return (
+    <PageFrame title="My Coupon" bar="red" onBack={() => navigation.goBack()}>
+      <View style={styles.header}>
+        <Total caption="Total Points" value={totalPointsText} />
+        <Total caption="Earn Point" value={earnPointsText} />
+        <Total caption="Redeem Point" value={redeemPointsText} />
+      </View>
+      {history.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState text="No Data Found" />
+        </View>
+      ) : (
+        <FlatList
+          data={history}
+          keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <CouponCard row={item} />}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Earn Coupon"
+        onPress={() => setDialogOpen(true)}
+        style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
+      >
+        <Text style={styles.footerText}>Earn Coupon</Text>
+      </Pressable>
+      <SlideUpDialog visible={dialogOpen} onRequestClose={() => setDialogOpen(false)}>
+        <View style={styles.dialog} accessibilityLabel="Earn Coupon dialog">
+          <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
+            <View style={styles.titleBand}>
+              <Text style={styles.title}>Earn Coupon</Text>
+            </View>
+            <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Text style={styles.prompt}>Enter The Coupon Number</Text>
+            <View style={styles.field}>
+              <OutlinedField
+                label="Enter Coupon No"
+                value={code}
+                onChangeText={typed}
+                error={codeMissing ? 'Enter Coupon No' : undefined}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                outlineColor={colors.red}
+              />
+            </View>
+            <Text style={styles.or}>OR</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Scan QR Code" onPress={scan} style={styles.scanRow}>
+              <MaterialIcons name="qr-code-scanner" size={28} color={colors.greyBlue} />
+              <Text style={styles.scanText}>Scan QR Code</Text>
+            </Pressable>
+            <View style={styles.buttons}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={done} style={styles.button}>
+                <Text style={styles.buttonText}>Done</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                onPress={() => setDialogOpen(false)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>Cancel</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+          {scanning ? <QrScanner onResult={scanned} /> : null}
+        </View>
+      </SlideUpDialog>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    backgroundColor: colors.red,
+    paddingTop: 4,
+    paddingBottom: 18,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  total: { flex: 1, alignItems: 'center', gap: 6 },
+  totalCaption: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 },
+  totalValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, minHeight: 26 },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { padding: 14, gap: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  line: { flexDirection: 'row' },
+  caption: { flex: 2, fontFamily: fonts.bold, fontSize: 14, color: colors.greyBlue },
+  value: { flex: 3, fontFamily: fonts.regular, fontSize: 14, color: colors.greyBlue },
+  status: { color: colors.green, fontFamily: fonts.medium },
+  when: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  whenText: { marginLeft: 6, fontFamily: fonts.bold, fontSize: 13, color: colors.greyBlue },
+  footer: { height: 50, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  footerText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  dialog: { backgroundColor: colors.white, borderRadius: 7, height: 450, width: '100%', overflow: 'hidden' },
+  dialogBody: { paddingBottom: 16 },
+  titleBand: { backgroundColor: colors.red, paddingVertical: 12, alignItems: 'center' },
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  mark: { width: 100, height: 100, tintColor: colors.red, alignSelf: 'center', marginTop: 10 },
+  prompt: { textAlign: 'center', fontFamily: fonts.medium, fontSize: 15, color: colors.black, marginTop: 6 },
+  field: { paddingHorizontal: 18, marginTop: 6 },
+  or: { textAlign: 'center', fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginVertical: 4 },
+  scanRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+  },
+  scanText: { fontFamily: fonts.medium, fontSize: 15, color: colors.greyBlue },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14 },
+  button: { backgroundColor: colors.red, borderRadius: 6, minWidth: 110, paddingVertical: 11, alignItems: 'center' },
+  buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
+});

@@ -62,8 +62,16 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
   return { child, baseUrl };
 }
 
+export interface StackOptions {
+  /**
+   * A video file (.y4m or .mjpeg) that Chromium's fake camera plays in a loop;
+   * the pages may use that camera without asking.
+   */
+  camera?: string;
+}
+
 /** Starts the dealer service on a fresh database with the web build, and a browser on a phone-sized page. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('no web build: run `node scripts/build-web.mjs --e2e` first');
   }
@@ -79,10 +87,24 @@ export async function startStack(): Promise<Stack> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.camera
+        ? [
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${options.camera}`,
+            '--use-fake-ui-for-media-stream',
+          ]
+        : []),
     ],
   });
   const newContext = () =>
-    browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+    browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      ...(options.camera ? { permissions: ['camera'] } : {}),
+    });
   const context = await newContext();
   const page = await context.newPage();
   return {

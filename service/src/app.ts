@@ -11,6 +11,7 @@ import { createSmsSender } from './outbox.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { couponRoutes } from './routes/coupons.ts';
 import { devRoutes } from './routes/dev.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -79,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   cartRoutes(app, db);
   orderRoutes(app, db);
   reportRoutes(app, db);
+  couponRoutes(app, db);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 

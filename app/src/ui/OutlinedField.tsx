@@ -27,6 +27,8 @@ export interface OutlinedFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** The page colour behind the floated label. */
   background?: string;
+  /** The outline while the field is neither focused nor in error. */
+  outlineColor?: string;
 }
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
@@ -45,12 +47,13 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
     autoCorrect,
     autoCapitalize = 'none',
     background = colors.white,
+    outlineColor = colors.outline,
   },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
-  const outline = error !== undefined ? ERROR_COLOR : focused ? colors.red : colors.outline;
+  const outline = error !== undefined ? ERROR_COLOR : focused ? colors.red : outlineColor;
   const labelColor = error !== undefined ? ERROR_COLOR : focused ? colors.red : colors.greyBlue;
   return (
     <View style={styles.holder}>
