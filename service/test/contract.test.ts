@@ -14,6 +14,7 @@ import { PlaceOrderModelSchema } from '../../app/src/Model/PlaceOrderModel.ts';
 import { ProductListModelSchema } from '../../app/src/Model/ProductListModel.ts';
 import { SubcategoryModelSchema } from '../../app/src/Model/SubcategoryModel.ts';
 import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
+import type { Db } from '../src/db/schema.ts';
 import { API, LOGIN_SAMPLE, startService, type Reply, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
@@ -22,6 +23,8 @@ type Members = Record<string, unknown>;
 /** What a row can use: the signed-in demo dealer, ids from the demo data, and the ways to call. */
 interface Fixture {
   session: Session;
+  /** The service's database, for picking ids a row needs (an open coupon, a ticket subject). */
+  db: Db;
   productId: string;
   orderId: string;
   /** A small picture, for the photo uploads. */
@@ -122,6 +125,7 @@ describe('one contract: the service’s replies decoded with the app’s records
     const picture = new PNG({ width: 4, height: 4 });
     fixture = {
       session,
+      db,
       productId: String(db.prepare("SELECT id FROM products WHERE status = 'Active' ORDER BY id").pluck().get()),
       orderId: String(db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().get(session.user_id)),
       photo: PNG.sync.write(picture),
