@@ -8,8 +8,9 @@ import { migrate, MIGRATIONS, schemaVersion, type Migration } from '../src/db/mi
 import { openDatabase, type Db } from '../src/db/schema.ts';
 import { LOGIN_SAMPLE, startService } from './helpers.ts';
 
-// Made by the service before its schema had numbered migrations (user_version 0):
-// one dealer ("olddealer" / "made-before") with a cart line and a delivered order.
+// Made once by the service before its schema had numbered migrations (user_version 0),
+// and kept as it is: one dealer ("olddealer" / "made-before") with a cart line and a
+// delivered order. Made again by today's code it would no longer be an old database.
 const BEFORE_MIGRATIONS = path.join(import.meta.dirname, 'fixtures', 'dealer-before-migrations.sqlite');
 
 const folders: string[] = [];
