@@ -2,6 +2,7 @@
 // Builds the web app when its output is missing or older than its sources.
 //   node scripts/build-web.mjs          -> app/dist (what `npm start` serves)
 //   node scripts/build-web.mjs --e2e    -> e2e/.web (short splash, for the browser tests)
+//   node scripts/build-web.mjs --out DIR -> DIR, with the EXPO_PUBLIC_* settings of the environment
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,13 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const e2e = process.argv.includes('--e2e');
-const outDir = e2e ? path.join(root, 'e2e', '.web') : path.join(appDir, 'dist');
+const outAt = process.argv.indexOf('--out');
+const outDir =
+  outAt > 0 && process.argv[outAt + 1]
+    ? path.resolve(process.argv[outAt + 1])
+    : e2e
+      ? path.join(root, 'e2e', '.web')
+      : path.join(appDir, 'dist');
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 if (e2e) {

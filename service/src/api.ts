@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
 import { MEDIA_PREFIX } from './media/store.ts';
@@ -20,10 +20,16 @@ export class SessionEnded extends Error {
   }
 }
 
-export interface ApiContext {
+/** What a handler of a public endpoint (sign-in, forgotten password) gets. */
+export interface PublicContext {
   body: Body;
   request: FastifyRequest;
   db: Db;
+}
+
+/** What a handler of a signed-in endpoint gets: the dealer whose token the request carried. */
+export interface ApiContext extends PublicContext {
+  dealer: Dealer;
 }
 
 export interface Dealer {
@@ -50,6 +56,8 @@ export function optionalText(body: Body, key: string): string {
 /**
  * The dealer whose posted token is current. A token that is unknown, ended,
  * expired, or belongs to someone other than the posted user_id ends the session.
+ * `endpoint` runs it before every handler; only a route whose credentials come
+ * in another form (a multipart upload) calls it itself.
  */
 export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
   const userId = body.user_id;
@@ -72,28 +80,78 @@ export function mediaUrl(request: FastifyRequest, relativePath: string): string 
 }
 
 export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
+export type PublicHandler = (ctx: PublicContext) => Reply | Promise<Reply>;
 
-/**
- * Registers one endpoint. The body arrives as raw text whatever its content
- * type (the app labels its JSON text/plain) and is read as JSON here.
- */
-export function endpoint(app: FastifyInstance, db: Db, path: string, handler: Handler): void {
-  app.post(`${API_PREFIX}${path}`, async (request, reply) => {
-    let body: unknown;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The posted JSON object of an API request. */
+    apiBody: Body;
+    /** The dealer behind a signed-in API request; null on public endpoints. */
+    dealer: Dealer | null;
+  }
+}
+
+const SESSION_ENDED_REPLY = { status: '-1', message: SESSION_ENDED_MESSAGE };
+
+/** The body arrives as raw text whatever its content type (the app labels its JSON text/plain). */
+const readBody: preHandlerAsyncHookHandler = async (request, reply) => {
+  let body: unknown;
+  try {
+    body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
+  } catch {
+    body = undefined;
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return reply.code(400).send({ status: '0', message: NOT_AN_OBJECT_MESSAGE });
+  }
+  request.apiBody = body as Body;
+};
+
+/** The token check of every signed-in endpoint: the request gets its dealer, or the reply ends the session. */
+function tokenCheck(db: Db): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
     try {
-      body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
-    } catch {
-      body = undefined;
-    }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(400).send({ status: '0', message: NOT_AN_OBJECT_MESSAGE });
-    }
-    try {
-      return await handler({ body: body as Body, request, db });
+      request.dealer = authenticate(db, request.apiBody);
     } catch (error) {
-      if (error instanceof SessionEnded) return { status: '-1', message: SESSION_ENDED_MESSAGE };
+      if (error instanceof SessionEnded) return reply.send(SESSION_ENDED_REPLY);
+      throw error;
+    }
+  };
+}
+
+function register(
+  app: FastifyInstance,
+  path: string,
+  preHandler: preHandlerAsyncHookHandler[],
+  handler: (request: FastifyRequest) => Reply | Promise<Reply>,
+): void {
+  if (!app.hasRequestDecorator('dealer')) {
+    app.decorateRequest('apiBody', null as unknown as Body);
+    app.decorateRequest('dealer', null);
+  }
+  app.post(`${API_PREFIX}${path}`, { preHandler }, async (request) => {
+    try {
+      return await handler(request);
+    } catch (error) {
+      if (error instanceof SessionEnded) return SESSION_ENDED_REPLY;
       if (error instanceof Refusal) return { status: '0', message: error.message };
       throw error;
     }
   });
+}
+
+/**
+ * Registers an endpoint for a signed-in dealer. Its token is checked before
+ * the handler runs, which gets the dealer as `dealer` (also `request.dealer`);
+ * a request without a current token is answered "-1" and never reaches it.
+ */
+export function endpoint(app: FastifyInstance, db: Db, path: string, handler: Handler): void {
+  register(app, path, [readBody, tokenCheck(db)], (request) =>
+    handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
+  );
+}
+
+/** Registers an endpoint that needs no sign-in: the sign-in itself and the forgotten password. */
+export function publicEndpoint(app: FastifyInstance, db: Db, path: string, handler: PublicHandler): void {
+  register(app, path, [readBody], (request) => handler({ body: request.apiBody, request, db }));
 }

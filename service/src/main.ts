@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
+import { NewerDatabaseError } from './db/migrations.ts';
 
 const config = readConfig();
 const app = await buildApp({
@@ -11,6 +12,10 @@ const app = await buildApp({
   webDir: config.webDir,
   sessionDays: config.sessionDays,
   log: true,
+}).catch((error: unknown) => {
+  if (!(error instanceof NewerDatabaseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 const shutdown = async () => {

@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DATA_KEYS } from '../../app/src/Model/LoginModel.ts';
 import { LOGIN_SAMPLE, nonStringMembers, startService, type Service } from './helpers.ts';
-
-const USER_FIELDS = [
-  'user_id', 'uniquecode', 'role', 'tse_code', 'tse_name', 'asm_name', 'asm_code', 'rm_name', 'rm_code',
-  'dgm_name', 'dgm_code', 'aasm_name', 'aasm_code', 'dealer_name', 'contact_name', 'territory', 'territory_name',
-  'depot', 'contact_email', 'contact_mobile', 'contact_designation', 'pan_no', 'gst_no', 'address_line1',
-  'address_line2', 'status', 'zone', 'state', 'city', 'token', 'register_via', 'total_points', 'image',
-];
 
 describe('sign-in', () => {
   let service: Service;
@@ -23,7 +17,7 @@ describe('sign-in', () => {
     assert.deepEqual(Object.keys(reply.json), ['status', 'data', 'message']);
     assert.equal(reply.json.status, '1');
     const data = reply.json.data;
-    assert.deepEqual(Object.keys(data), USER_FIELDS);
+    assert.deepEqual(Object.keys(data), DATA_KEYS);
     assert.deepEqual(nonStringMembers(data), []);
     assert.match(data.token, /^[0-9a-f]{64}$/);
     assert.equal(data.dealer_name, 'Shree Ganesh Paints');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { ORDER_KEYS } from '../../app/src/Model/MyOrderModel.ts';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
@@ -178,10 +179,7 @@ describe('cart and orders', () => {
       const statuses = new Set(orders.data.map((o: Product) => o.status));
       for (const status of ['Pending', 'Cancel', 'Shipped', 'Delivered']) assert.ok(statuses.has(status), status);
       for (const order of orders.data) {
-        assert.deepEqual(Object.keys(order), [
-          'order_id', 'user_id', 'uniquecode', 'status', 'created_by', 'order_value_dpl_total',
-          'order_value_mrp_total', 'invoice_file', 'date', 'time',
-        ]);
+        assert.deepEqual(Object.keys(order), ORDER_KEYS);
         assert.deepEqual(nonStringMembers(order), []);
         assert.equal(order.user_id, demo.user_id);
       }

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { PRODUCT_KEYS } from '../../app/src/Model/ProductListModel.ts';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
-
-const PRODUCT_KEYS = [
-  'product_id', 'product_name', 'product_code', 'category_id', 'category', 'sub_category', 'sub_category_id',
-  'packaging', 'packaging_size', 'product_quantity', 'dpl', 'mrp', 'shade', 'packaging_code', 'picture',
-  'product_description', 'created_at', 'created_by', 'status',
-];
 
 /** The app's unit price: "mrp" without commas read as a decimal. */
 const unitPrice = (mrp: string) => Number(mrp.replace(/,/g, ''));

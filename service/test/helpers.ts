@@ -31,11 +31,11 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** The service on a random local port with a fresh data folder. */
+/** The service on a random local port with a fresh data folder (or the one given, removed at close). */
 export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-service-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-service-'));
   const printed: string[] = [];
-  const app = await buildApp({ dataDir, print: (line) => printed.push(line), ...options });
+  const app = await buildApp({ print: (line) => printed.push(line), ...options, dataDir });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const post: Service['post'] = async (endpoint, body, contentType = 'text/plain; charset=utf-8') => {
     const headers: Record<string, string> = {};

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, endpoint, Refusal, text, type Dealer } from '../api.ts';
+import { endpoint, publicEndpoint, Refusal, text, type Dealer } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/secrets.ts';
 import type { SmsSender } from '../outbox.ts';
@@ -30,7 +30,7 @@ function newPassword(body: Record<string, unknown>): string {
 }
 
 export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): void {
-  endpoint(app, db, 'login', async ({ body, request }) => {
+  publicEndpoint(app, db, 'login', async ({ body, request }) => {
     const username = text(body, 'username');
     const password = text(body, 'password');
     const role = text(body, 'role');
@@ -70,7 +70,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     };
   });
 
-  endpoint(app, db, 'forgot-password', ({ body }) => {
+  publicEndpoint(app, db, 'forgot-password', ({ body }) => {
     const mobile = text(body, 'mobile').trim();
     const otp = text(body, 'otp');
     const dealer = db
@@ -86,7 +86,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   });
 
   // The request carries no token, so the only guard is a recent forgot-password request.
-  endpoint(app, db, 'update-password', async ({ body }) => {
+  publicEndpoint(app, db, 'update-password', async ({ body }) => {
     const userId = text(body, 'user_id');
     const password = newPassword(body);
     const since = new Date(Date.now() - RESET_WINDOW_MS).toISOString();
@@ -110,8 +110,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', message: 'Password updated successfully. Please login with your new password.' };
   });
 
-  endpoint(app, db, 'password-change', async ({ body }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'password-change', async ({ body, dealer }) => {
     const oldPassword = text(body, 'old_password');
     const password = newPassword(body);
     if (!(await verifyPassword(oldPassword, String(dealer.password_hash)))) {

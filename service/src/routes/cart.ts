@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, endpoint, mediaUrl, Refusal, text } from '../api.ts';
+import { endpoint, mediaUrl, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { picturePaths, PRODUCT_SELECT, productMembers, type ProductRow } from './catalogue.ts';
 
@@ -22,8 +22,7 @@ export function catalogueProduct(db: Db, productId: string): number | null {
 }
 
 export function cartRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'cart/get-cart', ({ body, request }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'cart/get-cart', ({ request, dealer }) => {
     const rows = db
       .prepare(`${PRODUCT_SELECT} WHERE ci.id IS NOT NULL ORDER BY ci.id`)
       .all({ user_id: dealer.user_id }) as ProductRow[];
@@ -39,8 +38,7 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'cart/add-product', ({ body }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'cart/add-product', ({ body, dealer }) => {
     const productId = text(body, 'product_id');
     const quantity = wholeQuantity(body.product_quantity);
     if (quantity === null) throw new Refusal('"product_quantity" must be a whole number.');
@@ -60,8 +58,7 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', message: 'Cart updated successfully.' };
   });
 
-  endpoint(app, db, 'cart/cart-product-delete', ({ body }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'cart/cart-product-delete', ({ body, dealer }) => {
     const productId = text(body, 'product_id');
     const removed = db
       .prepare('DELETE FROM cart_items WHERE user_id = ? AND CAST(product_id AS TEXT) = ?')

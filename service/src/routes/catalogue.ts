@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, endpoint, mediaUrl, text } from '../api.ts';
+import { endpoint, mediaUrl, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
 
@@ -82,8 +82,7 @@ function productRecord(request: FastifyRequest, row: ProductRow, pictures: strin
 }
 
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'category_list', ({ body }) => {
-    authenticate(db, body);
+  endpoint(app, db, 'category_list', () => {
     const rows = db.prepare('SELECT id, category_name, created_at FROM categories ORDER BY position, id').all() as Array<{
       id: number;
       category_name: string;
@@ -97,7 +96,6 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   });
 
   endpoint(app, db, 'get_sub_category', ({ body }) => {
-    authenticate(db, body);
     const categoryId = text(body, 'category_id');
     const rows = db
       .prepare(
@@ -118,8 +116,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'product_list', ({ body, request }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'product_list', ({ body, request, dealer }) => {
     // "" means no filter on that level.
     const categoryId = text(body, 'category_id');
     const subCategoryId = text(body, 'sub_category_id');
@@ -143,8 +140,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'get_banner', ({ body, request }) => {
-    authenticate(db, body);
+  endpoint(app, db, 'get_banner', ({ request }) => {
     const rows = db.prepare('SELECT id, path, date FROM banners ORDER BY id').all() as Array<{
       id: number;
       path: string;

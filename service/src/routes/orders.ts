@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
+import { endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
 import { clockText, dateTimeText, dayText, isDayText } from '../lib/time.ts';
@@ -62,8 +62,7 @@ function dayFilter(body: Record<string, unknown>, key: string): string {
 }
 
 export function orderRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'palce-orders', ({ body }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'palce-orders', ({ body, dealer }) => {
     const lines = orderLines(db, body.product_data);
     const now = new Date();
     const orderId = db.transaction(() => {
@@ -96,8 +95,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', data: String(orderId), message: 'Your order has been placed successfully.' };
   });
 
-  endpoint(app, db, 'my-orders', ({ body }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'my-orders', ({ body, dealer }) => {
     // The home tab sends no filters at all; absent means "" (no filter).
     const status = optionalText(body, 'status');
     const start = dayFilter(body, 'start_date');
@@ -130,8 +128,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'order-details', ({ body, request }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'order-details', ({ body, request, dealer }) => {
     const orderId = text(body, 'order_id');
     const order = db
       .prepare('SELECT id, date, time FROM orders WHERE CAST(id AS TEXT) = ? AND user_id = ?')
