@@ -14,6 +14,9 @@ import { PlaceOrderModelSchema } from '../../app/src/Model/PlaceOrderModel.ts';
 import { ProductListModelSchema } from '../../app/src/Model/ProductListModel.ts';
 import { SubcategoryModelSchema } from '../../app/src/Model/SubcategoryModel.ts';
 import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
+import { OutstandingSchema } from '../../app/src/Model/Outstanding.ts';
+import { SchemeModelSchema } from '../../app/src/Model/SchemeModel.ts';
+import { CouponListModelSchema } from '../../app/src/Model/CouponListModel.ts';
 import type { Db } from '../src/db/schema.ts';
 import { API, LOGIN_SAMPLE, startService, type Reply, type Service } from './helpers.ts';
 
@@ -64,6 +67,10 @@ const CONTRACT: Record<string, Row> = {
   'palce-orders': { schema: PlaceOrderModelSchema, members: placeOrderMembers },
   'my-orders': { schema: MyOrderModelSchema },
   'order-details': { schema: MyOrderDetalListSchema, members: (f) => ({ order_id: f.orderId }) },
+  'outstanding/report': { schema: OutstandingSchema },
+  'dealer-scheme': { schema: SchemeModelSchema },
+  'get-coupon': { schema: CouponListModelSchema },
+  'coupon-redeem': { schema: SuccessModelSchema, members: () => ({ code: 'NBDEMO0100', type_coupon: 'Submit' }) },
 };
 
 /** The cart's lines as the app posts them back, after putting one in. */

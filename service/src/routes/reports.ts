@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, endpoint, mediaUrl } from '../api.ts';
+import { endpoint, mediaUrl } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
 
@@ -36,8 +36,7 @@ interface SchemeRow {
 export const NO_REPORT_MESSAGE = 'No outstanding report found for your account.';
 
 export function reportRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'outstanding/report', ({ body }) => {
-    const dealer = authenticate(db, body);
+  endpoint(app, db, 'outstanding/report', ({ body, dealer }) => {
     const row = db.prepare('SELECT * FROM outstanding_reports WHERE user_id = ?').get(dealer.user_id) as
       | ReportRow
       | undefined;
@@ -70,7 +69,6 @@ export function reportRoutes(app: FastifyInstance, db: Db): void {
 
   // The manufacturer's schemes are offered to every dealer alike; none belongs to one account.
   endpoint(app, db, 'dealer-scheme', ({ body, request }) => {
-    authenticate(db, body);
     const rows = db
       .prepare(
         `SELECT scheme_unique_id, description, scheme_start_date, scheme_end_date, pdf_path, date
