@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { devRoutes } from './routes/dev.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { ticketRoutes } from './routes/tickets.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   catalogueRoutes(app, db);
   cartRoutes(app, db);
   orderRoutes(app, db);
+  ticketRoutes(app, db, media);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 
