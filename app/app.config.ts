@@ -43,6 +43,14 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-image',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'The camera scans coupon QR codes and takes photos for support tickets.',
+        photosPermission: false,
+        microphonePermission: false,
+      },
+    ],
     ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
     ['expo-splash-screen', { image: './images/splash.png', imageWidth: 200, backgroundColor: '#EC3237' }],
   ],
