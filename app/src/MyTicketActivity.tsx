@@ -59,11 +59,14 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   // The new-ticket screen hands back a result only when a ticket was made or its own
   // back arrow was used; the system back action leaves the list as it is.
   const result = route.params?.result;
-  useEffect(() => {
-    if (result === undefined) return;
+  const [shownResult, setShownResult] = useState(result);
+  if (result !== shownResult) {
+    setShownResult(result);
     setSelectedTab(0);
-    getTicketList('');
-    // Runs once per result handed back; the loader is stable.
+  }
+  useEffect(() => {
+    if (result !== undefined) getTicketList('');
+    // Loads once per result handed back.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [result]);
 

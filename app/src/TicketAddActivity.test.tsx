@@ -22,7 +22,7 @@ const SUBJECTS = [
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
 /** Answers each upload in turn; by default with a new address named after the uploaded file. */
-let uploadReplies: Array<(r: Received) => Reply | Promise<Reply>>;
+let uploadReplies: ((r: Received) => Reply | Promise<Reply>)[];
 
 const fileName = (r: Received) => /filename="([^"]+)"/.exec(r.body)?.[1] ?? '';
 const stored = (r: Received): Reply => ({
@@ -180,7 +180,7 @@ describe('the new-ticket form', () => {
     await takePhoto(0, 'FIRST.jpg');
     await waitFor(() => expect(photoLabels()).toEqual(['Photo 1']));
 
-    const refusals: Array<[string, () => void, string[]]> = [
+    const refusals: [string, () => void, string[]][] = [
       ['a refused upload', () => uploadReplies.push(() => ({ json: { status: '0', message: 'Not a picture.' } })), ['Not a picture.']],
       ['an error page', () => uploadReplies.push(() => ({ status: 500, body: '<html>down</html>' })), ['Server Error']],
       ['a reply without an address', () => uploadReplies.push(() => ({ json: { status: '1', data: {} } })), []],

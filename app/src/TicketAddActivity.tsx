@@ -66,7 +66,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
   const Imagecompresh = (picture: Picture, name: string): Promise<UploadFile | null> =>
     photoCamera.compress(picture, name);
 
-  const ImageUploadAPi = safely(async (file: UploadFile | null, index: number, takenFor: number) => {
+  async function uploadPhoto(file: UploadFile | null, index: number, takenFor: number) {
     if (!file) return;
     const body = await userBody({ image_key_name: 'image' });
     const reply = await APICommon.ImageUpload(body, file);
@@ -84,9 +84,9 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
       debugLog(`photo refused: ${reply.message ?? ''}`);
       Commons.toastMessage(reply.message ?? '');
     }
-  });
+  }
 
-  const pickImage = safely(async (index: number) => {
+  async function takePhoto(index: number) {
     const takenFor = choice.current;
     let file: UploadFile | null;
     try {
@@ -103,11 +103,11 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
     }
     // Not awaited: the dealer may take the next photo while this one uploads.
     ImageUploadAPi(file, index, takenFor);
-  });
+  }
 
   const ImageValidation = () => photoUrls.every((url) => url !== '');
 
-  const PlaceOrderAPI = safely(async () => {
+  async function sendTicket() {
     const user = (await Commons.getuser_info()).data;
     const ticket = TicketSubmitModel.toJson({
       user_id: user?.user_id ?? '',
@@ -125,7 +125,12 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
     } else {
       acceptOrSay(reply);
     }
-  });
+  }
+
+  const ImageUploadAPi = (file: UploadFile | null, index: number, takenFor: number) =>
+    safely(uploadPhoto)(file, index, takenFor);
+  const pickImage = (index: number) => safely(takePhoto)(index);
+  const PlaceOrderAPI = () => safely(sendTicket)();
 
   const submit = () => {
     if (selectedSubject === NO_SUBJECT) {

@@ -6,7 +6,7 @@ const JPEG_DATA = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 /** Stands in for the phone's camera and compressor: each picture is queued by the test. */
 export class FakeCamera implements PhotoCamera {
-  private queue: Array<TakenPicture | Error> = [];
+  private queue: (TakenPicture | Error)[] = [];
   /** The target names the compressor was asked to write. */
   readonly compressed: string[] = [];
   /** Makes the compressor give no file. */
@@ -19,7 +19,7 @@ export class FakeCamera implements PhotoCamera {
   }
 
   /** The next picture taken; a plain file name stands for a 4000x3000 photo of that name. */
-  willTake(...next: Array<string | TakenPicture | Error>): void {
+  willTake(...next: (string | TakenPicture | Error)[]): void {
     for (const item of next) {
       this.queue.push(
         typeof item === 'string'
