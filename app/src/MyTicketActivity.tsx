@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
@@ -12,6 +12,13 @@ import type { RootScreenProps } from './navigation/types';
 import { EmptyState } from './ui/EmptyState';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
+
+type WithAttributes = { setAttribute?: (name: string, value: string) => void };
+
+/** A browser shows the text when the pointer rests on the control; a phone has no such hint. */
+const tooltip = (text: string) => (node: unknown) => {
+  if (Platform.OS === 'web') (node as WithAttributes | null)?.setAttribute?.('title', text);
+};
 
 export const statusTabs = ['All', 'Open', 'Pending', 'Closed'] as const;
 
@@ -81,6 +88,7 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
               accessibilityRole="tab"
               accessibilityLabel={tab}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => chooseTab(index)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
@@ -105,8 +113,7 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
         accessibilityRole="button"
         accessibilityLabel="Increment"
         accessibilityHint="Raises a new feedback"
-        // The browser shows it as the button's tooltip.
-        {...({ title: 'Increment' } as object)}
+        ref={tooltip('Increment')}
         onPress={() => navigation.push('TicketAddActivity')}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >
