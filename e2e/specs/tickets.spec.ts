@@ -91,9 +91,15 @@ describe('feedback with photos', () => {
     await page.getByText('Please Select Subject').waitFor();
 
     await button(page, 'Subject').click();
+    await page.getByRole('menuitem', { name: 'Damaged goods received' }).waitFor();
+    await snapshot(page, 'ticket-subjects');
     await page.getByRole('menuitem', { name: 'Damaged goods received' }).click();
     await page.getByRole('button', { name: 'Add photo' }).nth(1).waitFor();
+    await button(page, 'Submit').click();
+    await page.getByText('Describe The Description').nth(1).waitFor();
+    await snapshot(page, 'ticket-description-missing');
     await page.getByLabel('Briefly explain your Description').fill('Two tins arrived dented, see photos.');
+    assert.equal(await page.getByText('Describe The Description').count(), 1, 'the error leaves once text is typed');
 
     const large = await drawJpeg(page, 4000, 3000);
     const small = await drawJpeg(page, 1200, 900);
