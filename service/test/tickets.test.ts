@@ -95,7 +95,8 @@ describe('support tickets', () => {
 
   it('stores a JPEG, PNG or WebP photo under a random name and serves it back', async () => {
     const seen = new Set<string>();
-    for (const [content, kind] of [[JPEG, 'jpeg'], [PNG, 'png'], [WEBP, 'webp']] as const) {
+    const nearLimit = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024 - JPEG.length - 1024)]);
+    for (const [content, kind] of [[JPEG, 'jpeg'], [PNG, 'png'], [WEBP, 'webp'], [nearLimit, 'jpeg']] as const) {
       const reply = await uploadAs(demo, content);
       const address = ImageUploadModel.fromJson(reply.json).data!.image_url!;
       assert.match(address, /\/nubo_new1\/dealer\/media\/uploads\/[0-9a-f]{32}\.\w+$/);
@@ -107,7 +108,7 @@ describe('support tickets', () => {
       const stored = path.join(service.dataDir, 'media', new URL(address).pathname.split('/media/')[1]!);
       assert.ok(fs.existsSync(stored));
     }
-    assert.equal(seen.size, 3);
+    assert.equal(seen.size, 4);
   });
 
   const refusals: [string, () => Promise<{ json: { status: string; message: string } }>, string, RegExp][] = [
