@@ -43,6 +43,14 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-image',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'The camera scans coupon QR codes and takes photos for support tickets.',
+        photosPermission: false,
+        microphonePermission: false,
+      },
+    ],
     ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
     // The camera reads coupon QR codes; nothing is recorded, so no microphone.
     [

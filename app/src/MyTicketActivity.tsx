@@ -1,5 +1,175 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { debugLog } from './comon/debug';
+import { acceptOrSay, userBody } from './comon/requestBody';
+import { safely } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
+import type { TicketList_Data } from './Model/TicketListModel';
+import type { RootScreenProps } from './navigation/types';
+import { EmptyState } from './ui/EmptyState';
+import { PageFrame } from './ui/PageFrame';
+import { colors, fonts } from './ui/theme';
 
-export function MyTicketActivity() {
-  return <PlaceholderScreen title="Feedback" />;
+type WithAttributes = { setAttribute?: (name: string, value: string) => void };
+
+/** A browser shows the text when the pointer rests on the control; a phone has no such hint. */
+const tooltip = (text: string) => (node: unknown) => {
+  if (Platform.OS === 'web') (node as WithAttributes | null)?.setAttribute?.('title', text);
+};
+
+export const statusTabs = ['All', 'Open', 'Pending', 'Closed'] as const;
+
+/** One ticket: subject, status, description and when it was raised. */
+function TicketCard({ ticket }: { ticket: TicketList_Data }) {
+  return (
+    <View style={styles.card} accessibilityLabel={`Feedback ${ticket.ticket_id ?? ''}`} testID="ticket-card">
+      <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+      <Text style={styles.line}>{`Status: ${ticket.status ?? ''}`}</Text>
+      <Text style={styles.line}>{ticket.message ?? ''}</Text>
+      <View style={styles.when}>
+        <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
+        <Text style={styles.whenText}>{Commons.Datetimeformat(ticket.created_at)}</Text>
+      </View>
+    </View>
+  );
 }
+
+/** The dealer's support tickets ("Feedback") by status, and the way to raise a new one. */
+export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicketActivity'>) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [tickets, setTickets] = useState<TicketList_Data[]>([]);
+  const { load } = useLoad();
+
+  const getTicketList = safely(async (status: string) => {
+    const body = await userBody({ status });
+    await load(
+      () => APICommon.getMyTieckList(body),
+      (reply) => {
+        // Whatever the reply says, the previous tab's tickets go.
+        setTickets([]);
+        if (acceptOrSay(reply)) setTickets(reply.data ?? []);
+      },
+    );
+  });
+
+  useOnStart(() => getTicketList(''));
+
+  const chooseTab = (index: number) => {
+    debugLog(`tab ${index}`);
+    setSelectedTab(index);
+    getTicketList(index === 0 ? '' : statusTabs[index]!);
+  };
+
+  // The new-ticket screen hands back a result only when a ticket was made or its own
+  // back arrow was used; the system back action leaves the list as it is.
+  const result = route.params?.result;
+  const [shownResult, setShownResult] = useState(result);
+  if (result !== shownResult) {
+    setShownResult(result);
+    setSelectedTab(0);
+  }
+  useEffect(() => {
+    if (result !== undefined) getTicketList('');
+    // Loads once per result handed back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [result]);
+
+  return (
+    <PageFrame title="Feedback" onBack={() => navigation.goBack()}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabs}>
+        {statusTabs.map((tab, index) => {
+          const selected = index === selectedTab;
+          return (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityLabel={tab}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => chooseTab(index)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {tickets.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState text="No Feedback Found" />
+        </View>
+      ) : (
+        <FlatList
+          data={tickets}
+          keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <TicketCard ticket={item} />}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Increment"
+        accessibilityHint="Raises a new feedback"
+        ref={tooltip('Increment')}
+        onPress={() => navigation.push('TicketAddActivity')}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="add" size={28} color={colors.black} />
+      </Pressable>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabRow: { flexGrow: 0, flexShrink: 0 },
+  tabs: { paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
+  tab: {
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+  },
+  tabSelected: { backgroundColor: colors.red },
+  tabText: { fontFamily: fonts.medium, fontSize: 14, color: colors.red },
+  tabTextSelected: { color: colors.white },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingHorizontal: 14, paddingTop: 4, paddingBottom: 96, gap: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  subject: { fontFamily: fonts.bold, fontSize: 15, color: colors.greyBlue },
+  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.greyBlue },
+  when: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  whenText: { marginLeft: 6, fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue },
+  add: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.8 },
+});

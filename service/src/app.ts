@@ -16,6 +16,7 @@ import { devRoutes } from './routes/dev.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { ticketRoutes } from './routes/tickets.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   orderRoutes(app, db);
   reportRoutes(app, db);
   couponRoutes(app, db);
+  ticketRoutes(app, db, media);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 

@@ -17,6 +17,9 @@ import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
 import { OutstandingSchema } from '../../app/src/Model/Outstanding.ts';
 import { SchemeModelSchema } from '../../app/src/Model/SchemeModel.ts';
 import { CouponListModelSchema } from '../../app/src/Model/CouponListModel.ts';
+import { TicketListModelSchema } from '../../app/src/Model/TicketListModel.ts';
+import { TicketSubjectModelSchema } from '../../app/src/Model/TicketSubjectModel.ts';
+import { ImageUploadModelSchema } from '../../app/src/Model/ImageUploadModel.ts';
 import type { Db } from '../src/db/schema.ts';
 import { API, LOGIN_SAMPLE, startService, type Reply, type Service } from './helpers.ts';
 
@@ -71,6 +74,13 @@ const CONTRACT: Record<string, Row> = {
   'dealer-scheme': { schema: SchemeModelSchema },
   'get-coupon': { schema: CouponListModelSchema },
   'coupon-redeem': { schema: SuccessModelSchema, members: () => ({ code: 'NBDEMO0100', type_coupon: 'Submit' }) },
+  'ticket-list': { schema: TicketListModelSchema, members: () => ({ status: '' }) },
+  'ticket-subject': { schema: TicketSubjectModelSchema },
+  'upload-ticket-image': {
+    schema: ImageUploadModelSchema,
+    send: (f, s) => f.upload('upload-ticket-image', { image_key_name: 'image' }, f.photo, s),
+  },
+  'ticket-add': { schema: SuccessModelSchema, members: () => ({ subject: 'Other', message: 'Shade card please', attachment: [] }) },
 };
 
 /** The cart's lines as the app posts them back, after putting one in. */

@@ -17,6 +17,7 @@ import { CoupanActivity } from '../CoupanActivity';
 import { OutStandingActivity } from '../OutStandingActivity';
 import { PdfFileView } from '../PdfFileView';
 import { MyTicketActivity } from '../MyTicketActivity';
+import { TicketAddActivity } from '../TicketAddActivity';
 import { NotificationActivity } from '../NotificationActivity';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,6 +43,7 @@ export function RootNavigator() {
       <Stack.Screen name="OutStandingActivity" component={OutStandingActivity} />
       <Stack.Screen name="PdfFileView" component={PdfFileView} />
       <Stack.Screen name="MyTicketActivity" component={MyTicketActivity} />
+      <Stack.Screen name="TicketAddActivity" component={TicketAddActivity} />
       <Stack.Screen name="NotificationActivity" component={NotificationActivity} />
     </Stack.Navigator>
   );

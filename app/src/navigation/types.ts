@@ -22,7 +22,9 @@ export type RootStackParamList = {
   OutStandingActivity: undefined;
   /** One PDF document from a network address (notes, schemes). */
   PdfFileView: { documentAddress: string };
-  MyTicketActivity: undefined;
+  /** `result` changes each time the new-ticket screen hands back true. */
+  MyTicketActivity: { result?: number } | undefined;
+  TicketAddActivity: undefined;
   NotificationActivity: undefined;
 };
 

@@ -32,7 +32,7 @@ export class MediaStore {
       [/^notes\/(\d+)\.pdf$/, (m) => this.note(Number(m[1]))],
       [/^schemes\/(\d+)\.pdf$/, (m) => this.scheme(Number(m[1]))],
       // Uploaded photos exist only as files.
-      [/^uploads\/[0-9a-f]{32}\.(?:jpg|jpeg|png)$/, () => null],
+      [/^uploads\/[0-9a-f]{32}\.(?:jpg|jpeg|png|webp)$/, () => null],
     ];
   }
 
