@@ -7,6 +7,7 @@ import { API_PREFIX } from './api.ts';
 import { isEmpty, openDatabase, type Db } from './db/schema.ts';
 import { SECURITY_SCHEMA } from './db/schema-security.ts';
 import { securityHeaders } from './headers.ts';
+import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
 import { createSmsSender } from './outbox.ts';
@@ -60,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
+  recordRoutes(app);
   await securityHeaders(app);
   app.addHook('onClose', async () => db.close());
 

@@ -15,7 +15,10 @@ export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
     const ready = await media.ensure(relativePath);
     if (!ready) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     // Signed documents must not sit in shared caches beyond their own life.
-    if (relativePath !== requested) reply.header('cache-control', 'private, no-store');
+    if (relativePath !== requested) {
+      reply.header('cache-control', 'private, no-store');
+      return reply.sendFile(ready, media.dir, { cacheControl: false });
+    }
     return reply.sendFile(ready, media.dir);
   });
 }
