@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { APICommon } from '../comon/APICommon';
 import { resendOtpBody } from '../comon/otpMode';
@@ -11,24 +11,24 @@ export const RESEND_WAIT_MS = 30_000;
 
 /** "Resend code": asks a server that checks the codes for a new one, at most every 30 seconds. */
 export function ResendCodeLink({ userId, kind }: { userId: string; kind: 'login' | 'forgot' }) {
-  const [waiting, setWaiting] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const [phase, setPhase] = useState<'ready' | 'sending' | 'waiting'>('ready');
+  useEffect(() => {
+    if (phase !== 'waiting') return;
+    const timer = setTimeout(() => setPhase('ready'), RESEND_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  const waiting = phase !== 'ready';
 
   const resend = safely(async () => {
     if (waiting) return;
-    setWaiting(true);
+    setPhase('sending');
+    let sent = false;
     try {
       const reply = await APICommon.ResendOtp(resendOtpBody(userId, kind));
-      if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) {
-        setWaiting(false);
-        return;
-      }
-      successToast(reply.message ?? '', LONG_MS);
-      timer.current = setTimeout(() => setWaiting(false), RESEND_WAIT_MS);
-    } catch (e) {
-      setWaiting(false);
-      throw e;
+      sent = applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true });
+      if (sent) successToast(reply.message ?? '', LONG_MS);
+    } finally {
+      setPhase(sent ? 'waiting' : 'ready');
     }
   });
 
