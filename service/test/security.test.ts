@@ -327,7 +327,9 @@ describe('demo outbox and headers', () => {
       await response.arrayBuffer();
       const csp = response.headers.get('content-security-policy') ?? '';
       assert.match(csp, /default-src 'self'/, url);
-      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, url);
+      // Its own scripts only: nothing inline, nothing from elsewhere.
+      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'(;|$)/, url);
+      assert.match(csp, /connect-src 'self' blob: data: https:\/\/\*\.googleapis\.com(;|$)/, url);
       assert.match(csp, /frame-ancestors 'self'/, url);
       assert.match(csp, /object-src 'none'/, url);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff', url);

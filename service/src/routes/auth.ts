@@ -227,7 +227,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
       const left = CODE_TRIES - tries;
       return {
         status: '0',
-        message: left > 0 ? `OTP is invalid. ${left} ${left === 1 ? 'try' : 'tries'} left.` : CODE_ENDED,
+        message: left > 0 ? `OTP is invalid. Please valid OTP (${left} ${left === 1 ? 'try' : 'tries'} left)` : CODE_ENDED,
       };
     }
     // Ended before use, so two racing requests cannot both spend one code.
