@@ -135,7 +135,7 @@ describe('SMS outbox', () => {
       assert.equal(sent.authorization, 'Bearer gateway-key-1');
       assert.equal(sent.body.from, 'NUBODL');
       assert.equal(sent.body.to, '9876543210');
-      const code = /^(\d{4}) is your Nubo Dealer sign-in code/.exec(sent.body.text ?? "")?.[1] ?? "";
+      const code = /^(\d{4}) is your Nubo Dealer sign-in code/.exec(sent.body.text ?? '')?.[1] ?? '';
       assert.ok(code, sent.body.text);
       for (const page of ['/dev/outbox', '/dev/outbox.json']) {
         assert.equal((await fetch(`${service.base}${page}`)).status, 404, page);

@@ -20,12 +20,17 @@ async function postFrom(service: Service, address: string, endpoint: string, bod
   return reply.json();
 }
 
-function ageChallenges(service: Service, minutes: number) {
-  const past = (column: string) =>
+/** Moves the open codes' sending time back by the given minutes, as if that much time had passed. */
+function ageCodes(service: Service, minutes: number) {
+  const open = service.app.db
+    .prepare('SELECT id, created_at, expires_at FROM otp_challenges WHERE ended_at IS NULL')
+    .all() as Array<{ id: number; created_at: string; expires_at: string }>;
+  const back = (at: string) => new Date(Date.parse(at) - minutes * 60_000).toISOString();
+  for (const row of open) {
     service.app.db
-      .prepare(`UPDATE otp_challenges SET ${column} = ? WHERE ended_at IS NULL`)
-      .run(new Date(Date.now() - minutes * 60_000).toISOString());
-  past('expires_at');
+      .prepare('UPDATE otp_challenges SET created_at = ?, sent_at = ?, expires_at = ? WHERE id = ?')
+      .run(back(row.created_at), back(row.created_at), back(row.expires_at), row.id);
+  }
 }
 
 describe('server-checked one-time codes (the default)', () => {
@@ -78,14 +83,20 @@ describe('server-checked one-time codes (the default)', () => {
     const afterTries = await service.post('verify-otp', { user_id: '1001', otp: code, purpose: 'login' });
     assert.deepEqual(afterTries.json, { status: '0', message: 'This code has expired. Please request a new code.' });
 
-    await service.post('login', LOGIN_SAMPLE);
-    ageChallenges(service, 1);
-    const late = await service.post('verify-otp', {
-      user_id: '1001',
-      otp: lastCode(service.app.db, '1001', 'login'),
-      purpose: 'login',
-    });
-    assert.equal(late.json.status, '0');
+    const cases: Array<[number, string]> = [
+      [9.5, '1'],
+      [10.1, '0'],
+    ];
+    for (const [minutes, status] of cases) {
+      await service.post('login', LOGIN_SAMPLE);
+      ageCodes(service, minutes);
+      const reply = await service.post('verify-otp', {
+        user_id: '1001',
+        otp: lastCode(service.app.db, '1001', 'login'),
+        purpose: 'login',
+      });
+      assert.equal(reply.json.status, status, `${minutes} minutes after sending`);
+    }
   });
 
   it('resends a code not sooner than 30 seconds, and the new code replaces the old', async () => {

@@ -139,7 +139,14 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
       db.prepare(
         `INSERT INTO otp_challenges (user_id, purpose, code_hash, created_at, sent_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(userId, purpose, codeHash(userId, code), now.toISOString(), now.toISOString(), new Date(now.getTime() + CODE_LIFE_MS).toISOString());
+      ).run(
+        userId,
+        purpose,
+        codeHash(userId, code),
+        now.toISOString(),
+        now.toISOString(),
+        new Date(now.getTime() + CODE_LIFE_MS).toISOString(),
+      );
     })();
     return code;
   }
