@@ -19,6 +19,7 @@ export const CONTENT_SECURITY_POLICY = {
   'connect-src': ["'self'", 'blob:', 'data:', 'https://*.googleapis.com'],
   'worker-src': ["'self'", 'blob:'],
   'media-src': ["'self'", 'blob:', 'data:'],
+  'frame-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
