@@ -17,7 +17,6 @@ async function watchPolicy(page: Page): Promise<string[]> {
   const blocked: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
-    if (process.env.SHOW_CONSOLE) console.error('CONSOLE', m.type(), m.text().slice(0, 400));
   });
   return blocked;
 }
