@@ -4,6 +4,7 @@ import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
+import { codeScreenParams } from './comon/otpMode';
 import { applyStatus, safely } from './comon/statusRule';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
@@ -37,7 +38,7 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
       return;
     }
     successToast(reply.message ?? '', LONG_MS);
-    navigation.push('OTPActivity', { userId, expectedCode: code, kind: 'forgot', userRecord: '' });
+    navigation.push('OTPActivity', codeScreenParams(reply, { userId, expectedCode: code, kind: 'forgot', userRecord: '' }));
   });
 
   return (

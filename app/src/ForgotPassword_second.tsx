@@ -8,13 +8,15 @@ import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
 import { colors } from './ui/theme';
 
-export function updatePasswordBody(userId: string, newPassword: string): string {
+/** A reset token from a server-checked code goes last; without one the body is the plain two members. */
+export function updatePasswordBody(userId: string, newPassword: string, resetToken?: string): string {
+  if (resetToken) return JSON.stringify({ user_id: userId, new_password: newPassword, reset_token: resetToken });
   return JSON.stringify({ user_id: userId, new_password: newPassword });
 }
 
 /** Step three of a password reset: the new password, twice. */
 export function ForgotPassword_second({ navigation, route }: RootScreenProps<'ForgotPassword_second'>) {
-  const { userId } = route.params;
+  const { userId, resetToken } = route.params;
   const [newPassword, setNewPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [newMissing, setNewMissing] = useState(false);
@@ -32,7 +34,7 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
     }
     setNewMissing(false);
     setConfirmInvalid(false);
-    const reply = await APICommon.SuccesstypedataAPI(updatePasswordBody(userId, newPassword), Commons.update_password);
+    const reply = await APICommon.SuccesstypedataAPI(updatePasswordBody(userId, newPassword, resetToken), Commons.update_password);
     if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
     successToast(reply.message ?? '');
     // The pages below stay: back from the new login screen returns to the code screen.

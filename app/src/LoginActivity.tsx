@@ -7,6 +7,7 @@ import { Commons } from './comon/Commons';
 import { describeDevice } from './comon/deviceDescription';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
+import { codeScreenParams } from './comon/otpMode';
 import { applyStatus, safely } from './comon/statusRule';
 import { LoginModel } from './Model/LoginModel';
 import { deviceSource } from './platform/deviceInfo';
@@ -68,12 +69,15 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
     const body = loginBody(userId, password, code, await Commons.getDevice_info());
     const reply = await APICommon.LoginAPI(body);
     if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
-    navigation.push('OTPActivity', {
-      userId: '',
-      expectedCode: code,
-      kind: 'login',
-      userRecord: JSON.stringify(LoginModel.toJson(reply)),
-    });
+    navigation.push(
+      'OTPActivity',
+      codeScreenParams(reply, {
+        userId: '',
+        expectedCode: code,
+        kind: 'login',
+        userRecord: JSON.stringify(LoginModel.toJson(reply)),
+      }),
+    );
   });
 
   return (

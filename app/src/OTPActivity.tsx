@@ -3,7 +3,9 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import type { RootScreenProps } from './navigation/types';
 import { Commons } from './comon/Commons';
 import { acceptsCode } from './comon/otpCode';
+import { INVALID_CODE, verifyOnServer } from './comon/serverCodeCheck';
 import { safely } from './comon/statusRule';
+import { ResendCodeLink } from './ui/ResendCodeLink';
 import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
 import { TopBar } from './ui/TopBar';
@@ -55,7 +57,7 @@ const BOXES = [0, 1, 2, 3] as const;
 
 /** The one-time-code step of the sign-in and of the forgotten-password flow. */
 export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'>) {
-  const { userId, expectedCode, kind, userRecord } = route.params;
+  const { userId, expectedCode, kind, userRecord, otpCheck } = route.params;
   const [digits, setDigits] = useState(['', '', '', '']);
   const refs = [
     useRef<TextInput>(null),
@@ -69,8 +71,9 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
 
   const verify = safely(async () => {
     const entered = digits.join('');
+    if (otpCheck === 'server') return verifyOnServer(entered, route.params, navigation);
     if (!acceptsCode(entered, expectedCode)) {
-      errorToast('OTP is invalid. Please valid OTP', LONG_MS);
+      errorToast(INVALID_CODE, LONG_MS);
       return;
     }
     if (kind === 'login') {
@@ -107,6 +110,7 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
           ))}
         </View>
         <RedButton label="Verify" onPress={verify} />
+        {otpCheck === 'server' ? <ResendCodeLink userId={userId} kind={kind} /> : null}
       </ScrollView>
     </View>
   );

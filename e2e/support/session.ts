@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { callApi, type Stack } from './stack.ts';
+import { callApi, readOutbox, type Stack } from './stack.ts';
 
 /**
  * Signs the demo dealer in without the sign-in screens: asks the service for a
@@ -7,7 +7,7 @@ import { callApi, type Stack } from './stack.ts';
  * from the splash straight to the shell. For journeys that are not about sign-in.
  */
 export async function signInByStorage(stack: Stack, page: Page, username = 'demo', password = 'demo1234') {
-  const reply = await callApi(stack, 'login', {
+  let reply = await callApi(stack, 'login', {
     login_type: 'app',
     username,
     password,
@@ -16,6 +16,12 @@ export async function signInByStorage(stack: Stack, page: Page, username = 'demo
     fcm_token: '',
     device: '',
   });
+  if (reply.status === '1' && reply.otp_check === 'server') {
+    // The service checks the code itself: the session comes from "verify-otp".
+    const user_id = (reply.data as { user_id: string }).user_id;
+    const sent = (await readOutbox(stack)).filter((m) => m.kind === 'login' && m.user_id === user_id).at(-1);
+    reply = await callApi(stack, 'verify-otp', { user_id, otp: sent?.code ?? '', purpose: 'login' });
+  }
   if (reply.status !== '1') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
   const record = JSON.stringify({ status: reply.status, data: reply.data, message: reply.message ?? null });
   await page.goto(stack.baseUrl);

@@ -41,7 +41,17 @@ export interface Stack {
 async function startService(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'service'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR, DEMO_MODE: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR,
+      DEMO_MODE: '1',
+      // Journeys sign in often from one address; the limits themselves are tested in the service's tests.
+      AUTH_ATTEMPTS_PER_MINUTE: '1000',
+      SMS_PER_HOUR: '1000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
 import { MEDIA_PREFIX } from './media/store.ts';
+import { signMediaPath } from './media/signing.ts';
 
 export const API_PREFIX = '/nubo_new1/dealer/api/';
 export const SESSION_ENDED_MESSAGE = 'Session expired. Please login again.';
@@ -77,6 +78,15 @@ export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
 export function mediaUrl(request: FastifyRequest, relativePath: string): string {
   if (!relativePath) return '';
   return `${request.protocol}://${request.host}${MEDIA_PREFIX}${relativePath}`;
+}
+
+/**
+ * Address of one dealer's document (a note or scheme PDF, a ticket photo):
+ * signed for that dealer and valid for an hour. Put it only in that dealer's replies.
+ */
+export function signedMediaUrl(request: FastifyRequest, relativePath: string, dealer: Pick<Dealer, 'user_id'>): string {
+  if (!relativePath) return '';
+  return mediaUrl(request, signMediaPath(relativePath, dealer.user_id));
 }
 
 export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;

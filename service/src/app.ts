@@ -5,10 +5,13 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from './api.ts';
 import { isEmpty, openDatabase, type Db } from './db/schema.ts';
+import { securityHeaders } from './headers.ts';
+import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
 import { createSmsSender } from './outbox.ts';
-import { authRoutes } from './routes/auth.ts';
+import { authRoutes, type OtpCheck } from './routes/auth.ts';
+import type { GatewaySettings } from './sms/sender.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { couponRoutes } from './routes/coupons.ts';
@@ -28,6 +31,14 @@ export interface AppOptions {
   /** Fastify's request log; it never includes bodies. */
   log?: boolean;
   sessionDays?: number;
+  /** Who checks the one-time codes: the service (default, announced in its replies) or the phone. */
+  otpCheck?: OtpCheck;
+  /** Sign-in attempts per minute, per address and per account, on each sign-in endpoint. */
+  attemptsPerMinute?: number;
+  /** Text messages per mobile number per hour. */
+  smsPerHour?: number;
+  /** The SMS gateway used outside demo mode. */
+  smsGateway?: GatewaySettings;
   /** Where console lines such as the demo SMS go (default: standard output). */
   print?: (line: string) => void;
 }
@@ -51,6 +62,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
+  recordRoutes(app);
+  await securityHeaders(app);
   app.addHook('onClose', async () => db.close());
 
   // The app posts JSON labelled text/plain; every body is read as raw text and parsed by the endpoint.
@@ -75,8 +88,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.url.startsWith('/nubo_new1/')) reply.header('access-control-allow-origin', '*');
   });
 
-  const sms = createSmsSender(db, demoMode, options.print ?? ((line) => console.log(line)));
-  authRoutes(app, db, { sms, sessionTtlMs: (options.sessionDays ?? 30) * 86_400_000 });
+  const sms = createSmsSender(db, demoMode, options.print ?? ((line) => console.log(line)), options.smsGateway);
+  authRoutes(app, db, {
+    sms,
+    sessionTtlMs: (options.sessionDays ?? 30) * 86_400_000,
+    otpCheck: options.otpCheck,
+    attemptsPerMinute: options.attemptsPerMinute,
+    smsPerHour: options.smsPerHour,
+  });
   catalogueRoutes(app, db);
   cartRoutes(app, db);
   orderRoutes(app, db);

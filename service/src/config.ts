@@ -13,6 +13,10 @@ export interface Config {
   demoPassword: string;
   demo2Password: string;
   sessionDays: number;
+  otpCheck: 'server' | 'client';
+  attemptsPerMinute: number;
+  smsPerHour: number;
+  smsGateway: { url: string; key: string; sender: string };
 }
 
 function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
@@ -33,6 +37,12 @@ function portNumber(raw: string | undefined): number {
   return value;
 }
 
+function otpCheck(raw: string | undefined): 'server' | 'client' {
+  if (raw === undefined || raw === '' || raw === 'server') return 'server';
+  if (raw === 'client') return 'client';
+  throw new Error(`OTP_CHECK must be "server" or "client", got "${raw}"`);
+}
+
 /** Reads the service's settings; relative folders are taken from the service folder. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD || 'demo1234';
@@ -46,5 +56,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     demo2Password: env.DEMO2_PASSWORD || demoPassword,
     sessionDays: positiveNumber('SESSION_DAYS', env.SESSION_DAYS, 30),
+    otpCheck: otpCheck(env.OTP_CHECK),
+    attemptsPerMinute: positiveNumber('AUTH_ATTEMPTS_PER_MINUTE', env.AUTH_ATTEMPTS_PER_MINUTE, 10),
+    smsPerHour: positiveNumber('SMS_PER_HOUR', env.SMS_PER_HOUR, 5),
+    smsGateway: { url: env.SMS_GATEWAY_URL || '', key: env.SMS_GATEWAY_KEY || '', sender: env.SMS_SENDER || 'NUBODL' },
   };
 }

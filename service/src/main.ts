@@ -11,6 +11,10 @@ const app = await buildApp({
   demo2Password: config.demo2Password,
   webDir: config.webDir,
   sessionDays: config.sessionDays,
+  otpCheck: config.otpCheck,
+  attemptsPerMinute: config.attemptsPerMinute,
+  smsPerHour: config.smsPerHour,
+  smsGateway: config.smsGateway,
   log: true,
 }).catch((error: unknown) => {
   if (!(error instanceof NewerDatabaseError)) throw error;
@@ -25,11 +29,16 @@ const shutdown = async () => {
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
+if (!config.demoMode && !config.smsGateway.url) {
+  console.log('Warning: DEMO_MODE=0 without SMS_GATEWAY_URL: no code can be sent, so nobody can sign in.');
+}
+if (config.otpCheck === 'client') console.log('Warning: OTP_CHECK=client: the phone checks the codes (for testing the app only).');
+
 const address = await app.listen({ host: config.host, port: config.port });
 console.log(`Nubo dealer service listening on ${address}`);
 console.log(`  API:      ${address}/nubo_new1/dealer/api/`);
 console.log(`  Web app:  ${address}/`);
 if (config.demoMode) {
   console.log(`  Demo sign-in: user ID ${config.demoUser} / password ${config.demoPassword}`);
-  console.log(`  SMS outbox:   ${address}/dev/outbox`);
+  console.log(`  SMS outbox:   ${address}/dev/outbox (answers this machine only)`);
 }

@@ -1,6 +1,15 @@
 import type { Db } from './db/schema.ts';
+import {
+  httpGatewaySender,
+  noGatewaySender,
+  SMS_TEXTS,
+  type GatewaySettings,
+  type SmsKind,
+  type SmsSender,
+} from './sms/sender.ts';
 
-export type OutboxKind = 'login' | 'forgot';
+export type OutboxKind = SmsKind;
+export type { SmsSender };
 
 export interface OutboxEntry {
   id: number;
@@ -13,34 +22,27 @@ export interface OutboxEntry {
   sent_at: string;
 }
 
-export interface SmsSender {
-  send(entry: Omit<OutboxEntry, 'id' | 'sent_at' | 'text'>): void;
-}
-
-const TEXTS: Record<OutboxKind, (code: string) => string> = {
-  login: (code) => `${code} is your Nubo Dealer sign-in code. Do not share it with anyone.`,
-  forgot: (code) => `${code} is your Nubo Dealer password reset code. It is valid for 15 minutes.`,
-};
-
-function masked(mobile: string): string {
-  return mobile.length > 4 ? `${'*'.repeat(mobile.length - 4)}${mobile.slice(-4)}` : '****';
-}
-
 /**
- * The service has no SMS gateway: each message is queued in the outbox table.
- * In demo mode the code is kept and printed, since the outbox and the console
- * are where a demo user reads it; otherwise the code is neither kept nor printed.
+ * The demo has no SMS gateway: each message is queued in the outbox table with
+ * its code and printed, since the outbox and the console are where a demo user
+ * reads it. Outside demo mode the messages go to the configured gateway and no
+ * code is kept or printed.
  */
-export function createSmsSender(db: Db, demoMode: boolean, print: (line: string) => void): SmsSender {
+export function createSmsSender(
+  db: Db,
+  demoMode: boolean,
+  print: (line: string) => void,
+  gateway?: GatewaySettings,
+): SmsSender {
+  if (!demoMode) return gateway?.url ? httpGatewaySender(gateway, print) : noGatewaySender(print);
   const insert = db.prepare(
     'INSERT INTO outbox (kind, user_id, username, mobile, code, text, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   return {
-    send(entry) {
-      const code = demoMode ? entry.code : '';
-      const text = TEXTS[entry.kind](demoMode ? entry.code : '****');
-      insert.run(entry.kind, entry.user_id, entry.username, entry.mobile, code, text, new Date().toISOString());
-      print(demoMode ? `SMS to ${entry.mobile}: ${text}` : `SMS (${entry.kind}) queued for ${masked(entry.mobile)}`);
+    async send(entry) {
+      const text = SMS_TEXTS[entry.kind](entry.code);
+      insert.run(entry.kind, entry.user_id, entry.username, entry.mobile, entry.code, text, new Date().toISOString());
+      print(`SMS to ${entry.mobile}: ${text}`);
     },
   };
 }

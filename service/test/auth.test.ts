@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DATA_KEYS } from '../../app/src/Model/LoginModel.ts';
-import { LOGIN_SAMPLE, nonStringMembers, startService, type Service } from './helpers.ts';
+import type { AppOptions } from '../src/app.ts';
+import { LOGIN_SAMPLE, nonStringMembers, startGateway, startService, type Service } from './helpers.ts';
 
-describe('sign-in', () => {
+describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => {
   let service: Service;
   before(async () => {
-    service = await startService();
+    service = await startService({ otpCheck: 'client' });
   });
   after(() => service.close());
 
@@ -80,7 +81,7 @@ describe('sign-in', () => {
 
 describe('SMS outbox', () => {
   it('records each code sent, in sending order, in demo mode', async () => {
-    const service = await startService();
+    const service = await startService({ otpCheck: 'client' });
     try {
       await service.post('login', { ...LOGIN_SAMPLE, otp: '4821' });
       await service.post('login', { ...LOGIN_SAMPLE, password: 'wrong', otp: '9999' });
@@ -114,28 +115,65 @@ describe('SMS outbox', () => {
     }
   });
 
-  it('is off with demo mode off, and the code is then neither printed nor kept', async () => {
-    const service = await startService({ demoMode: false });
+  it('is off with demo mode off: the code goes to the SMS gateway and is neither printed nor kept', async () => {
+    const gateway = await startGateway();
+    const service = await startService({
+      demoMode: false,
+      smsGateway: { url: gateway.url, key: 'gateway-key-1', sender: 'NUBODL' },
+    });
     try {
-      const reply = await service.post('login', { ...LOGIN_SAMPLE, otp: '4821' });
-      assert.equal(reply.json.status, '1');
+      const session = await service.post('login', LOGIN_SAMPLE);
+      assert.equal(session.json.status, '1');
+      assert.equal(gateway.received.length, 1);
+      const sent = gateway.received[0]!;
+      assert.equal(sent.authorization, 'Bearer gateway-key-1');
+      assert.equal(sent.body.from, 'NUBODL');
+      assert.equal(sent.body.to, '9876543210');
+      const code = /^(\d{4}) is your Nubo Dealer sign-in code/.exec(sent.body.text ?? '')?.[1] ?? '';
+      assert.ok(code, sent.body.text);
       for (const page of ['/dev/outbox', '/dev/outbox.json']) {
         assert.equal((await fetch(`${service.base}${page}`)).status, 404, page);
       }
-      assert.ok(!service.printed.join('\n').includes('4821'));
-      const kept = service.app.db.prepare('SELECT code, text FROM outbox').all() as Array<{ code: string; text: string }>;
-      assert.equal(kept.length, 1);
-      assert.ok(!kept[0]!.code.includes('4821') && !kept[0]!.text.includes('4821'));
+      assert.ok(!service.printed.join('\n').includes(code));
+      assert.deepEqual(service.app.db.prepare('SELECT * FROM outbox').all(), []);
+      const stored = JSON.stringify(service.app.db.prepare('SELECT * FROM otp_challenges').all());
+      assert.ok(!stored.includes(`"${code}"`), stored);
+      // The code from the gateway signs in.
+      const verified = await service.post('verify-otp', { user_id: '1001', otp: code, purpose: 'login' });
+      assert.equal(verified.json.status, '1');
     } finally {
       await service.close();
+      await gateway.close();
+    }
+  });
+
+  it('refuses the sign-in when no code can be sent: no gateway set, or the gateway fails', async () => {
+    const failing = await startGateway(503);
+    const cases: Array<[string, Partial<AppOptions>]> = [
+      ['no gateway', { demoMode: false }],
+      ['gateway answers 503', { demoMode: false, smsGateway: { url: failing.url, key: 'k', sender: 'S' } }],
+    ];
+    try {
+      for (const [name, options] of cases) {
+        const service = await startService(options);
+        try {
+          const reply = await service.post('login', LOGIN_SAMPLE);
+          assert.equal(reply.json.status, '0', name);
+          assert.match(reply.json.message, /could not be sent/, name);
+        } finally {
+          await service.close();
+        }
+      }
+    } finally {
+      await failing.close();
     }
   });
 });
 
-describe('forgotten password', () => {
+describe('forgotten password with the code checked on the phone', () => {
   let service: Service;
   before(async () => {
-    service = await startService();
+    service = await startService({ otpCheck: 'client' });
   });
   after(() => service.close());
 
@@ -150,7 +188,7 @@ describe('forgotten password', () => {
   });
 
   it('resets the password only after a forgot-password request, and only once', async () => {
-    const refused = await update('1002', 'early-bird');
+    const refused = await update('1002', 'early-bird1');
     assert.equal(refused.json.status, '0');
 
     const asked = await service.post('forgot-password', { mobile: '9123456780', otp: '2468' });
@@ -159,12 +197,12 @@ describe('forgotten password', () => {
     assert.deepEqual(asked.json.data, { user_id: '1002' });
 
     assert.equal((await update('1002', '')).json.status, '0', 'an empty password is refused');
-    assert.equal((await update('1001', 'not-mine')).json.status, '0', 'another dealer has no request');
-    assert.equal((await update('1002', 'fresh pass')).json.status, '1');
-    assert.equal((await update('1002', 'second go')).json.status, '0', 'the request is used up');
+    assert.equal((await update('1001', 'not-mine-either')).json.status, '0', 'another dealer has no request');
+    assert.equal((await update('1002', 'fresh passw')).json.status, '1');
+    assert.equal((await update('1002', 'second goes')).json.status, '0', 'the request is used up');
 
     assert.equal((await service.post('login', { ...LOGIN_SAMPLE, username: 'demo2' })).json.status, '0');
-    await service.login('demo2', 'fresh pass');
+    await service.login('demo2', 'fresh passw');
   });
 
   it('refuses a request older than 15 minutes', async () => {
@@ -190,6 +228,9 @@ describe('password change', () => {
       assert.equal(wrong.json.status, '0');
       assert.match(wrong.json.message, /old password/i);
       assert.equal((await change({ new_password: '' })).json.status, '0');
+      const short = await change({ new_password: 'n3w pas' });
+      assert.equal(short.json.status, '0');
+      assert.match(short.json.message, /at least 8 characters/);
 
       const done = await change({});
       assert.equal(done.json.status, '1');

@@ -43,6 +43,8 @@ interface Fixture {
 interface Row {
   /** The app's record for the endpoint's reply. */
   schema: z.ZodTypeAny;
+  /** Members the app reads only when a server announces them (the server-checked code). */
+  announced?: string[];
   /** The call's own members; user_id and token are added for signed-in endpoints. */
   members?: (f: Fixture) => Members | Promise<Members>;
   /** For endpoints that take no JSON body (the photo upload): the whole call. */
@@ -56,8 +58,8 @@ interface Row {
  * with. Rows run in this order, so a row may rely on the ones before it.
  */
 const CONTRACT: Record<string, Row> = {
-  login: { schema: LoginModelSchema, open: true, members: () => ({ ...LOGIN_SAMPLE, username: 'demo2' }) },
-  'forgot-password': { schema: ForgotPasswordModelSchema, open: true, members: () => ({ mobile: '9123456780', otp: '2468' }) },
+  login: { schema: LoginModelSchema, open: true, announced: ['otp_check'], members: () => ({ ...LOGIN_SAMPLE, username: 'demo2' }) },
+  'forgot-password': { schema: ForgotPasswordModelSchema, open: true, announced: ['otp_check'], members: () => ({ mobile: '9123456780', otp: '2468' }) },
   'update-password': { schema: SuccessModelSchema, open: true, members: () => ({ user_id: '1002', new_password: 'demo1234' }) },
   'password-change': { schema: SuccessModelSchema, members: () => ({ old_password: 'demo1234', new_password: 'demo1234' }) },
   category_list: { schema: CategoryModelSchema },
@@ -135,7 +137,8 @@ describe('one contract: the service’s replies decoded with the app’s records
   let service: Service;
   let fixture: Fixture;
   before(async () => {
-    service = await startService();
+    // The described protocol: the phone makes and checks the code.
+    service = await startService({ otpCheck: 'client' });
     const session = await service.login();
     const db = service.app.db;
     const call: Fixture['call'] = (endpoint, members = {}, as = session) => service.post(endpoint, { ...as, ...members });
@@ -170,7 +173,8 @@ describe('one contract: the service’s replies decoded with the app’s records
       assert.equal(reply.code, 200);
       assert.equal(reply.json.status, '1', JSON.stringify(reply.json).slice(0, 300));
       decodeWith(row.schema, reply.json);
-      assert.deepEqual(mismatches(row.schema, reply.json), []);
+      const announced = (row.announced ?? []).map((key) => `reply.${key} is missing`);
+      assert.deepEqual(mismatches(row.schema, reply.json).filter((m) => !announced.includes(m)), []);
     });
   }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOptions } from '../src/app.ts';
@@ -31,11 +32,27 @@ export interface Service {
   close(): Promise<void>;
 }
 
+/** The newest code the demo outbox holds for a dealer. */
+export function lastCode(db: Service['app']['db'], userId: string, kind: 'login' | 'forgot'): string {
+  const row = db
+    .prepare('SELECT code FROM outbox WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+    .get(userId, kind) as { code: string } | undefined;
+  if (!row) throw new Error(`no ${kind} code was sent to ${userId}`);
+  return row.code;
+}
+
 /** The service on a random local port with a fresh data folder (or the one given, removed at close). */
 export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-service-'));
   const printed: string[] = [];
-  const app = await buildApp({ print: (line) => printed.push(line), ...options, dataDir });
+  // Limits are set high here; the tests of throttling pass the real ones.
+  const app = await buildApp({
+    print: (line) => printed.push(line),
+    attemptsPerMinute: 1000,
+    smsPerHour: 1000,
+    ...options,
+    dataDir,
+  });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const post: Service['post'] = async (endpoint, body, contentType = 'text/plain; charset=utf-8') => {
     const headers: Record<string, string> = {};
@@ -61,7 +78,11 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<S
     app,
     post,
     async login(username = 'demo', password = 'demo1234') {
-      const reply = await post('login', { ...LOGIN_SAMPLE, username, password });
+      let reply = await post('login', { ...LOGIN_SAMPLE, username, password });
+      if (reply.json.status === '1' && reply.json.otp_check === 'server') {
+        const user_id = reply.json.data.user_id;
+        reply = await post('verify-otp', { user_id, otp: lastCode(app.db, user_id, 'login'), purpose: 'login' });
+      }
       if (reply.json.status !== '1') throw new Error(`sign-in of ${username} failed: ${JSON.stringify(reply.json)}`);
       return { user_id: reply.json.data.user_id, token: reply.json.data.token };
     },
@@ -77,4 +98,30 @@ export function nonStringMembers(record: Record<string, unknown>, except: string
   return Object.entries(record)
     .filter(([key, value]) => !except.includes(key) && typeof value !== 'string')
     .map(([key]) => key);
+}
+
+export interface Gateway {
+  url: string;
+  received: Array<{ authorization: string | undefined; body: Record<string, string> }>;
+  close(): Promise<void>;
+}
+
+/** A stand-in SMS gateway on a local port that records what it is sent and answers with the given status. */
+export async function startGateway(status = 200): Promise<Gateway> {
+  const received: Gateway['received'] = [];
+  const server = http.createServer((request, response) => {
+    let raw = '';
+    request.on('data', (chunk) => (raw += chunk));
+    request.on('end', () => {
+      received.push({ authorization: request.headers.authorization, body: JSON.parse(raw || '{}') });
+      response.writeHead(status, { 'content-type': 'application/json' }).end('{"queued":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/send`,
+    received,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }

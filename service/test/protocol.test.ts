@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { API, LOGIN_SAMPLE, startService, type Service } from './helpers.ts';
+import { signMediaPath } from '../src/media/signing.ts';
 
 describe('request and reply form', () => {
   let service: Service;
@@ -115,8 +116,8 @@ describe('media', () => {
       ['products/1-1.png', 200, 'image/png'],
       ['banners/1.png', 200, 'image/png'],
       ['dealers/1001.png', 200, 'image/png'],
-      ['notes/1.pdf', 200, 'application/pdf'],
-      ['schemes/1.pdf', 200, 'application/pdf'],
+      [signMediaPath('notes/1.pdf', '1001'), 200, 'application/pdf'],
+      [signMediaPath('schemes/1.pdf', '1001'), 200, 'application/pdf'],
       ['products/99999-1.png', 404, null],
       ['dealers/9999.png', 404, null],
       ['../dealer.sqlite', 404, null],

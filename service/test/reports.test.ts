@@ -105,7 +105,7 @@ describe('outstanding report and schemes', () => {
 
     const documents = new Map<string, PDFDocument>();
     for (const scheme of schemes) {
-      assert.ok(scheme.pdf_file!.startsWith(`${service.base}/nubo_new1/dealer/media/schemes/`), scheme.pdf_file!);
+      assert.match(scheme.pdf_file!, new RegExp(`^${service.base}/nubo_new1/dealer/media/signed/[^/]+/\\d+/[^/]+/schemes/`));
       const response = await fetch(scheme.pdf_file!);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'application/pdf');
@@ -121,8 +121,11 @@ describe('outstanding report and schemes', () => {
     assert.ok(pages.at(-1)!.some((line) => line.startsWith('14. ')), 'the last clause is on the last page');
     assert.equal(documents.get('Diwali Dhamaka Dealer Scheme')!.getPageCount(), 1);
 
-    // Schemes are the manufacturer's offers to every dealer.
-    assert.deepEqual((await call('dealer-scheme', demo2)).json.data, reply.data);
+    // Schemes are the manufacturer's offers to every dealer; each gets the documents at its own signed address.
+    const document = (scheme: { pdf_file?: string }) => scheme.pdf_file?.replace(/\/signed\/[^/]+\/\d+\/[^/]+\//, '/');
+    const theirs = (await call('dealer-scheme', demo2)).json.data as { pdf_file?: string }[];
+    assert.deepEqual(theirs.map((s) => ({ ...s, pdf_file: document(s) })), reply.data.map((s: { pdf_file?: string }) => ({ ...s, pdf_file: document(s) })));
+    assert.notEqual(theirs[0]!.pdf_file, reply.data[0].pdf_file);
   });
 
   it('ends the session for a missing, unknown or borrowed token on both calls', async () => {

@@ -7,6 +7,8 @@ export const ForgotPasswordModelSchema = z.object({
   status: text,
   data: ForgotPasswordDataSchema.nullish(),
   message: text,
+  /** "server" from a server that checks the one-time codes itself. */
+  otp_check: text,
 });
 export type ForgotPasswordModel = z.infer<typeof ForgotPasswordModelSchema>;
 

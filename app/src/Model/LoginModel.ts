@@ -45,6 +45,8 @@ export const LoginModelSchema = z.object({
   status: text,
   data: DataSchema.nullish(),
   message: text,
+  /** "server" from a server that checks the one-time codes itself; never stored. */
+  otp_check: text,
 });
 export type LoginModel = z.infer<typeof LoginModelSchema>;
 

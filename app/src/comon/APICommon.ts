@@ -3,6 +3,7 @@ import { postJson, postMultipart, type UploadFile } from './request';
 import { LoginModelSchema } from '../Model/LoginModel';
 import { SuccessModelSchema } from '../Model/SuccessModel';
 import { ForgotPasswordModelSchema } from '../Model/ForgotPasswordModel';
+import { ResetOtpModelSchema } from '../Model/ResetOtpModel';
 import { CategoryModelSchema } from '../Model/CategoryModel';
 import { SubcategoryModelSchema } from '../Model/SubcategoryModel';
 import { ProductListModelSchema } from '../Model/ProductListModel';
@@ -28,6 +29,10 @@ import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
 export const APICommon = {
   LoginAPI: (body: string) => postJson(Commons.loginapi, body, LoginModelSchema),
   ForgotPassword: (body: string) => postJson(Commons.forgetpassword, body, ForgotPasswordModelSchema),
+  /** Code checks of a server that announces them (see otpMode). */
+  VerifyLoginOtp: (body: string) => postJson(Commons.verify_otp, body, LoginModelSchema),
+  VerifyResetOtp: (body: string) => postJson(Commons.verify_otp, body, ResetOtpModelSchema),
+  ResendOtp: (body: string) => postJson(Commons.resend_otp, body, SuccessModelSchema),
   /** The status-reply calls: update-password, password-change, cart changes, coupon redeem, ticket add. */
   SuccesstypedataAPI: (body: string, address: string) => postJson(address, body, SuccessModelSchema),
 

@@ -33,6 +33,9 @@ export const Commons = {
   loginapi: `${base}login`,
   forgetpassword: `${base}forgot-password`,
   update_password: `${base}update-password`,
+  // Only used with a server that announces its own code check.
+  verify_otp: `${base}verify-otp`,
+  resend_otp: `${base}resend-otp`,
   password_change: `${base}password-change`,
   category_list: `${base}category_list`,
   sub_category_list: `${base}get_sub_category`,

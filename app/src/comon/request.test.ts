@@ -66,6 +66,15 @@ describe('the request procedure', () => {
     await expect(call()).resolves.toMatchObject({ message });
   });
 
+  it.each([301, 302, 303, 307, 308])('follows no redirect (%i): the body never reaches the other address', async (code) => {
+    server.on('cart/add-product', { status: code, headers: { location: '/nubo_new1/dealer/api/elsewhere' }, body: '' });
+    server.on('elsewhere', { json: { status: '1', message: 'took it' } });
+    const e = await failure();
+    expect(['transport', 'status']).toContain(e.kind);
+    expect(server.received.map((r) => r.path)).toEqual(['cart/add-product']);
+    expect(loader.visible).toBe(false);
+  });
+
   it('gives up on a server that never answers and takes the loader away', async () => {
     server.on('cart/add-product', { hang: true });
     const pending = call();

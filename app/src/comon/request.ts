@@ -67,10 +67,13 @@ async function send(address: string, init: RequestInit): Promise<Sent> {
     controller.abort();
   }, settings.requestTimeoutMs);
   try {
-    const res = await fetch(address, { ...init, method: 'POST', signal: controller.signal });
+    // A redirect would post the body, with its token or password, to wherever it points.
+    const res = await fetch(address, { ...init, method: 'POST', redirect: 'error', signal: controller.signal });
+    if (res.redirected || res.type === 'opaqueredirect') throw new ApiError('status', PROBLEM_TEXT.status, res.status);
     const body = await readBody(res);
     return { status: res.status, body };
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     if (timedOut) throw new ApiError('timeout', PROBLEM_TEXT.timeout);
     debugLog('request failed', e);
     throw new ApiError('transport', PROBLEM_TEXT.transport);

@@ -7,9 +7,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   MyHomePage: undefined;
   LoginActivity: undefined;
-  OTPActivity: { userId: string; expectedCode: string; kind: 'login' | 'forgot'; userRecord: string };
+  OTPActivity: {
+    userId: string;
+    expectedCode: string;
+    kind: 'login' | 'forgot';
+    userRecord: string;
+    /** Set when the server announced that it checks the code itself. */
+    otpCheck?: 'server';
+  };
   ForgetPasswordActivity: undefined;
-  ForgotPassword_second: { userId: string };
+  /** resetToken: from a server-checked code; "update-password" then carries it. */
+  ForgotPassword_second: { userId: string; resetToken?: string };
   HomeActivity: undefined;
   ProfileActivity: undefined;
   ChangePasswordActivity: undefined;

@@ -20,6 +20,8 @@ export interface Reply {
   body?: string | Buffer;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Further reply headers, such as a redirect's location. */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (req: Received) => Reply | Promise<Reply>;
@@ -63,6 +65,7 @@ export class ApiServer {
         res.writeHead(reply.status ?? 200, {
           'content-type': reply.contentType ?? 'application/json; charset=utf-8',
           connection: 'close',
+          ...reply.headers,
         });
         res.end(body);
       });

@@ -1,4 +1,5 @@
 import type { Db } from './schema.ts';
+import { SECURITY_SCHEMA } from './schema-security.ts';
 
 /**
  * A schema change: SQL text, or a function for changes that also move data.
@@ -303,7 +304,7 @@ CREATE TABLE IF NOT EXISTS ticket_uploads (
  * applied. Databases made before numbering hold the initial schema at
  * user_version 0, which is why the first migration only creates what is missing.
  */
-export const MIGRATIONS: readonly Migration[] = [INITIAL_SCHEMA];
+export const MIGRATIONS: readonly Migration[] = [INITIAL_SCHEMA, SECURITY_SCHEMA];
 
 export class NewerDatabaseError extends Error {}
 

@@ -1,16 +1,49 @@
-import type { FastifyInstance } from 'fastify';
-import { endpoint, publicEndpoint, Refusal, text, type Dealer } from '../api.ts';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoint, optionalText, publicEndpoint, Refusal, text, type Body, type Dealer } from '../api.ts';
 import type { Db } from '../db/schema.ts';
-import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/secrets.ts';
-import type { SmsSender } from '../outbox.ts';
+import { codeHash, newCode, sameHash } from '../lib/codes.ts';
+import { hashPassword, hashPasswordSync, newToken, tokenHash, verifyPassword } from '../lib/secrets.ts';
+import { Throttle } from '../lib/throttle.ts';
+import { sentInLastHour, SmsNotSent, type SmsKind, type SmsSender } from '../sms/sender.ts';
 import { userRecord } from '../records.ts';
 
+export type OtpCheck = 'server' | 'client';
+
 const RESET_WINDOW_MS = 15 * 60_000;
+const CODE_LIFE_MS = 10 * 60_000;
+const CODE_TRIES = 5;
+// A resend needs a password or number checked this recently.
+const RESEND_WINDOW_MS = 30 * 60_000;
+const RESEND_GAP_MS = 30_000;
+export const MIN_PASSWORD_LENGTH = 8;
+
 const CODE_SENT = 'OTP has been sent to your registered mobile number.';
+const TOO_MANY = 'Too many attempts. Please wait a minute and try again.';
+const SMS_LIMIT = 'Too many codes have been sent to this mobile number. Please try again in an hour.';
+const SMS_FAILED = 'The code could not be sent. Please try again later.';
+const CODE_ENDED = 'This code has expired. Please request a new code.';
+const NEEDS_SERVER_CHECK = 'This server checks codes on the phone.';
+const RESET_ENDED = 'This password reset has ended. Please request a new OTP.';
 
 export interface AuthOptions {
   sms: SmsSender;
   sessionTtlMs: number;
+  /** "server": the service makes, sends and checks the codes and announces it; "client": the phone does. */
+  otpCheck?: OtpCheck;
+  attemptsPerMinute?: number;
+  smsPerHour?: number;
+}
+
+interface Challenge {
+  id: number;
+  user_id: string;
+  tries: number;
+  code_hash: string;
+  created_at: string;
+  sent_at: string;
+  expires_at: string;
+  ended_at: string | null;
 }
 
 function pointsTotal(db: Db, userId: string): number {
@@ -23,46 +56,130 @@ function pointsTotal(db: Db, userId: string): number {
   return row.total;
 }
 
-function newPassword(body: Record<string, unknown>): string {
+function newPassword(body: Body): string {
   const value = text(body, 'new_password');
   if (value === '') throw new Refusal('New password must not be empty.');
+  if ([...value].length < MIN_PASSWORD_LENGTH) {
+    throw new Refusal(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
   return value;
 }
 
+function fourDigits(body: Body, key: string): string {
+  const value = text(body, key);
+  if (!/^\d{4}$/.test(value)) throw new Refusal(`"${key}" must be four digits.`);
+  return value;
+}
+
+function purposeOf(body: Body): 'login' | 'reset' {
+  const value = text(body, 'purpose');
+  if (value !== 'login' && value !== 'reset') throw new Refusal('"purpose" must be "login" or "reset".');
+  return value;
+}
+
+/** The posted member used as a throttling key; "" when it is missing or no text. */
+function keyOf(body: Body, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
 export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): void {
+  const otpCheck = options.otpCheck ?? 'server';
+  const serverChecks = otpCheck === 'server';
+  const smsPerHour = options.smsPerHour ?? 5;
+  const throttle = new Throttle(options.attemptsPerMinute ?? 10, 60_000);
+  // Unknown user IDs are checked against this, so they take as long as known ones.
+  const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
+
+  /** Counts the attempt by address and by the account it names; refuses once either is over the limit. */
+  function guard(request: FastifyRequest, name: string, id: string): void {
+    const byAddress = throttle.hit(`${name}|address|${request.ip}`);
+    const byAccount = id === '' || throttle.hit(`${name}|account|${id}`);
+    if (!byAddress || !byAccount) throw new Refusal(TOO_MANY);
+  }
+
+  function startSession(userId: string): string {
+    const token = newToken();
+    const now = new Date();
+    db.transaction(() => {
+      // One sign-in at a time: a new token ends every older one.
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        tokenHash(token),
+        userId,
+        now.toISOString(),
+        new Date(now.getTime() + options.sessionTtlMs).toISOString(),
+      );
+    })();
+    return token;
+  }
+
+  async function sendCode(dealer: Dealer, kind: SmsKind, code: string): Promise<void> {
+    const mobile = String(dealer.contact_mobile);
+    if (sentInLastHour(db, mobile) >= smsPerHour) throw new Refusal(SMS_LIMIT);
+    db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, new Date().toISOString());
+    try {
+      await options.sms.send({ kind, user_id: dealer.user_id, username: dealer.username, mobile, code });
+    } catch (error) {
+      if (error instanceof SmsNotSent) throw new Refusal(SMS_FAILED);
+      throw error;
+    }
+  }
+
+  /** A new code for the dealer; any earlier one of the same purpose ends. */
+  function startChallenge(userId: string, purpose: 'login' | 'reset'): string {
+    const code = newCode();
+    const now = new Date();
+    db.transaction(() => {
+      db.prepare('UPDATE otp_challenges SET ended_at = ? WHERE user_id = ? AND purpose = ? AND ended_at IS NULL').run(
+        now.toISOString(),
+        userId,
+        purpose,
+      );
+      db.prepare(
+        `INSERT INTO otp_challenges (user_id, purpose, code_hash, created_at, sent_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        purpose,
+        codeHash(userId, code),
+        now.toISOString(),
+        now.toISOString(),
+        new Date(now.getTime() + CODE_LIFE_MS).toISOString(),
+      );
+    })();
+    return code;
+  }
+
+  function dealerById(userId: string): Dealer | undefined {
+    return db.prepare("SELECT * FROM users WHERE user_id = ? AND role = 'dealer'").get(userId) as Dealer | undefined;
+  }
+
   publicEndpoint(app, db, 'login', async ({ body, request }) => {
+    guard(request, 'login', keyOf(body, 'username'));
     const username = text(body, 'username');
     const password = text(body, 'password');
     const role = text(body, 'role');
-    const otp = text(body, 'otp');
+    // A server-checked code ignores the app's own; the old mode sends it, so it must be a code.
+    const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
     const dealer = db.prepare('SELECT * FROM users WHERE username = ? AND role = ?').get(username, role) as
       | Dealer
       | undefined;
-    if (role !== 'dealer' || !dealer || !(await verifyPassword(password, String(dealer.password_hash)))) {
+    const passwordOk = await verifyPassword(password, dealer ? String(dealer.password_hash) : dummyHash);
+    if (role !== 'dealer' || !dealer || !passwordOk) {
       return { status: '0', message: 'Invalid user ID or password.' };
     }
     if (dealer.status !== 'Active') {
       return { status: '0', message: 'Your account is not active. Please contact your sales executive.' };
     }
-    const token = newToken();
-    const now = new Date();
-    db.transaction(() => {
-      // One sign-in at a time: a new token ends every older one.
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(dealer.user_id);
-      db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        tokenHash(token),
-        dealer.user_id,
-        now.toISOString(),
-        new Date(now.getTime() + options.sessionTtlMs).toISOString(),
-      );
-    })();
-    options.sms.send({
-      kind: 'login',
-      user_id: dealer.user_id,
-      username: dealer.username,
-      mobile: String(dealer.contact_mobile),
-      code: otp,
-    });
+    if (serverChecks) {
+      const code = startChallenge(dealer.user_id, 'login');
+      await sendCode(dealer, 'login', code);
+      // No token yet: the session starts when the code comes back to "verify-otp".
+      return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT, otp_check: 'server' };
+    }
+    await sendCode(dealer, 'login', otp);
+    const token = startSession(dealer.user_id);
     return {
       status: '1',
       data: userRecord(request, dealer, { token, total_points: pointsTotal(db, dealer.user_id) }),
@@ -70,47 +187,145 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     };
   });
 
-  publicEndpoint(app, db, 'forgot-password', ({ body }) => {
+  publicEndpoint(app, db, 'forgot-password', async ({ body, request }) => {
+    guard(request, 'forgot-password', keyOf(body, 'mobile'));
     const mobile = text(body, 'mobile').trim();
-    const otp = text(body, 'otp');
+    const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
     const dealer = db
       .prepare("SELECT * FROM users WHERE contact_mobile = ? AND role = 'dealer' AND status = 'Active' ORDER BY user_id")
       .get(mobile) as Dealer | undefined;
     if (!mobile || !dealer) return { status: '0', message: 'This mobile number is not registered.' };
+    if (serverChecks) {
+      await sendCode(dealer, 'forgot', startChallenge(dealer.user_id, 'reset'));
+      return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT, otp_check: 'server' };
+    }
+    await sendCode(dealer, 'forgot', otp);
     db.prepare('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(
       dealer.user_id,
       new Date().toISOString(),
     );
-    options.sms.send({ kind: 'forgot', user_id: dealer.user_id, username: dealer.username, mobile, code: otp });
     return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT };
   });
 
-  // The request carries no token, so the only guard is a recent forgot-password request.
-  publicEndpoint(app, db, 'update-password', async ({ body }) => {
+  publicEndpoint(app, db, 'verify-otp', async ({ body, request }) => {
+    guard(request, 'verify-otp', keyOf(body, 'user_id'));
+    if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
+    const userId = text(body, 'user_id');
+    const otp = text(body, 'otp');
+    const purpose = purposeOf(body);
+    const now = new Date().toISOString();
+    const challenge = db
+      .prepare(
+        `SELECT * FROM otp_challenges WHERE user_id = ? AND purpose = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1`,
+      )
+      .get(userId, purpose) as Challenge | undefined;
+    if (!challenge) return { status: '0', message: CODE_ENDED };
+    if (challenge.expires_at <= now) {
+      db.prepare('UPDATE otp_challenges SET ended_at = ? WHERE id = ?').run(now, challenge.id);
+      return { status: '0', message: CODE_ENDED };
+    }
+    if (!sameHash(codeHash(userId, otp), challenge.code_hash)) {
+      const tries = challenge.tries + 1;
+      db.prepare('UPDATE otp_challenges SET tries = ?, ended_at = ? WHERE id = ?').run(
+        tries,
+        tries >= CODE_TRIES ? now : null,
+        challenge.id,
+      );
+      const left = CODE_TRIES - tries;
+      return {
+        status: '0',
+        message: left > 0 ? `OTP is invalid. Please valid OTP (${left} ${left === 1 ? 'try' : 'tries'} left)` : CODE_ENDED,
+      };
+    }
+    // Ended before use, so two racing requests cannot both spend one code.
+    const spent = db
+      .prepare('UPDATE otp_challenges SET ended_at = ?, verified_at = ? WHERE id = ? AND ended_at IS NULL')
+      .run(now, now, challenge.id);
+    const dealer = dealerById(userId);
+    if (spent.changes === 0 || !dealer || dealer.status !== 'Active') return { status: '0', message: CODE_ENDED };
+    if (purpose === 'login') {
+      const token = startSession(dealer.user_id);
+      return {
+        status: '1',
+        data: userRecord(request, dealer, { token, total_points: pointsTotal(db, dealer.user_id) }),
+        message: 'Signed in successfully.',
+      };
+    }
+    const resetToken = newToken();
+    db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenHash(resetToken),
+      dealer.user_id,
+      new Date(Date.now() + RESET_WINDOW_MS).toISOString(),
+    );
+    return { status: '1', data: { reset_token: resetToken }, message: 'OTP verified. Please set a new password.' };
+  });
+
+  publicEndpoint(app, db, 'resend-otp', async ({ body, request }) => {
+    guard(request, 'resend-otp', keyOf(body, 'user_id'));
+    if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
+    const userId = text(body, 'user_id');
+    const purpose = purposeOf(body);
+    const now = Date.now();
+    const challenge = db
+      .prepare(
+        `SELECT * FROM otp_challenges WHERE user_id = ? AND purpose = ? AND verified_at IS NULL AND created_at > ?
+          ORDER BY id DESC LIMIT 1`,
+      )
+      .get(userId, purpose, new Date(now - RESEND_WINDOW_MS).toISOString()) as Challenge | undefined;
+    const dealer = dealerById(userId);
+    if (!challenge || !dealer) {
+      return { status: '0', message: purpose === 'login' ? 'Please sign in again.' : 'Please request a new OTP.' };
+    }
+    if (Date.parse(challenge.sent_at) > now - RESEND_GAP_MS) {
+      return { status: '0', message: 'Please wait 30 seconds before asking for a new code.' };
+    }
+    const code = newCode();
+    await sendCode(dealer, purpose === 'login' ? 'login' : 'forgot', code);
+    db.prepare(
+      'UPDATE otp_challenges SET code_hash = ?, tries = 0, sent_at = ?, expires_at = ?, ended_at = NULL WHERE id = ?',
+    ).run(codeHash(userId, code), new Date(now).toISOString(), new Date(now + CODE_LIFE_MS).toISOString(), challenge.id);
+    return { status: '1', message: CODE_SENT };
+  });
+
+  publicEndpoint(app, db, 'update-password', async ({ body, request }) => {
+    guard(request, 'update-password', keyOf(body, 'user_id'));
     const userId = text(body, 'user_id');
     const password = newPassword(body);
-    const since = new Date(Date.now() - RESET_WINDOW_MS).toISOString();
-    const pending = db
-      .prepare('SELECT id FROM password_resets WHERE user_id = ? AND used_at IS NULL AND requested_at >= ?')
-      .get(userId, since);
-    if (!pending) {
-      return { status: '0', message: 'No recent password reset request. Please request a new OTP.' };
-    }
     const hash = await hashPassword(password);
+    const now = new Date().toISOString();
     const changed = db.transaction(() => {
       // Consumed first, so two racing requests cannot both use one reset.
-      const used = db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL AND requested_at >= ?')
-        .run(new Date().toISOString(), userId, since);
-      if (used.changes === 0) return false;
+      if (serverChecks) {
+        const token = optionalText(body, 'reset_token');
+        const used = db
+          .prepare(
+            'UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND user_id = ? AND used_at IS NULL AND expires_at > ?',
+          )
+          .run(now, tokenHash(token), userId, now);
+        if (token === '' || used.changes === 0) return false;
+      } else {
+        const since = new Date(Date.now() - RESET_WINDOW_MS).toISOString();
+        const used = db
+          .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL AND requested_at >= ?')
+          .run(now, userId, since);
+        if (used.changes === 0) return false;
+      }
       db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
+      // Whoever held a session before the reset is signed out.
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
       return true;
     })();
-    if (!changed) return { status: '0', message: 'No recent password reset request. Please request a new OTP.' };
+    if (!changed) {
+      return {
+        status: '0',
+        message: serverChecks ? RESET_ENDED : 'No recent password reset request. Please request a new OTP.',
+      };
+    }
     return { status: '1', message: 'Password updated successfully. Please login with your new password.' };
   });
 
-  endpoint(app, db, 'password-change', async ({ body, dealer }) => {
+  endpoint(app, db, 'password-change', async ({ body, request, dealer }) => {
+    guard(request, 'password-change', dealer.user_id);
     const oldPassword = text(body, 'old_password');
     const password = newPassword(body);
     if (!(await verifyPassword(oldPassword, String(dealer.password_hash)))) {

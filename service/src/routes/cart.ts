@@ -41,8 +41,10 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'cart/add-product', ({ body, dealer }) => {
     const productId = text(body, 'product_id');
     const quantity = wholeQuantity(body.product_quantity);
-    if (quantity === null) throw new Refusal('"product_quantity" must be a whole number.');
-    if (quantity > MAX_QUANTITY) throw new Refusal(`Quantity cannot be more than ${MAX_QUANTITY}.`);
+    // A JSON number may be negative; the database would turn that into a crash.
+    if (quantity === null || quantity < 0 || quantity > MAX_QUANTITY) {
+      throw new Refusal(`"product_quantity" must be a whole number from 0 to ${MAX_QUANTITY}.`);
+    }
     const id = catalogueProduct(db, productId);
     if (id === null) return { status: '0', message: 'This product is not available in the catalogue.' };
     // The quantity is absolute; 0 takes the line out of the cart.

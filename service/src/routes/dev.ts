@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { listOutbox } from '../outbox.ts';
 
@@ -6,11 +6,22 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/** Only this machine may read the codes, even when the service listens on the network for a phone. */
+export function fromLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.test(request.socket.remoteAddress ?? '');
+}
+
 /** The demo's SMS outbox: where a demo user reads the codes the service "sent". */
 export function devRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/dev/outbox.json', async () => listOutbox(db));
+  const onlyLoopback = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!fromLoopback(request)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  };
 
-  app.get('/dev/outbox', async (_request, reply) => {
+  app.get('/dev/outbox.json', { onRequest: onlyLoopback }, async () => listOutbox(db));
+
+  app.get('/dev/outbox', { onRequest: onlyLoopback }, async (_request, reply) => {
     const rows = listOutbox(db)
       .reverse()
       .map(
@@ -30,7 +41,7 @@ th,td{border:1px solid #b9b9b9;padding:6px 10px;text-align:left;font-size:14px}t
 .code{font-weight:bold;font-size:18px;letter-spacing:2px}
 </style></head><body>
 <h1>SMS outbox (demo)</h1>
-<p>One-time codes the dealer service has "sent", newest first. This page exists only in demo mode.</p>
+<p>One-time codes the dealer service has "sent", newest first. This page exists only in demo mode and answers only this machine.</p>
 <table><thead><tr><th>Sent at</th><th>Kind</th><th>Dealer</th><th>Mobile</th><th>Code</th><th>Message</th></tr></thead>
 <tbody>
 ${rows || '<tr><td colspan="6">No messages yet.</td></tr>'}

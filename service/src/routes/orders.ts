@@ -89,7 +89,9 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
            dpl_total_paise = (SELECT SUM(quantity * dpl_paise) FROM order_lines WHERE order_id = ?)
          WHERE id = ?`,
       ).run(id, id, id);
-      db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(dealer.user_id);
+      // Only the ordered lines leave the cart; lines the order did not carry stay.
+      const takeOut = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?');
+      for (const productId of lines.keys()) takeOut.run(dealer.user_id, productId);
       return id;
     })();
     return { status: '1', data: String(orderId), message: 'Your order has been placed successfully.' };

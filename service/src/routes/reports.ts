@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endpoint, mediaUrl } from '../api.ts';
+import { endpoint, signedMediaUrl } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
 
@@ -68,7 +68,7 @@ export function reportRoutes(app: FastifyInstance, db: Db): void {
   });
 
   // The manufacturer's schemes are offered to every dealer alike; none belongs to one account.
-  endpoint(app, db, 'dealer-scheme', ({ body, request }) => {
+  endpoint(app, db, 'dealer-scheme', ({ request, dealer }) => {
     const rows = db
       .prepare(
         `SELECT scheme_unique_id, description, scheme_start_date, scheme_end_date, pdf_path, date
@@ -82,7 +82,7 @@ export function reportRoutes(app: FastifyInstance, db: Db): void {
         description: r.description,
         scheme_start_date: r.scheme_start_date,
         scheme_end_date: r.scheme_end_date,
-        pdf_file: mediaUrl(request, r.pdf_path),
+        pdf_file: signedMediaUrl(request, r.pdf_path, dealer),
         date: r.date,
       })),
       message: rows.length ? 'Scheme list.' : 'No schemes found.',

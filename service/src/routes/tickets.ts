@@ -7,6 +7,7 @@ import {
   authenticate,
   endpoint,
   mediaUrl,
+  signedMediaUrl,
   optionalText,
   Refusal,
   SESSION_ENDED_MESSAGE,
@@ -56,7 +57,10 @@ interface SubjectRow {
   date: string;
 }
 
-function ticketRecord(request: FastifyRequest, row: TicketRow): Record<string, string> {
+/** A ticket as listed to its own dealer: its photos at addresses signed for that dealer. */
+function ticketRecord(request: FastifyRequest, row: TicketRow, dealer: Dealer): Record<string, string> {
+  // Uploads already have unguessable names; the seeded photos are signed.
+  const photo = (p: string) => (p.startsWith('uploads/') ? mediaUrl(request, p) : signedMediaUrl(request, p, dealer));
   return {
     id: String(row.id),
     ticket_id: row.ticket_id,
@@ -68,10 +72,10 @@ function ticketRecord(request: FastifyRequest, row: TicketRow): Record<string, s
     subject: row.subject,
     message: row.message,
     remarks: row.remarks,
-    attachment: mediaUrl(request, row.attachment),
-    attachment1: mediaUrl(request, row.attachment1),
-    attachment2: mediaUrl(request, row.attachment2),
-    attachment3: mediaUrl(request, row.attachment3),
+    attachment: photo(row.attachment),
+    attachment1: photo(row.attachment1),
+    attachment2: photo(row.attachment2),
+    attachment3: photo(row.attachment3),
     response_by: row.response_by,
     created_at: row.created_at,
     response_date: row.response_date,
@@ -161,7 +165,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
       .all(dealer.user_id, status, status) as TicketRow[];
     return {
       status: '1',
-      data: rows.map((row) => ticketRecord(request, row)),
+      data: rows.map((row) => ticketRecord(request, row, dealer)),
       message: rows.length ? 'Ticket list.' : 'No feedback found.',
     };
   });

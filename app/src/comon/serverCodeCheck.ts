@@ -1,0 +1,53 @@
+import { LoginModel } from '../Model/LoginModel';
+import type { RootScreenProps } from '../navigation/types';
+import { errorToast, LONG_MS } from '../ui/toastBus';
+import { APICommon } from './APICommon';
+import { Commons } from './Commons';
+import { debugLog } from './debug';
+import { verifyOtpBody } from './otpMode';
+import { applyStatus } from './statusRule';
+
+type CodeScreen = RootScreenProps<'OTPActivity'>;
+
+export const INVALID_CODE = 'OTP is invalid. Please valid OTP';
+
+/**
+ * "Verify" against a server that checks the code: the typed code goes to
+ * "verify-otp"; a sign-in then stores the user record of that reply (its
+ * token is the first one the app sees), a reset carries on with the reset token.
+ */
+export async function verifyOnServer(
+  entered: string,
+  { userId, kind }: CodeScreen['route']['params'],
+  navigation: CodeScreen['navigation'],
+): Promise<void> {
+  // An incomplete code would only use up one of the server's tries.
+  if (!/^\d{4}$/.test(entered)) {
+    errorToast(INVALID_CODE, LONG_MS);
+    return;
+  }
+  const body = verifyOtpBody(userId, entered, kind);
+  if (kind === 'login') {
+    const reply = await APICommon.VerifyLoginOtp(body);
+    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+    if (!reply.data?.user_id || !reply.data.token) {
+      debugLog('verify-otp: accepted without a user record');
+      errorToast(reply.message ?? '');
+      return;
+    }
+    // The record first, then the flag: a flag without a record would open an empty shell.
+    await Commons.saveuser_info(JSON.stringify(LoginModel.toJson(reply)));
+    await Commons.saveloginstatus(true);
+    navigation.reset({ index: 0, routes: [{ name: 'HomeActivity' }] });
+    return;
+  }
+  const reply = await APICommon.VerifyResetOtp(body);
+  if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+  const resetToken = reply.data?.reset_token;
+  if (!resetToken) {
+    debugLog('verify-otp: accepted without a reset token');
+    errorToast(reply.message ?? '');
+    return;
+  }
+  navigation.push('ForgotPassword_second', { userId, resetToken });
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Commons } from './comon/Commons';
+import { resetPreferenceMirror } from './comon/preferences';
+import { settings } from './settings';
+import { ApiServer, type Received } from './testing/apiServer';
+import { openScreens, stackNames } from './testing/screens';
+import { captureToasts } from './testing/toasts';
+
+/**
+ * The sign-in and the password reset against a server that announces nothing
+ * (the phone makes and checks the code) and against one that announces
+ * "otp_check": "server" (the code goes to "verify-otp").
+ */
+
+const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
+const SERVER = { otp_check: 'server' };
+
+let server: ApiServer;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(async () => {
+  resetPreferenceMirror();
+  await Commons.saveloginstatus(false);
+  await Commons.saveDevice_info('dev');
+  server = await new ApiServer().start();
+  toasts = captureToasts();
+});
+afterEach(async () => {
+  toasts.stop();
+  await server.stop();
+});
+
+const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+async function enterCode(code: string) {
+  await waitFor(() => screen.getByText('Verification Code'));
+  code.split('').forEach((d, i) => type(`OTP digit ${i + 1}`, d));
+  await press('Verify');
+}
+
+const raw = (path: string): string[] => server.received.filter((r: Received) => r.path === path).map((r) => r.body);
+
+async function signInFromLogin() {
+  openScreens({ name: 'LoginActivity' });
+  type('Enter User ID', 'demo');
+  type('Password', 'demo1234');
+  fireEvent.press(screen.getByLabelText('Accept Terms & Conditions'));
+  await press('Sign In');
+}
+
+describe('sign-in', () => {
+  it('with a server that announces nothing: the described body byte for byte, the phone checks, nothing more is sent', async () => {
+    server.on('login', { json: { status: '1', data: dealer, message: 'OTP sent' } });
+    await signInFromLogin();
+    const [login] = raw('login');
+    const otp = JSON.parse(login!).otp as string;
+    expect(login).toBe(
+      `{"login_type":"app","username":"demo","password":"demo1234","role":"dealer","otp":"${otp}","fcm_token":"","device":"dev"}`,
+    );
+    expect(screen.queryByLabelText('Resend code')).toBeNull();
+    await enterCode(otp);
+    expect(stackNames()).toEqual(['HomeActivity']);
+    expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
+    expect(server.received.map((r) => r.path).filter((p) => p === 'verify-otp' || p === 'resend-otp')).toEqual([]);
+  });
+
+  it('with a server that checks: the typed code goes to "verify-otp" and the token comes from its reply', async () => {
+    server
+      .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+      .on('verify-otp', (req) =>
+        JSON.parse(req.body).otp === '4821'
+          ? { json: { status: '1', data: dealer, message: 'Signed in successfully.' } }
+          : { json: { status: '0', message: 'OTP is invalid. 4 tries left.' } },
+      );
+    await signInFromLogin();
+    // The app still sends its own body unchanged; the server just ignores the code in it.
+    expect(Object.keys(JSON.parse(raw('login')[0]!))).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
+
+    await enterCode('4822');
+    expect(toasts.texts()).toEqual(['OTP is invalid. 4 tries left.']);
+    expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    expect(await Commons.getloginstatus()).toBe(false);
+
+    await enterCode('4821');
+    expect(raw('verify-otp')).toEqual([
+      '{"user_id":"7","otp":"4822","purpose":"login"}',
+      '{"user_id":"7","otp":"4821","purpose":"login"}',
+    ]);
+    expect(stackNames()).toEqual(['HomeActivity']);
+    expect(await Commons.getloginstatus()).toBe(true);
+    expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
+  });
+
+  it('with a server that checks: an incomplete code is not sent, and the master code means nothing', async () => {
+    settings.otpMasterCode = '0007';
+    try {
+      server
+        .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+        .on('verify-otp', { json: { status: '0', message: 'OTP is invalid. 4 tries left.' } });
+      await signInFromLogin();
+      await enterCode('482');
+      expect(toasts.texts()).toEqual(['OTP is invalid. Please valid OTP']);
+      expect(raw('verify-otp')).toEqual([]);
+      await enterCode('0007');
+      expect(raw('verify-otp')).toEqual(['{"user_id":"7","otp":"0007","purpose":"login"}']);
+      expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    } finally {
+      settings.otpMasterCode = '';
+    }
+  });
+
+  it('"Resend code" asks the server for a new code and then waits', async () => {
+    server
+      .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+      .on('resend-otp', { json: { status: '1', message: 'OTP has been sent to your registered mobile number.' } });
+    await signInFromLogin();
+    await press('Resend code');
+    expect(raw('resend-otp')).toEqual(['{"user_id":"7","purpose":"login"}']);
+    expect(toasts.toasts.at(-1)).toMatchObject({ text: 'OTP has been sent to your registered mobile number.', background: '#4CAF50' });
+    expect(screen.getByLabelText('Resend code').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('Resend code');
+    expect(raw('resend-otp')).toHaveLength(1);
+  });
+
+  it('"Resend code" shows a refusal and may be pressed again', async () => {
+    server
+      .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+      .on('resend-otp', { json: { status: '0', message: 'Please wait 30 seconds before asking for a new code.' } });
+    await signInFromLogin();
+    await press('Resend code');
+    await press('Resend code');
+    expect(toasts.texts()).toEqual([
+      'Please wait 30 seconds before asking for a new code.',
+      'Please wait 30 seconds before asking for a new code.',
+    ]);
+    expect(raw('resend-otp')).toHaveLength(2);
+  });
+});
+
+describe('password reset', () => {
+  async function resetFromLogin(code: string | null) {
+    openScreens({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
+    type('Enter Register Phone Number', '9123456780');
+    await press('Done');
+    const [asked] = raw('forgot-password');
+    const otp = JSON.parse(asked!).otp as string;
+    expect(asked).toBe(`{"mobile":"9123456780","otp":"${otp}"}`);
+    await enterCode(code ?? otp);
+    type('New Password', 'new pass 1');
+    type('Confirm Password', 'new pass 1');
+    await press('SUBMIT');
+  }
+
+  it('with a server that announces nothing: exactly the two described members go to "update-password"', async () => {
+    server
+      .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent' } })
+      .on('update-password', { json: { status: '1', message: 'Password updated' } });
+    await resetFromLogin(null);
+    expect(raw('update-password')).toEqual(['{"user_id":"12","new_password":"new pass 1"}']);
+    expect(raw('verify-otp')).toEqual([]);
+    expect(stackNames().at(-1)).toBe('LoginActivity');
+  });
+
+  it('with a server that checks: the code is verified there and the reset token rides along', async () => {
+    server
+      .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER } })
+      .on('verify-otp', { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
+      .on('update-password', { json: { status: '1', message: 'Password updated' } });
+    await resetFromLogin('5307');
+    expect(raw('verify-otp')).toEqual(['{"user_id":"12","otp":"5307","purpose":"reset"}']);
+    expect(raw('update-password')).toEqual(['{"user_id":"12","new_password":"new pass 1","reset_token":"rt-1"}']);
+    expect(stackNames().at(-1)).toBe('LoginActivity');
+  });
+
+  it('shows the server’s refusal of a short password in red and keeps the screen', async () => {
+    server
+      .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER } })
+      .on('verify-otp', { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
+      .on('update-password', { json: { status: '0', message: 'The new password must be at least 8 characters long.' } });
+    await resetFromLogin('5307');
+    expect(toasts.toasts.at(-1)).toMatchObject({
+      text: 'The new password must be at least 8 characters long.',
+      background: '#F44336',
+    });
+    expect(stackNames().at(-1)).toBe('ForgotPassword_second');
+  });
+});

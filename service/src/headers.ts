@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+
+/**
+ * Security headers on everything the service answers. The policy is the one
+ * the web build needs: its own scripts only (no inline or foreign ones), the
+ * inline styles react-native-web writes, pictures and workers from blob
+ * addresses, and the remote-config calls to Google's APIs. The animation
+ * player compiles WebAssembly, and its Emscripten glue builds its bindings
+ * with `new Function`, so script-src must also allow eval: without it the
+ * player fails and falls back to a CDN copy, which connect-src then blocks.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'blob:', 'data:', 'https://*.googleapis.com'],
+  'worker-src': ["'self'", 'blob:'],
+  'media-src': ["'self'", 'blob:', 'data:'],
+  'frame-src': ["'self'", 'blob:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+};
+
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The app's development server shows product pictures from this origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain http on a local network is how a phone reaches a demo service.
+    strictTransportSecurity: false,
+  });
+}

@@ -1,0 +1,20 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+// Held in memory only: a copied database cannot be used to test codes offline.
+// A restart ends the codes in flight, which only means asking for a new one.
+const CODE_KEY = randomBytes(32);
+
+/** A four-digit one-time code (1000–9999) from the system's CSPRNG. */
+export function newCode(): string {
+  return String(randomInt(1000, 10_000));
+}
+
+export function codeHash(userId: string, code: string): string {
+  return createHmac('sha256', CODE_KEY).update(`${userId}\n${code}`).digest('hex');
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}

@@ -1,0 +1,46 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Documents of one dealer (notes, schemes, ticket photos) are served only at
+ * signed addresses: signed/<user>/<expiry>/<signature>/<path>. The signature
+ * binds the path, the dealer and the expiry; the key lives in memory, so an
+ * address also ends when the service restarts.
+ */
+const KEY = randomBytes(32);
+export const SIGNED_PREFIX = 'signed/';
+export const SIGNED_LIFE_MS = 60 * 60_000;
+
+/** Media whose plain address is refused; everything else (products, banners, dealer pictures) is public. */
+const PRIVATE = /^(?:notes|schemes|tickets)\//;
+
+export function isPrivateMedia(relativePath: string): boolean {
+  return PRIVATE.test(relativePath);
+}
+
+function signature(relativePath: string, userId: string, expires: number): string {
+  return createHmac('sha256', KEY).update(`${relativePath}\n${userId}\n${expires}`).digest('base64url');
+}
+
+export function signMediaPath(relativePath: string, userId: string, now = Date.now(), lifeMs = SIGNED_LIFE_MS): string {
+  const expires = Math.floor((now + lifeMs) / 1000);
+  return `${SIGNED_PREFIX}${encodeURIComponent(userId)}/${expires}/${signature(relativePath, userId, expires)}/${relativePath}`;
+}
+
+/** The inner path of a signed address that is genuine and not yet expired, else null. */
+export function openSignedPath(signedPath: string, now = Date.now()): string | null {
+  const match = /^signed\/([^/]+)\/(\d{1,12})\/([A-Za-z0-9_-]{43})\/(.+)$/.exec(signedPath);
+  if (!match) return null;
+  const [, rawUser, rawExpires, given, relativePath] = match as unknown as [string, string, string, string, string];
+  let userId: string;
+  try {
+    userId = decodeURIComponent(rawUser);
+  } catch {
+    return null;
+  }
+  const expires = Number(rawExpires);
+  if (expires * 1000 <= now) return null;
+  const expected = Buffer.from(signature(relativePath, userId, expires));
+  const actual = Buffer.from(given);
+  if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) return null;
+  return relativePath;
+}
