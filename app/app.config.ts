@@ -43,6 +43,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-image',
+    ['expo-local-authentication', { faceIDPermission: 'Face ID unlocks Nubo Dealer when you have turned that on in your profile.' }],
     ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
     ['expo-splash-screen', { image: './images/splash.png', imageWidth: 200, backgroundColor: '#EC3237' }],
   ],

@@ -18,6 +18,7 @@ import { OutStandingActivity } from '../OutStandingActivity';
 import { PdfFileView } from '../PdfFileView';
 import { MyTicketActivity } from '../MyTicketActivity';
 import { NotificationActivity } from '../NotificationActivity';
+import { UnlockActivity } from '../UnlockActivity';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,6 +44,7 @@ export function RootNavigator() {
       <Stack.Screen name="PdfFileView" component={PdfFileView} />
       <Stack.Screen name="MyTicketActivity" component={MyTicketActivity} />
       <Stack.Screen name="NotificationActivity" component={NotificationActivity} />
+      <Stack.Screen name="UnlockActivity" component={UnlockActivity} />
     </Stack.Navigator>
   );
 }

@@ -11,6 +11,8 @@ export type RootStackParamList = {
   ForgetPasswordActivity: undefined;
   ForgotPassword_second: { userId: string };
   HomeActivity: undefined;
+  /** Asks for the phone's lock before the shell, for a dealer who turned that on. */
+  UnlockActivity: undefined;
   ProfileActivity: undefined;
   ChangePasswordActivity: undefined;
   MyOrderActivity: undefined;
