@@ -52,12 +52,14 @@ export function UnlockActivity({ navigation }: RootScreenProps<'UnlockActivity'>
     };
   }, [ask]);
 
-  const usePassword = safely(async () => {
+  const usePassword = () => {
     if (leaving.current) return;
     leaving.current = true;
-    await forgetSignIn();
-    navigation.reset({ index: 0, routes: [{ name: 'LoginActivity' }] });
-  });
+    safely(async () => {
+      await forgetSignIn();
+      navigation.reset({ index: 0, routes: [{ name: 'LoginActivity' }] });
+    })();
+  };
 
   return (
     <View style={styles.page} testID="unlock">

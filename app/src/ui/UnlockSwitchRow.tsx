@@ -31,17 +31,19 @@ export function UnlockSwitchRow() {
     };
   }, []);
 
-  const change = safely(async (next: boolean) => {
+  const change = (next: boolean) => {
     if (changing.current) return;
     changing.current = true;
-    try {
-      if (next && (await biometrics.authenticate('Turn on unlock with fingerprint or face')) !== 'ok') return;
-      await saveUnlockChoice(next);
-      if (live.current) setOn(next);
-    } finally {
-      changing.current = false;
-    }
-  });
+    safely(async () => {
+      try {
+        if (next && (await biometrics.authenticate('Turn on unlock with fingerprint or face')) !== 'ok') return;
+        await saveUnlockChoice(next);
+        if (live.current) setOn(next);
+      } finally {
+        changing.current = false;
+      }
+    })();
+  };
 
   if (!shown) return null;
   return (
