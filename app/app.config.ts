@@ -40,10 +40,11 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-status-bar',
+    // Fingerprint or face unlock at start, for dealers who turn it on.
+    ['expo-local-authentication', { faceIDPermission: 'Face ID unlocks Nubo Dealer when you have turned that on in your profile.' }],
     'expo-secure-store',
     'expo-font',
     'expo-image',
-    ['expo-local-authentication', { faceIDPermission: 'Face ID unlocks Nubo Dealer when you have turned that on in your profile.' }],
     ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
     ['expo-splash-screen', { image: './images/splash.png', imageWidth: 200, backgroundColor: '#EC3237' }],
   ],
