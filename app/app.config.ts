@@ -40,6 +40,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-status-bar',
+    // Fingerprint or face unlock at start, for dealers who turn it on.
+    ['expo-local-authentication', { faceIDPermission: 'Face ID unlocks Nubo Dealer when you have turned that on in your profile.' }],
     'expo-secure-store',
     'expo-font',
     'expo-image',

@@ -11,6 +11,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// No fingerprint or face hardware here: the unlock prompt is the fake's (src/testing/fakeBiometrics.ts).
+jest.mock('./src/platform/biometrics', () => require('./src/testing/fakeBiometrics'));
+
 // Real HTTP: put Node's client back in place of React Native's stub.
 Object.assign(globalThis, globalThis.__nodeGlobals);
 

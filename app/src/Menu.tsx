@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Commons, storedUser } from './comon/Commons';
+import { storedUser } from './comon/Commons';
+import { forgetSignIn } from './comon/unlockChoice';
 import { safely } from './comon/statusRule';
 import { Data } from './Model/LoginModel';
 import { resetToLogin } from './navigation/navigationRef';
@@ -56,9 +57,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
   }, []);
 
   const logout = safely(async () => {
-    // The record goes first, so an interrupted logout never leaves the flag without it.
-    await Commons.saveuser_info('');
-    await Commons.saveloginstatus(false);
+    await forgetSignIn();
     setConfirming(false);
     resetToLogin();
   });

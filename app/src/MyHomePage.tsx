@@ -3,15 +3,20 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBand } from './ui/StatusBand';
 import type { RootScreenProps } from './navigation/types';
 import { Commons } from './comon/Commons';
+import { getUnlockChoice } from './comon/unlockChoice';
 import { settings } from './settings';
 import { colors } from './ui/theme';
 
 const SPLASH = require('../images/nubo_splace_logo.png');
 const SPLASH_SIZE = Image.resolveAssetSource?.(SPLASH) ?? { width: 360, height: 640 };
 
-/** Where the splash goes once its time is up: the shell when signed in, else the login screen. */
-export async function routeAfterSplash(): Promise<'HomeActivity' | 'LoginActivity'> {
-  return (await Commons.getloginstatus()) ? 'HomeActivity' : 'LoginActivity';
+/**
+ * Where the splash goes once its time is up: the shell when signed in (past the
+ * phone's lock first, for a dealer who asked for that), else the login screen.
+ */
+export async function routeAfterSplash(): Promise<'HomeActivity' | 'LoginActivity' | 'UnlockActivity'> {
+  if (!(await Commons.getloginstatus())) return 'LoginActivity';
+  return (await getUnlockChoice()) ? 'UnlockActivity' : 'HomeActivity';
 }
 
 /** The splash: waits its fixed time, then replaces itself, so back never returns to it. */

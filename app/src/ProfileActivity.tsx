@@ -8,6 +8,7 @@ import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
 import { StatusBand } from './ui/StatusBand';
 import { TopBar } from './ui/TopBar';
+import { UnlockSwitchRow } from './ui/UnlockSwitchRow';
 import { colors, fonts } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
@@ -70,6 +71,7 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
             </Fragment>
           ))}
         </View>
+        <UnlockSwitchRow />
       </ScrollView>
     </View>
   );

@@ -3,7 +3,7 @@ import { debugLog } from './debug';
 import { secureStore } from '../platform/secureStore';
 
 /**
- * The three values the app keeps on the phone. Writes are started and not
+ * The values the app keeps on the phone. Writes are started and not
  * awaited by their callers, so every value is mirrored in memory: a read that
  * follows a write in the same run sees the new value at once.
  */
@@ -11,6 +11,8 @@ import { secureStore } from '../platform/secureStore';
 export const KEY_STATUS = 'status';
 export const KEY_USERINFO = 'userinfo';
 export const KEY_DEVICE = 'device';
+/** The dealer's opt-in to unlock the app with the phone's own lock. */
+export const KEY_UNLOCK = 'unlock';
 
 interface Backend {
   getItem(key: string): Promise<string | null>;

@@ -19,6 +19,7 @@ import { PdfFileView } from '../PdfFileView';
 import { MyTicketActivity } from '../MyTicketActivity';
 import { TicketAddActivity } from '../TicketAddActivity';
 import { NotificationActivity } from '../NotificationActivity';
+import { UnlockActivity } from '../UnlockActivity';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,6 +46,7 @@ export function RootNavigator() {
       <Stack.Screen name="MyTicketActivity" component={MyTicketActivity} />
       <Stack.Screen name="TicketAddActivity" component={TicketAddActivity} />
       <Stack.Screen name="NotificationActivity" component={NotificationActivity} />
+      <Stack.Screen name="UnlockActivity" component={UnlockActivity} />
     </Stack.Navigator>
   );
 }

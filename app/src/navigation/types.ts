@@ -19,6 +19,8 @@ export type RootStackParamList = {
   /** resetToken: from a server-checked code; "update-password" then carries it. */
   ForgotPassword_second: { userId: string; resetToken?: string };
   HomeActivity: undefined;
+  /** Asks for the phone's lock before the shell, for a dealer who turned that on. */
+  UnlockActivity: undefined;
   ProfileActivity: undefined;
   ChangePasswordActivity: undefined;
   MyOrderActivity: undefined;
