@@ -3,7 +3,7 @@ import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { catalogue } from './store/catalogue';
-import { ApiServer, type Received } from './testing/apiServer';
+import { ApiServer, type Received, type Reply } from './testing/apiServer';
 import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
 import { captureToasts } from './testing/toasts';
 
@@ -115,13 +115,21 @@ describe('the catalogue', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
-  it('keeps a refused quantity on screen and shows the reason black on white', async () => {
-    server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });
+  it.each([
+    ['a refused add', 'Weathercoat', [], 'Increase quantity', 'cart/add-product', { json: { status: '0', message: 'Out of stock' } }],
+    ['a failed add', 'Royale Silk', [], 'Add to Cart', 'cart/add-product', { status: 500, body: 'down' }],
+    // Down to one first, which the server takes; the removal is the refused step.
+    ['a refused removal', 'Weathercoat', ['Decrease quantity'], 'Decrease quantity', 'cart/cart-product-delete', { json: { status: '0', message: 'Locked' } }],
+  ])('puts the card back to what the server holds after %s', async (_name, name, taken: string[], control, path, reply: Reply) => {
+    server.on(path, reply);
     await openCatalogue();
-    fireEvent.press(cardOf('Royale Silk').getByLabelText('Add to Cart'));
-    await waitFor(() => expect(toasts.texts()).toEqual(['Out of stock']));
-    expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
-    expect(cardOf('Royale Silk').getByText('Total Amount ₹ 450.0')).toBeTruthy();
+    for (const step of taken) fireEvent.press(cardOf(name).getByLabelText(step));
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(taken.length));
+    const shownBefore = cardOf(name).queryByLabelText(/^Quantity /)?.props.accessibilityLabel ?? 'Add to Cart';
+    fireEvent.press(cardOf(name).getByLabelText(control));
+    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+    await waitFor(() => expect(cardOf(name).queryByLabelText(shownBefore)).toBeTruthy());
+    if (reply.json) expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
   });
 
   it.each([
@@ -189,7 +197,7 @@ describe('filters', () => {
 });
 
 describe('search', () => {
-  it('filters by name or code in any letter case, and a reload shows every product once', async () => {
+  it('filters by name or code in any letter case, the reloaded list too, and shows each product once', async () => {
     await openCatalogue();
     const field = screen.getByLabelText('Search');
     fireEvent.changeText(field, 'ABC');
@@ -201,14 +209,32 @@ describe('search', () => {
     expect(cardCount()).toBe(3);
 
     fireEvent.changeText(field, 'silk');
+    server.on('product_list', () => ({
+      json: { status: '1', data: [...catalogueReply(), product('4', 'Silk Primer', 'NB-SP-1L')], message: 'Product list.' },
+    }));
     fireEvent.press(screen.getByLabelText('Primers'));
-    await waitFor(() => expect(cardCount()).toBe(3));
+    // The reloaded list is filtered by the text still in the box.
+    expect(await screen.findByText('Silk Primer')).toBeTruthy();
+    expect(cardCount()).toBe(2);
     expect(screen.getByLabelText('Search').props.value).toBe('silk');
+    fireEvent.changeText(screen.getByLabelText('Search'), '');
+    expect(cardCount()).toBe(4);
   });
 });
 
 describe('the product detail', () => {
   const received = (path: string): Received[] => server.received.filter((r) => r.path === path);
+
+  it('puts a refused change back to the quantity the server holds', async () => {
+    server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Weathercoat'));
+    await screen.findByText('Product Detail');
+    fireEvent.press(screen.getByLabelText('Increase quantity'));
+    expect(screen.getByLabelText('Quantity 3')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts()).toEqual(['Out of stock']));
+    await waitFor(() => expect(screen.getByLabelText('Quantity 2')).toBeTruthy());
+  });
 
   it('shares the record: changes made there show on return, and the list reloads', async () => {
     await openCatalogue();

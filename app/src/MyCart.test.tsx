@@ -124,21 +124,45 @@ describe('changing a quantity', () => {
     );
   });
 
-  it('keeps a refused quantity and the old total, and says why black on white', async () => {
+  it('puts a refused quantity back to what the server holds, and says why black on white', async () => {
     server.on('cart/add-product', { json: { status: '0', message: 'Only 2 in stock' } });
     await openCart();
     fireEvent.press(lineOf('Weathercoat').getByLabelText('Decrease quantity'));
     await waitFor(() => expect(toasts.texts()).toEqual(['Only 2 in stock']));
     expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
-    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 1250.0')).toBeTruthy();
+    expect(await lineOf('Weathercoat').findByText('Total Amount ₹ 2500.0')).toBeTruthy();
+    expect(lineOf('Weathercoat').getByText('2')).toBeTruthy();
     expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { json: { status: '0', message: 'Only 3 in stock' } }],
+    ['failed', { status: 500, body: 'down' }],
+  ])('after quick taps whose last change is %s, shows the last quantity taken and orders that', async (_name, last: Reply) => {
+    server.on('cart/add-product', (req) =>
+      JSON.parse(req.body).product_quantity === '4' ? last : { json: { status: '1', message: 'ok' } },
+    );
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    expect(lineOf('Royale Silk').getByText('4')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+    expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.0')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹2800.0)')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Place Order (₹2800.0)'));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await screen.findByText(/Your order has been successfully placed/);
+    const sent = bodies('palce-orders')[0] as { product_data: { product_quantity: number }[] };
+    expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);
   });
 
   it('sends one request per quick tap, each building on the last', async () => {
     await openCart();
     for (let i = 0; i < 3; i++) fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(3));
-    expect(bodies('cart/add-product').map((b) => b.product_quantity).sort()).toEqual(['3', '4', '5']);
+    expect(bodies('cart/add-product').map((b) => b.product_quantity)).toEqual(['3', '4', '5']);
     expect(await screen.findByText('Place Order (₹3000.0)')).toBeTruthy();
   });
 });

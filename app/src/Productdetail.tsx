@@ -3,12 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Image } from 'expo-image';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
-import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
-import { debugLog } from './comon/debug';
-import { acceptOrSay, userBody } from './comon/requestBody';
-import { safely } from './comon/statusRule';
-import { useAlive } from './comon/useAlive';
+import { sendProductQuantity } from './comon/cartCalls';
 import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
@@ -20,36 +15,24 @@ import { colors, fonts } from './ui/theme';
 
 const CAROUSEL_HEIGHT = 400;
 // Material's fast-out, slow-in curve.
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const PAGE_TURN = { type: 'timing' as const, duration: 1800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+// The carousel waits this long after a turn has finished, so a turn starts every 4 s.
+export const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
   // The catalogue's own record: quantities changed here are the catalogue's too.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
-  const alive = useAlive();
 
   useEffect(() => {
     if (!product) navigation.goBack();
   }, [product, navigation]);
 
-  async function sendQuantity(productId: string, quantity: number) {
-    const reply = await APICommon.SuccesstypedataAPI(
-      await userBody({ product_id: productId, product_quantity: String(quantity) }),
-      Commons.add_product,
-    );
-    if (alive.current) acceptOrSay(reply);
-  }
-  const Add_Product_Cart = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
-
   if (!product) return null;
 
-  const setQuantity = (quantity: number) => {
-    catalogue.setQuantity(product, quantity);
-    debugLog('quantity', product.product_id ?? '', quantity);
-    // Unlike the catalogue, 0 goes through the same call.
-    Add_Product_Cart(product.product_id ?? '', quantity);
-  };
+  // Unlike the catalogue, 0 goes through the same call.
+  const setQuantity = (quantity: number) => sendProductQuantity(product, quantity, 'quantity', catalogue.setQuantity);
 
   const packaging = product.packaging ?? '';
   const quantity = product.product_quantity;
@@ -99,8 +82,8 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
       data={pictures}
       loop
       autoplay
-      autoplayInterval={4000}
-      animation={{ type: 'timing', duration: 1800, easing: FAST_OUT_SLOW_IN }}
+      autoplayInterval={PAUSE_BETWEEN_TURNS}
+      animation={PAGE_TURN}
       itemSize={width}
       style={{ width, height: CAROUSEL_HEIGHT }}
       layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8, offset: width * 0.17 }}
