@@ -4,7 +4,7 @@ import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { catalogue } from './store/catalogue';
 import { ApiServer, type Received, type Reply } from './testing/apiServer';
-import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
+import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 // Replies cross a real socket on a busy machine.
@@ -53,14 +53,14 @@ const cardOf = (name: string) => {
 };
 
 async function openCatalogue() {
-  await renderTab(OrderTab);
+  await renderAt({ name: 'HomeActivity', page: OrderTab });
   await screen.findByText('Royale Silk');
 }
 
 beforeEach(async () => {
   resetPreferenceMirror();
   catalogue.show([]);
-  await storeDealer();
+  await signIn();
   server = await new ApiServer()
     .on('category_list', { json: { status: '1', data: categories, message: 'ok' } })
     .on('get_sub_category', { json: { status: '1', data: subCategories, message: 'ok' } })
@@ -138,15 +138,15 @@ describe('the catalogue', () => {
     ['a refusal', { status: '0', message: 'Try later' }],
   ])('shows "No Product Found" for %s', async (_name, json) => {
     server.on('product_list', { json });
-    await renderTab(OrderTab);
+    await renderAt({ name: 'HomeActivity', page: OrderTab });
     expect(await screen.findByText('No Product Found')).toBeTruthy();
     expect(toasts.texts()).toEqual([]);
   });
 
   it('ends the session on "-1"', async () => {
     server.on('product_list', { json: { status: '-1', message: 'Session expired' } });
-    await renderTab(OrderTab);
-    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+    await renderAt({ name: 'HomeActivity', page: OrderTab });
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
     expect(toasts.texts()).toEqual(['Session expired']);
   });
 
@@ -260,6 +260,6 @@ describe('the product detail', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(bodies('product_list')).toHaveLength(listsBefore + 1));
     expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.0')).toBeTruthy();
-    expect(rootNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
   });
 });

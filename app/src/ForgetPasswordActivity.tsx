@@ -4,7 +4,8 @@ import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
-import { applyStatus, safely } from './comon/statusRule';
+import { applyStatus } from './comon/statusRule';
+import { useLoad } from './comon/useLoad';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
@@ -22,23 +23,29 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
   const [mobileMissing, setMobileMissing] = useState(false);
   const [code] = useState(generateCode);
 
-  const done = safely(async () => {
+  const forgotLoad = useLoad();
+
+  const done = () => {
     if (mobile === '') {
       setMobileMissing(true);
       return;
     }
-    const reply = await APICommon.ForgotPassword(forgotPasswordBody(mobile, code));
-    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
-    const userId = reply.data?.user_id;
-    if (!userId) {
-      // Without the dealer's id the new password could not be set: stop here.
-      debugLog('forgot-password: accepted without a user id');
-      errorToast(reply.message ?? '');
-      return;
-    }
-    successToast(reply.message ?? '', LONG_MS);
-    navigation.push('OTPActivity', { userId, expectedCode: code, kind: 'forgot', userRecord: '' });
-  });
+    void forgotLoad.load(
+      () => APICommon.ForgotPassword(forgotPasswordBody(mobile, code)),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+        const userId = reply.data?.user_id;
+        if (!userId) {
+          // Without the dealer's id the new password could not be set: stop here.
+          debugLog('forgot-password: accepted without a user id');
+          errorToast(reply.message ?? '');
+          return;
+        }
+        successToast(reply.message ?? '', LONG_MS);
+        navigation.push('OTPActivity', { userId, expectedCode: code, kind: 'forgot', userRecord: '' });
+      },
+    );
+  };
 
   return (
     <View style={styles.page}>
@@ -46,8 +53,7 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
       <TopBar title="Forget Password" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.hint}>
-          Enter your email address. We will send you an email and OTP to registed mobile number to reset your
-          password.
+          Enter your registered phone number. We will send you a code by SMS to reset your password.
         </Text>
         <OutlinedField
           label="Enter Register Phone Number"

@@ -5,7 +5,7 @@ import { PRODUCT_KEYS } from './Model/ProductListModel';
 import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
-import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
+import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 // Replies cross a real socket on a busy machine.
@@ -50,13 +50,13 @@ const lineOf = (name: string) => {
 const cartReply = (data: unknown): Reply => ({ json: { status: '1', data, message: 'Cart details.' } });
 
 async function openCart() {
-  await renderTab(CartTab);
+  await renderAt({ name: 'HomeActivity', page: CartTab });
   await screen.findByText('Royale Silk');
 }
 
 beforeEach(async () => {
   resetPreferenceMirror();
-  await storeDealer();
+  await signIn();
   server = await new ApiServer()
     .on('cart/get-cart', () => cartReply(twoLines()))
     .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
@@ -88,7 +88,7 @@ describe('the cart', () => {
     ['no list at all', undefined],
   ])('shows the empty cart for %s, without an order button', async (_name, data) => {
     server.on('cart/get-cart', cartReply(data));
-    await renderTab(CartTab);
+    await renderAt({ name: 'HomeActivity', page: CartTab });
     expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
     expect(screen.queryByText(/Place Order/)).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('the cart', () => {
     ['an undecodable line', cartReply([line('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
   ])('shows only the header after %s', async (_name, reply: Reply, shown) => {
     server.on('cart/get-cart', reply);
-    await renderTab(CartTab);
+    await renderAt({ name: 'HomeActivity', page: CartTab });
     await waitFor(() => expect(toasts.texts()).toEqual([shown]));
     expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
     expect(screen.getByText('Cart')).toBeTruthy();
@@ -236,6 +236,6 @@ describe('placing the order', () => {
     await openCart();
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
-    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
   });
 });

@@ -82,11 +82,11 @@ export function MyCart() {
     });
   };
 
-  const OrderDelete = safely(async (productId: string) => {
+  async function removeLine(productId: string) {
     if (await cartCalls.removeLine(productId)) GetCardList();
-  });
+  }
 
-  const PlaceOrderAPI = safely(async () => {
+  async function placeOrder() {
     // The order carries what the server holds, so it waits for the changes still on their way.
     await cartChangesAnswered();
     const user = await storedUser();
@@ -101,7 +101,10 @@ export function MyCart() {
         setOrderNumber(reply.data ?? '');
       },
     );
-  });
+  }
+
+  const OrderDelete = (productId: string) => safely(removeLine)(productId);
+  const PlaceOrderAPI = () => safely(placeOrder)();
 
   useOnStart(GetCardList);
 

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
-import { applyStatus, safely } from './comon/statusRule';
+import { applyStatus } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import type { RootScreenProps } from './navigation/types';
@@ -103,24 +104,23 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
   const [orders, setOrders] = useState<Myorder_Data[]>([]);
   const [calendarOpen, setCalendarOpen] = useState(false);
 
+  const orderLoad = useLoad();
+
   // The status goes in as an argument: a tab tap changes it in the same handler.
-  const getmyOrder = safely(async (start: string, end: string, status: string) => {
+  // A new tab, range or "See all" overtakes a page still on its way.
+  const getmyOrder = (start: string, end: string, status: string) => {
     setOrders([]);
     setShowRange(start !== '');
-    const reply = await APICommon.getMyOrder(await userBody({ status, start_date: start, end_date: end }));
-    setOrders([]);
-    if (applyStatus(reply)) {
-      setOrders(reply.data ?? []);
-    } else if (reply.status !== '-1') {
-      Commons.toastMessage(reply.message ?? '');
-    }
-  });
+    void orderLoad.load(
+      async () => APICommon.getMyOrder(await userBody({ status, start_date: start, end_date: end })),
+      (reply) => {
+        if (applyStatus(reply)) setOrders(reply.data ?? []);
+        else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
+      },
+    );
+  };
 
-  useEffect(() => {
-    getmyOrder('', '', '');
-    // Loads once when the screen starts; every later load has its own trigger.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnStart(() => getmyOrder('', '', ''));
 
   const chooseTab = (index: number) => {
     const status = index === 0 ? '' : statusTabs[index]!;
