@@ -1,4 +1,5 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';
@@ -224,6 +225,15 @@ describe('search', () => {
 
 describe('the product detail', () => {
   const received = (path: string): Received[] => server.received.filter((r) => r.path === path);
+
+  it('turns its pictures every 4 s, the turn itself included', async () => {
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Weathercoat'));
+    await screen.findByText('Product Detail');
+    // The carousel waits its interval after each turn has finished.
+    const { autoplayInterval, animation } = screen.UNSAFE_getByType(Carousel).props;
+    expect([animation.duration, autoplayInterval + animation.duration]).toEqual([1800, 4000]);
+  });
 
   it('puts a refused change back to the quantity the server holds', async () => {
     server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });

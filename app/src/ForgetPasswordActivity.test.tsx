@@ -30,6 +30,14 @@ const open = () => renderAt({ name: 'LoginActivity' }, { name: 'ForgetPasswordAc
 const typeNumber = (value: string) => fireEvent.changeText(screen.getByLabelText('Enter Register Phone Number'), value);
 
 describe('the forgotten-password screen', () => {
+  it('says what it asks for and how the code comes', async () => {
+    await open();
+    expect(
+      screen.getByText('Enter your registered phone number. We will send you a code by SMS to reset your password.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/e-?mail/i)).toBeNull();
+  });
+
   it('asks for the number first, then sends it as typed while the error stays', async () => {
     server.on('forgot-password', { json: { status: '0', message: 'This mobile number is not registered.' } });
     await open();
