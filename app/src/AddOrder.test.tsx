@@ -7,6 +7,7 @@ import { catalogue } from './store/catalogue';
 import { ApiServer, type Received, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { productRow } from './testing/catalogueFixtures';
 
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -17,28 +18,11 @@ const categories = [
 ];
 const subCategories = [{ id: '8', category_name: 'Enamels', sub_category_name: 'Gloss', created_at: '' }];
 
-function product(id: string, name: string, code: string, over: Record<string, unknown> = {}) {
-  return {
-    product_id: id,
-    product_name: name,
-    product_code: code,
-    category_id: '3',
-    packaging: 'Tin',
-    packaging_size: '1 L',
-    product_quantity: 0,
-    dpl: '1.00',
-    mrp: '450',
-    picture: [{ image_url: `http://pictures.test/${id}.png` }],
-    product_description: `About ${name}`,
-    ...over,
-  };
-}
-
 /** A fresh catalogue for every reply, as the service sends. */
 const catalogueReply = () => [
-  product('1', 'Royale Silk', 'NB-RS-1L'),
-  product('2', 'Weathercoat', 'NB-WC-4L', { product_quantity: 2, mrp: '1,250.50' }),
-  product('3', 'Enamel Gloss', 'NB-ABC-1L', { picture: null }),
+  productRow('1', 'Royale Silk', 'NB-RS-1L'),
+  productRow('2', 'Weathercoat', 'NB-WC-4L', { product_quantity: 2, mrp: '1,250.50' }),
+  productRow('3', 'Enamel Gloss', 'NB-ABC-1L', { picture: null }),
 ];
 
 let server: ApiServer;
@@ -211,7 +195,7 @@ describe('search', () => {
 
     fireEvent.changeText(field, 'silk');
     server.on('product_list', () => ({
-      json: { status: '1', data: [...catalogueReply(), product('4', 'Silk Primer', 'NB-SP-1L')], message: 'Product list.' },
+      json: { status: '1', data: [...catalogueReply(), productRow('4', 'Silk Primer', 'NB-SP-1L')], message: 'Product list.' },
     }));
     fireEvent.press(screen.getByLabelText('Primers'));
     // The reloaded list is filtered by the text still in the box.

@@ -5,6 +5,7 @@ import { TAB_MOVE_MS } from './HomeActivity';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
 import { renderAt, signIn } from './testing/renderAt';
+import { productRow } from './testing/catalogueFixtures';
 
 // Firebase's servers cannot be reached from here: a client behind the same
 // small interface counts the force-update checks instead.
@@ -54,7 +55,7 @@ beforeEach(async () => {
     .on('cart/get-cart', ok())
     .on('category_list', ok())
     .on('get_sub_category', ok())
-    .on('product_list', ok([{ product_id: '1', product_name: 'Royale Silk', product_quantity: 0, mrp: '450', picture: [] }]))
+    .on('product_list', ok([productRow('1', 'Royale Silk', 'NB-RS-1L', { picture: [] })]))
     .start();
 });
 afterEach(async () => {

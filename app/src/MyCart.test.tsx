@@ -7,36 +7,12 @@ import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { cartLine } from './testing/catalogueFixtures';
 
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-function line(id: string, name: string, quantity: number, mrp: string, over: Record<string, unknown> = {}) {
-  return {
-    product_id: id,
-    product_name: name,
-    product_code: `NB-${id}`,
-    category_id: '3',
-    category: 'Enamels',
-    sub_category: 'Gloss',
-    sub_category_id: '8',
-    packaging: 'Tin',
-    packaging_size: '1 L',
-    product_quantity: quantity,
-    dpl: '1.00',
-    mrp,
-    shade: 'White',
-    packaging_code: 'PK',
-    picture: `http://pictures.test/${id}.png`,
-    product_description: 'About it',
-    created_at: '2024-05-17 10:30:00',
-    created_by: 'Admin',
-    status: 'Active',
-    ...over,
-  };
-}
-
-const twoLines = () => [line('1', 'Royale Silk', 2, '100'), line('2', 'Weathercoat', 2, '1,250', { picture: null })];
+const twoLines = () => [cartLine('1', 'Royale Silk', 2, '100'), cartLine('2', 'Weathercoat', 2, '1,250', { picture: null })];
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -95,7 +71,7 @@ describe('the cart', () => {
 
   it.each([
     ['a refusal', { json: { status: '0', message: 'Cart unavailable' } }, 'Cart unavailable'],
-    ['an undecodable line', cartReply([line('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
+    ['an undecodable line', cartReply([cartLine('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
   ])('shows only the header after %s', async (_name, reply: Reply, shown) => {
     server.on('cart/get-cart', reply);
     await renderAt({ name: 'HomeActivity', page: CartTab });
@@ -169,7 +145,7 @@ describe('changing a quantity', () => {
 
 describe('removing a line', () => {
   it('asks first when minus would go below one; "No" keeps it, "Yes" removes it and reads the cart again', async () => {
-    server.on('cart/get-cart', () => cartReply([line('1', 'Royale Silk', 1, '100')]));
+    server.on('cart/get-cart', () => cartReply([cartLine('1', 'Royale Silk', 1, '100')]));
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Decrease quantity'));
     expect(screen.getByText('Are you sure want to Remove this Item?')).toBeTruthy();
