@@ -8,8 +8,7 @@ import { applyStatus } from './comon/statusRule';
 import { useLoad } from './comon/useLoad';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS, successToast } from './ui/toastBus';
 import { colors, fonts } from './ui/theme';
 
@@ -48,9 +47,7 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
   };
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="Forget Password" onBack={() => navigation.goBack()} />
+    <PageFrame title="Forget Password" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.hint}>
           Enter your registered phone number. We will send you a code by SMS to reset your password.
@@ -66,12 +63,11 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
         <View style={styles.gap} />
         <RedButton label="Done" onPress={done} />
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   body: { padding: 20, paddingTop: 30 },
   hint: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.greyBlue, marginBottom: 24 },
   gap: { height: 24 },

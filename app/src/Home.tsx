@@ -14,7 +14,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
 import type { Myorder_Data } from './Model/MyOrderModel';
-import { OrderCard } from './MyOrderActivity';
+import { OrderCard } from './ui/OrderCard';
 import type { HomeTabParamList } from './navigation/types';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';

@@ -8,10 +8,9 @@ import { applyStatus } from './comon/statusRule';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
-import { OrderCard } from './MyOrderActivity';
+import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
 // Opened on the root stack from the order list and on the home tab's own stack.
@@ -58,9 +57,7 @@ export function MyOrderDetail() {
   useOnStart(GetCardList);
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="Order Detail" onBack={() => navigation.goBack()} />
+    <PageFrame title="Order Detail" onBack={() => navigation.goBack()}>
       <FlatList
         data={lines}
         keyExtractor={(line, index) => `${line.product_code ?? ''}-${index}`}
@@ -72,12 +69,11 @@ export function MyOrderDetail() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <LineCard line={item} />}
       />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   list: { paddingBottom: 24, gap: 12 },
   summary: { marginBottom: 4 },
   line: {

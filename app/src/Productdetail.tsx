@@ -8,9 +8,8 @@ import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
 import { CartControl } from './ui/CartControl';
-import { StatusBand } from './ui/StatusBand';
 import { BellButton } from './ui/TabHeader';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
 const CAROUSEL_HEIGHT = 400;
@@ -37,14 +36,11 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   const packaging = product.packaging ?? '';
   const quantity = product.product_quantity;
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar
+    <PageFrame
         title="Product Detail"
         onBack={() => navigation.goBack()}
         // On this tab's own stack, so the bottom bar stays in view.
-        right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}
-      />
+        right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}>
       <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <Text style={styles.name}>{product.product_name ?? ''}</Text>
         <PictureCarousel pictures={product.picture ?? []} />
@@ -68,7 +64,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
         <Text style={styles.heading}>Description</Text>
         <Text style={styles.description}>{product.product_description ?? ''}</Text>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -108,7 +104,6 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   content: { paddingVertical: 12, paddingBottom: 24 },
   name: { fontFamily: fonts.bold, fontSize: 17, color: colors.black, marginHorizontal: 16, marginBottom: 10 },
   slot: { height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -6,8 +6,7 @@ import { storedUser } from './comon/Commons';
 import { safely } from './comon/statusRule';
 import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
@@ -50,9 +49,7 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
 
   const lines = profileLines(profileUser);
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="Profile" variant="red" onBack={() => navigation.goBack()} />
+    <PageFrame title="Profile" bar="red" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.markBox}>
@@ -71,12 +68,11 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
           ))}
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   scroll: { padding: 20 },
   card: {
     backgroundColor: colors.white,
