@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
@@ -160,6 +160,30 @@ describe('removing a line', () => {
     expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
     expect(bodies('cart/cart-product-delete')).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
     expect(bodies('cart/get-cart')).toHaveLength(2);
+  });
+
+  it('sends a removal only after the change of that line still on its way', async () => {
+    let release: () => void = () => undefined;
+    server.on('cart/add-product', () => new Promise<Reply>((resolve) => {
+      release = () => resolve({ json: { status: '1', message: 'ok' } });
+    }));
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+    server.on('cart/get-cart', cartReply([cartLine('2', 'Weathercoat', 2, '1,250')]));
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(bodies('cart/cart-product-delete')).toEqual([]);
+    release();
+    await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
+    expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/'))).toEqual([
+      'cart/get-cart',
+      'cart/add-product',
+      'cart/cart-product-delete',
+      'cart/get-cart',
+    ]);
   });
 });
 

@@ -83,7 +83,10 @@ export function MyCart() {
   };
 
   async function removeLine(productId: string) {
-    if (await cartCalls.removeLine(productId)) GetCardList();
+    // In line behind the line's quantity changes still on their way, so none of them lands after it.
+    const before = held.current.find((l) => l.product_id === productId)?.product_quantity ?? 0;
+    const { held: left } = await changeQuantity(productId, before, 0, cartCalls.removeLine);
+    if (left === 0) GetCardList();
   }
 
   async function placeOrder() {
