@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
 import { storedUser } from './comon/Commons';
-import { safely } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
 import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
 import { PageFrame } from './ui/PageFrame';
@@ -35,17 +35,12 @@ export function profileLines(u: Data): { icon: ReactNode; text: string }[] {
 export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity'>) {
   const [profileUser, setProfileUser] = useState<Data>(Data.empty);
 
-  useEffect(() => {
-    let live = true;
-    const getUserdetail = safely(async () => {
-      const user = await storedUser();
-      if (live && user) setProfileUser(user);
+  const userLoad = useLoad();
+  useOnStart(() => {
+    void userLoad.load(storedUser, (user) => {
+      if (user) setProfileUser(user);
     });
-    getUserdetail();
-    return () => {
-      live = false;
-    };
-  }, []);
+  });
 
   const lines = profileLines(profileUser);
   return (
