@@ -116,7 +116,7 @@ describe('refused cart changes and a session the server ends', () => {
 
     await page.getByRole('tab', { name: 'Pending', exact: true }).click();
     await toast(page, 'Session expired. Please login again.').waitFor();
-    await page.getByRole('header', { name: 'Welcome' }).or(page.getByText('Welcome', { exact: true })).first().waitFor();
+    await page.getByRole('heading', { name: 'Welcome' }).waitFor();
     await snapshot(page, 'session-ended-login');
     // Nothing of the signed-out app is left beneath the login screen.
     assert.equal(await page.getByTestId('shell').count(), 0, 'no shell under the login screen');
