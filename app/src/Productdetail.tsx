@@ -16,7 +16,7 @@ const CAROUSEL_HEIGHT = 400;
 // Material's fast-out, slow-in curve.
 const PAGE_TURN = { type: 'timing' as const, duration: 1800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 // The carousel waits this long after a turn has finished, so a turn starts every 4 s.
-export const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
+const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
