@@ -1,11 +1,13 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { catalogue } from './store/catalogue';
-import { ApiServer, type Received } from './testing/apiServer';
-import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
+import { ApiServer, type Received, type Reply } from './testing/apiServer';
+import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { productRow } from './testing/catalogueFixtures';
 
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -16,28 +18,11 @@ const categories = [
 ];
 const subCategories = [{ id: '8', category_name: 'Enamels', sub_category_name: 'Gloss', created_at: '' }];
 
-function product(id: string, name: string, code: string, over: Record<string, unknown> = {}) {
-  return {
-    product_id: id,
-    product_name: name,
-    product_code: code,
-    category_id: '3',
-    packaging: 'Tin',
-    packaging_size: '1 L',
-    product_quantity: 0,
-    dpl: '1.00',
-    mrp: '450',
-    picture: [{ image_url: `http://pictures.test/${id}.png` }],
-    product_description: `About ${name}`,
-    ...over,
-  };
-}
-
 /** A fresh catalogue for every reply, as the service sends. */
 const catalogueReply = () => [
-  product('1', 'Royale Silk', 'NB-RS-1L'),
-  product('2', 'Weathercoat', 'NB-WC-4L', { product_quantity: 2, mrp: '1,250.50' }),
-  product('3', 'Enamel Gloss', 'NB-ABC-1L', { picture: null }),
+  productRow('1', 'Royale Silk', 'NB-RS-1L'),
+  productRow('2', 'Weathercoat', 'NB-WC-4L', { product_quantity: 2, mrp: '1,250.50' }),
+  productRow('3', 'Enamel Gloss', 'NB-ABC-1L', { picture: null }),
 ];
 
 let server: ApiServer;
@@ -53,14 +38,14 @@ const cardOf = (name: string) => {
 };
 
 async function openCatalogue() {
-  await renderTab(OrderTab);
+  await renderAt({ name: 'HomeActivity', page: OrderTab });
   await screen.findByText('Royale Silk');
 }
 
 beforeEach(async () => {
   resetPreferenceMirror();
   catalogue.show([]);
-  await storeDealer();
+  await signIn();
   server = await new ApiServer()
     .on('category_list', { json: { status: '1', data: categories, message: 'ok' } })
     .on('get_sub_category', { json: { status: '1', data: subCategories, message: 'ok' } })
@@ -115,13 +100,21 @@ describe('the catalogue', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
-  it('keeps a refused quantity on screen and shows the reason black on white', async () => {
-    server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });
+  it.each([
+    ['a refused add', 'Weathercoat', [], 'Increase quantity', 'cart/add-product', { json: { status: '0', message: 'Out of stock' } }],
+    ['a failed add', 'Royale Silk', [], 'Add to Cart', 'cart/add-product', { status: 500, body: 'down' }],
+    // Down to one first, which the server takes; the removal is the refused step.
+    ['a refused removal', 'Weathercoat', ['Decrease quantity'], 'Decrease quantity', 'cart/cart-product-delete', { json: { status: '0', message: 'Locked' } }],
+  ])('puts the card back to what the server holds after %s', async (_name, name, taken: string[], control, path, reply: Reply) => {
+    server.on(path, reply);
     await openCatalogue();
-    fireEvent.press(cardOf('Royale Silk').getByLabelText('Add to Cart'));
-    await waitFor(() => expect(toasts.texts()).toEqual(['Out of stock']));
-    expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
-    expect(cardOf('Royale Silk').getByText('Total Amount ₹ 450.0')).toBeTruthy();
+    for (const step of taken) fireEvent.press(cardOf(name).getByLabelText(step));
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(taken.length));
+    const shownBefore = cardOf(name).queryByLabelText(/^Quantity /)?.props.accessibilityLabel ?? 'Add to Cart';
+    fireEvent.press(cardOf(name).getByLabelText(control));
+    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+    await waitFor(() => expect(cardOf(name).queryByLabelText(shownBefore)).toBeTruthy());
+    if (reply.json) expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
   });
 
   it.each([
@@ -130,15 +123,15 @@ describe('the catalogue', () => {
     ['a refusal', { status: '0', message: 'Try later' }],
   ])('shows "No Product Found" for %s', async (_name, json) => {
     server.on('product_list', { json });
-    await renderTab(OrderTab);
+    await renderAt({ name: 'HomeActivity', page: OrderTab });
     expect(await screen.findByText('No Product Found')).toBeTruthy();
     expect(toasts.texts()).toEqual([]);
   });
 
   it('ends the session on "-1"', async () => {
     server.on('product_list', { json: { status: '-1', message: 'Session expired' } });
-    await renderTab(OrderTab);
-    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+    await renderAt({ name: 'HomeActivity', page: OrderTab });
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
     expect(toasts.texts()).toEqual(['Session expired']);
   });
 
@@ -189,7 +182,7 @@ describe('filters', () => {
 });
 
 describe('search', () => {
-  it('filters by name or code in any letter case, and a reload shows every product once', async () => {
+  it('filters by name or code in any letter case, the reloaded list too, and shows each product once', async () => {
     await openCatalogue();
     const field = screen.getByLabelText('Search');
     fireEvent.changeText(field, 'ABC');
@@ -201,14 +194,41 @@ describe('search', () => {
     expect(cardCount()).toBe(3);
 
     fireEvent.changeText(field, 'silk');
+    server.on('product_list', () => ({
+      json: { status: '1', data: [...catalogueReply(), productRow('4', 'Silk Primer', 'NB-SP-1L')], message: 'Product list.' },
+    }));
     fireEvent.press(screen.getByLabelText('Primers'));
-    await waitFor(() => expect(cardCount()).toBe(3));
+    // The reloaded list is filtered by the text still in the box.
+    expect(await screen.findByText('Silk Primer')).toBeTruthy();
+    expect(cardCount()).toBe(2);
     expect(screen.getByLabelText('Search').props.value).toBe('silk');
+    fireEvent.changeText(screen.getByLabelText('Search'), '');
+    expect(cardCount()).toBe(4);
   });
 });
 
 describe('the product detail', () => {
   const received = (path: string): Received[] => server.received.filter((r) => r.path === path);
+
+  it('turns its pictures every 4 s, the turn itself included', async () => {
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Weathercoat'));
+    await screen.findByText('Product Detail');
+    // The carousel waits its interval after each turn has finished.
+    const { autoplayInterval, animation } = screen.UNSAFE_getByType(Carousel).props;
+    expect([animation.duration, autoplayInterval + animation.duration]).toEqual([1800, 4000]);
+  });
+
+  it('puts a refused change back to the quantity the server holds', async () => {
+    server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });
+    await openCatalogue();
+    fireEvent.press(screen.getByLabelText('Weathercoat'));
+    await screen.findByText('Product Detail');
+    fireEvent.press(screen.getByLabelText('Increase quantity'));
+    expect(screen.getByLabelText('Quantity 3')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts()).toEqual(['Out of stock']));
+    await waitFor(() => expect(screen.getByLabelText('Quantity 2')).toBeTruthy());
+  });
 
   it('shares the record: changes made there show on return, and the list reloads', async () => {
     await openCatalogue();
@@ -234,6 +254,6 @@ describe('the product detail', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(bodies('product_list')).toHaveLength(listsBefore + 1));
     expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.0')).toBeTruthy();
-    expect(rootNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
   });
 });

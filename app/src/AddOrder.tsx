@@ -1,13 +1,13 @@
-import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
 import { applyUnitPrice, formatAmount, lineAmount } from './comon/amounts';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
-import { applyStatus, safely } from './comon/statusRule';
-import { useAlive } from './comon/useAlive';
+import { applyStatus } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
+import { sendProductQuantity } from './comon/cartCalls';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
 import type { Product_Data } from './Model/ProductListModel';
 import { allSubCategories, type Sub_cat_Data } from './Model/SubcategoryModel';
@@ -32,82 +32,74 @@ interface CardActions {
 
 /** The "Order" tab: search, category chips and the products with their cart controls. */
 export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
-  const alive = useAlive();
+  const productLoad = useLoad();
+  const categoryLoad = useLoad();
+  const subCategoryLoad = useLoad();
   const [categories, setCategories] = useState<Cat_Data[]>([]);
   const [subCategories, setSubCategories] = useState<Sub_cat_Data[]>([]);
   const [selectedCategory, setSelectedCategory] = useState(0);
   const [searchText, setSearchText] = useState('');
-  // Filters and the search base are read by replies that arrive later, so they live in refs.
+  // Filters, the search text and the search base are read by replies that arrive later, so they live in refs.
   const filters = useRef({ categoryFilter: '', subCategoryFilter: '' });
+  const search = useRef('');
   const allProducts = useRef<SearchIndex<Product_Data>>(searchIndex([]));
   const detailOpen = useRef(false);
   const { products, version } = useShownProducts();
 
-  async function loadProducts({ categoryFilter, subCategoryFilter }: typeof filters.current) {
-    const reply = await APICommon.getProductList(
-      await userBody({ category_id: categoryFilter, sub_category_id: subCategoryFilter }),
-    );
-    if (!alive.current) return;
-    // Whatever the status, the reply replaces both lists.
-    const list: Product_Data[] = [];
-    if (applyStatus(reply)) {
-      for (const product of reply.data ?? []) {
-        applyUnitPrice(product);
-        list.push(product);
-      }
-    }
-    allProducts.current = searchIndex(list);
-    catalogue.show(list.slice());
-  }
-
-  async function loadCategories() {
-    const reply = await APICommon.getcategory(await userBody());
-    // The category row takes only a "1"; every other status leaves it as it is.
-    if (!alive.current || reply.status !== '1') return;
-    setCategories([allCategories(), ...(reply.data ?? [])]);
-  }
-
-  async function loadSubCategories(categoryId: string) {
-    const reply = await APICommon.getSubCategory(await userBody({ category_id: categoryId }));
-    if (!alive.current) return;
-    const taken = acceptOrSay(reply);
-    setSubCategories(taken ? [allSubCategories(), ...(reply.data ?? [])] : []);
-  }
-
-  async function sendQuantity(productId: string, quantity: number) {
-    const reply = await APICommon.SuccesstypedataAPI(
-      await userBody({ product_id: productId, product_quantity: String(quantity) }),
-      Commons.add_product,
-    );
-    if (alive.current) acceptOrSay(reply);
-  }
-
-  async function removeFromCart(productId: string) {
-    const reply = await APICommon.SuccesstypedataAPI(await userBody({ product_id: productId }), Commons.cart_product_delete);
-    if (alive.current) acceptOrSay(reply);
-  }
-
   // The filters of the moment of the tap, not of the moment the request goes out.
-  const GetProductList = () => safely(loadProducts)({ ...filters.current });
-  const getCategoryAPI = () => safely(loadCategories)();
-  const getSubCategoryAPI = (categoryId: string) => safely(loadSubCategories)(categoryId);
-  const Add_Product_Cart = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
-  const OrderDelete = (productId: string) => safely(removeFromCart)(productId);
+  const GetProductList = () => {
+    const { categoryFilter, subCategoryFilter } = filters.current;
+    void productLoad.load(
+      async () =>
+        APICommon.getProductList(await userBody({ category_id: categoryFilter, sub_category_id: subCategoryFilter })),
+      (reply) => {
+        // Whatever the status, the reply replaces both lists.
+        const list: Product_Data[] = [];
+        if (applyStatus(reply)) {
+          for (const product of reply.data ?? []) {
+            applyUnitPrice(product);
+            list.push(product);
+          }
+        }
+        allProducts.current = searchIndex(list);
+        // The text in the box still holds for the fresh list.
+        catalogue.show(SearchProduct(allProducts.current, search.current));
+      },
+    );
+  };
 
-  const onStart = useEffectEvent(() => {
+  const getCategoryAPI = () => {
+    void categoryLoad.load(
+      async () => APICommon.getcategory(await userBody()),
+      (reply) => {
+        // The category row takes only a "1"; every other status leaves it as it is.
+        if (reply.status === '1') setCategories([allCategories(), ...(reply.data ?? [])]);
+      },
+    );
+  };
+
+  const getSubCategoryAPI = (categoryId: string) => {
+    void subCategoryLoad.load(
+      async () => APICommon.getSubCategory(await userBody({ category_id: categoryId })),
+      (reply) => {
+        const taken = acceptOrSay(reply);
+        setSubCategories(taken ? [allSubCategories(), ...(reply.data ?? [])] : []);
+      },
+    );
+  };
+
+  useOnStart(() => {
     getCategoryAPI();
     GetProductList();
   });
-  useEffect(() => onStart(), []);
 
   // Coming back from the detail screen: show what changed there, then reload.
-  const onFocus = useEffectEvent(() => {
+  const onFocus = () => {
     if (!detailOpen.current) return;
     detailOpen.current = false;
     catalogue.touched();
     GetProductList();
-  });
-  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+  };
 
   const cardEvents: CardActions = {
     open(product) {
@@ -117,26 +109,23 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       navigation.navigate('Productdetail', { productId: product.product_id ?? '' });
     },
     setQuantity(product, quantity) {
-      // The screen changes at once; the server hears of every tap on its own.
-      catalogue.setQuantity(product, quantity);
-      debugLog('quantity', product.product_id ?? '', quantity);
-      if (quantity === 0) OrderDelete(product.product_id ?? '');
-      else Add_Product_Cart(product.product_id ?? '', quantity);
+      // The card changes at once; the server hears of every tap on its own, and 0 takes the line out.
+      sendProductQuantity(product, quantity, 'remove', catalogue.setQuantity);
     },
   };
-  // Cards are memoised; they reach the latest handlers through one stable object.
-  const latestCardEvents = useRef(cardEvents);
+  // Cards are memoised and the focus listener outlives a render: both reach the latest handlers through refs.
+  const latest = useRef({ cardEvents, onFocus });
   useLayoutEffect(() => {
-    latestCardEvents.current = cardEvents;
+    latest.current = { cardEvents, onFocus };
   });
+  useEffect(() => navigation.addListener('focus', () => latest.current.onFocus()), [navigation]);
   const actions = useMemo<CardActions>(
     () => ({
-      open: (product) => latestCardEvents.current.open(product),
-      setQuantity: (product, quantity) => latestCardEvents.current.setQuantity(product, quantity),
+      open: (product) => latest.current.cardEvents.open(product),
+      setQuantity: (product, quantity) => latest.current.cardEvents.setQuantity(product, quantity),
     }),
     [],
   );
-
   const onCategory = (index: number) => {
     const chip = categories[index];
     if (!chip) return;
@@ -165,6 +154,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   };
 
   const onSearch = (text: string) => {
+    search.current = text;
     setSearchText(text);
     catalogue.show(SearchProduct(allProducts.current, text));
     debugLog('search', text, catalogue.product_Data_list.length);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer } from './testing/apiServer';
-import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 const record = '{"status":"1","data":{"user_id":"7","token":"tok-7"},"message":"ok"}';
@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 // The page below makes no requests of its own.
-const open = () => openScreens({ name: 'ProfileActivity' }, { name: 'ChangePasswordActivity' });
+const open = () => renderAt({ name: 'ProfileActivity' }, { name: 'ChangePasswordActivity' });
 
 async function submit(old: string, next: string, confirm: string) {
   fireEvent.changeText(screen.getByLabelText('Old Password'), old);
@@ -47,39 +47,39 @@ describe('the change-password screen', () => {
       ['Enter Old Password', 'Confirm Password Invalid'],
     ],
   ])('sends nothing with %s', async (_case, attempts, errors) => {
-    open();
+    await open();
     for (const [o, n, c] of attempts) await submit(o!, n!, c!);
     expect(fieldErrors()).toEqual(errors);
     expect(server.received).toEqual([]);
   });
 
   it('sends the stored session and the passwords with their blanks, then closes with a green message', async () => {
-    open();
+    await open();
     await submit('', '', '');
     await submit(' old ', ' new ', ' new ');
     expect(server.bodiesFor('password-change')).toEqual([
       { user_id: '7', token: 'tok-7', old_password: ' old ', new_password: ' new ' },
     ]);
     expect(toasts.toasts[0]).toMatchObject({ text: 'Password changed successfully.', background: '#4CAF50' });
-    expect(stackNames()).toEqual(['ProfileActivity']);
+    expect(rootRoutes()).toEqual(['ProfileActivity']);
     expect(await Commons.getloginstatus()).toBe(true);
   });
 
   it('stays with the fields filled after a refusal', async () => {
     server.on('password-change', { json: { status: '0', message: 'Old password is incorrect.' } });
-    open();
+    await open();
     await submit('wrong', 'new', 'new');
     expect(toasts.toasts).toEqual([expect.objectContaining({ text: 'Old password is incorrect.', background: '#F44336' })]);
-    expect(stackNames()).toEqual(['ProfileActivity', 'ChangePasswordActivity']);
+    expect(rootRoutes()).toEqual(['ProfileActivity', 'ChangePasswordActivity']);
     expect(screen.getByLabelText('Old Password').props.value).toBe('wrong');
     expect(fieldErrors()).toEqual([]);
   });
 
-  it('ends the session on "-1": record and flag cleared, the login screen in its place', async () => {
+  it('ends the session on "-1": record and flag cleared, the login screen the only page', async () => {
     server.on('password-change', { json: { status: '-1', message: 'Session expired' } });
-    open();
+    await open();
     await submit('old', 'new', 'new');
-    expect(stackNames()).toEqual(['ProfileActivity', 'LoginActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity']);
     expect(toasts.texts()).toContain('Session expired');
     expect(await Commons.getloginstatus()).toBe(false);
     await expect(Commons.getuser_info()).rejects.toThrow();

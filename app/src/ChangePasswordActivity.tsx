@@ -3,6 +3,7 @@ import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
+import { useLoad } from './comon/useLoad';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
@@ -16,6 +17,8 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
   const [newPasswordError, setNewPasswordError] = useState(false);
   const [confirmPasswordError, setConfirmPasswordError] = useState(false);
 
+  const changeLoad = useLoad();
+
   const ChangePasword = async () => {
     const user = (await Commons.getuser_info()).data;
     if (!user) throw new Error('no signed-in dealer');
@@ -25,10 +28,14 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
       old_password: oldPassword,
       new_password: newPassword,
     });
-    const reply = await APICommon.SuccesstypedataAPI(body, Commons.password_change);
-    if (!applyStatus(reply, { refusalToast: true })) return;
-    successToast(reply.message ?? '');
-    navigation.goBack();
+    await changeLoad.load(
+      () => APICommon.SuccesstypedataAPI(body, Commons.password_change),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true })) return;
+        successToast(reply.message ?? '');
+        navigation.goBack();
+      },
+    );
   };
 
   const validation = safely(async () => {

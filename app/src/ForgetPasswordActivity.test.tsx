@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
-import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 let server: ApiServer;
@@ -26,13 +26,21 @@ async function done() {
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
 }
 
-const open = () => openScreens({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
+const open = () => renderAt({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
 const typeNumber = (value: string) => fireEvent.changeText(screen.getByLabelText('Enter Register Phone Number'), value);
 
 describe('the forgotten-password screen', () => {
+  it('says what it asks for and how the code comes', async () => {
+    await open();
+    expect(
+      screen.getByText('Enter your registered phone number. We will send you a code by SMS to reset your password.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/e-?mail/i)).toBeNull();
+  });
+
   it('asks for the number first, then sends it as typed while the error stays', async () => {
     server.on('forgot-password', { json: { status: '0', message: 'This mobile number is not registered.' } });
-    open();
+    await open();
     await done();
     expect(fieldErrors()).toEqual(['Enter Register Phone Number']);
     expect(server.received).toEqual([]);
@@ -46,12 +54,12 @@ describe('the forgotten-password screen', () => {
   });
 
   it('opens the code screen for the dealer the service names, with a green message', async () => {
-    open();
+    await open();
     typeNumber('9123456780');
     await done();
     const otp = server.bodiesFor('forgot-password')[0]!.otp;
     expect(toasts.toasts[0]).toMatchObject({ text: 'OTP sent', background: '#4CAF50', position: 'bottom', durationMs: 3000 });
-    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ userId: '12', expectedCode: otp, kind: 'forgot', userRecord: '' });
 
     // Back, and again: the same code.
@@ -65,10 +73,10 @@ describe('the forgotten-password screen', () => {
     ['an acceptance that names no dealer', { status: '1', message: 'OTP sent' }],
   ])('stays on the screen after %s and shows the message in red', async (_case, reply) => {
     server.on('forgot-password', { json: reply });
-    open();
+    await open();
     typeNumber('1111111111');
     await done();
     expect(toasts.toasts).toEqual([expect.objectContaining({ text: reply.message, background: '#F44336' })]);
-    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
   });
 });

@@ -5,11 +5,11 @@ import { APICommon } from './comon/APICommon';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
-import { applyStatus, safely } from './comon/statusRule';
+import { applyStatus } from './comon/statusRule';
+import { useLoad } from './comon/useLoad';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS, successToast } from './ui/toastBus';
 import { colors, fonts } from './ui/theme';
 
@@ -23,32 +23,35 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
   const [mobileMissing, setMobileMissing] = useState(false);
   const [code] = useState(generateCode);
 
-  const done = safely(async () => {
+  const forgotLoad = useLoad();
+
+  const done = () => {
     if (mobile === '') {
       setMobileMissing(true);
       return;
     }
-    const reply = await APICommon.ForgotPassword(forgotPasswordBody(mobile, code));
-    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
-    const userId = reply.data?.user_id;
-    if (!userId) {
-      // Without the dealer's id the new password could not be set: stop here.
-      debugLog('forgot-password: accepted without a user id');
-      errorToast(reply.message ?? '');
-      return;
-    }
-    successToast(reply.message ?? '', LONG_MS);
-    navigation.push('OTPActivity', codeScreenParams(reply, { userId, expectedCode: code, kind: 'forgot', userRecord: '' }));
-  });
+    void forgotLoad.load(
+      () => APICommon.ForgotPassword(forgotPasswordBody(mobile, code)),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+        const userId = reply.data?.user_id;
+        if (!userId) {
+          // Without the dealer's id the new password could not be set: stop here.
+          debugLog('forgot-password: accepted without a user id');
+          errorToast(reply.message ?? '');
+          return;
+        }
+        successToast(reply.message ?? '', LONG_MS);
+        navigation.push('OTPActivity', codeScreenParams(reply, { userId, expectedCode: code, kind: 'forgot', userRecord: '' }));
+      },
+    );
+  };
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="Forget Password" onBack={() => navigation.goBack()} />
+    <PageFrame title="Forget Password" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.hint}>
-          Enter your email address. We will send you an email and OTP to registed mobile number to reset your
-          password.
+          Enter your registered phone number. We will send you a code by SMS to reset your password.
         </Text>
         <OutlinedField
           label="Enter Register Phone Number"
@@ -61,12 +64,11 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
         <View style={styles.gap} />
         <RedButton label="Done" onPress={done} />
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   body: { padding: 20, paddingTop: 30 },
   hint: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.greyBlue, marginBottom: 24 },
   gap: { height: 24 },

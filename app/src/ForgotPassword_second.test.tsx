@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiServer } from './testing/apiServer';
-import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 let server: ApiServer;
@@ -17,8 +17,8 @@ afterEach(async () => {
 
 const BELOW = [{ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' }] as const;
 
-function open() {
-  openScreens(...BELOW, { name: 'OTPActivity', params: { userId: '12', expectedCode: '4821', kind: 'forgot', userRecord: '' } }, {
+async function open() {
+  await renderAt(...BELOW, { name: 'OTPActivity', params: { userId: '12', expectedCode: '4821', kind: 'forgot', userRecord: '' } }, {
     name: 'ForgotPassword_second',
     params: { userId: '12' },
   });
@@ -42,27 +42,27 @@ describe('the new-password screen', () => {
     ['two different texts', [['abc', 'abd']], ['Confirm Password Invalid']],
     ['a mismatch after an empty new password', [['', 'abc'], ['abc', 'abd']], ['Enter New Password', 'Confirm Password Invalid']],
   ])('sends nothing with %s', async (_case, attempts, errors) => {
-    open();
+    await open();
     for (const [n, c] of attempts) await submit(n!, c!);
     expect(fieldErrors()).toEqual(errors);
     expect(server.received).toEqual([]);
   });
 
   it('sends the new password as typed, then replaces itself with a new login screen', async () => {
-    open();
+    await open();
     await submit('', '');
     await submit(' new pw ', ' new pw ');
     expect(server.bodiesFor('update-password')).toEqual([{ user_id: '12', new_password: ' new pw ' }]);
     expect(toasts.toasts[0]).toMatchObject({ text: 'Password updated', background: '#4CAF50' });
-    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'LoginActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'LoginActivity']);
   });
 
   it('stays with the typed passwords after a refusal', async () => {
     server.on('update-password', { json: { status: '0', message: 'No recent password reset request.' } });
-    open();
+    await open();
     await submit('abc', 'abc');
     expect(toasts.toasts).toEqual([expect.objectContaining({ text: 'No recent password reset request.', background: '#F44336' })]);
-    expect(stackNames().at(-1)).toBe('ForgotPassword_second');
+    expect(rootRoutes().at(-1)).toBe('ForgotPassword_second');
     expect(screen.getByLabelText('New Password').props.value).toBe('abc');
     expect(fieldErrors()).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
-import { applyStatus, safely } from './comon/statusRule';
+import { applyStatus } from './comon/statusRule';
+import { useLoad } from './comon/useLoad';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
@@ -22,7 +23,9 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
   const [newMissing, setNewMissing] = useState(false);
   const [confirmInvalid, setConfirmInvalid] = useState(false);
 
-  const submit = safely(async () => {
+  const updateLoad = useLoad();
+
+  const submit = () => {
     if (newPassword === '' || confirm === '') {
       setNewMissing(newPassword === '');
       setConfirmInvalid(confirm === '');
@@ -34,12 +37,16 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
     }
     setNewMissing(false);
     setConfirmInvalid(false);
-    const reply = await APICommon.SuccesstypedataAPI(updatePasswordBody(userId, newPassword, resetToken), Commons.update_password);
-    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
-    successToast(reply.message ?? '');
-    // The pages below stay: back from the new login screen returns to the code screen.
-    navigation.replace('LoginActivity');
-  });
+    void updateLoad.load(
+      () => APICommon.SuccesstypedataAPI(updatePasswordBody(userId, newPassword, resetToken), Commons.update_password),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+        successToast(reply.message ?? '');
+        // The pages below stay: back from the new login screen returns to the code screen.
+        navigation.replace('LoginActivity');
+      },
+    );
+  };
 
   return (
     <PasswordFormPage onBack={() => navigation.goBack()} onSubmit={submit}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { greeting } from './Home';
 import { navigationRef } from './navigation/navigationRef';
@@ -63,6 +64,13 @@ describe('the home tab', () => {
     const asked = server.received.filter((r) => r.path === 'get_banner' || r.path === 'my-orders');
     expect(asked.map((r) => r.body)).toEqual(['{"user_id":"1001","token":"tok-1"}', '{"user_id":"1001","token":"tok-1"}']);
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  });
+
+  it('turns the banners every 4 s, the turn itself included', async () => {
+    await openHome(banners, orders('10030'));
+    // The carousel waits its interval after each turn has finished.
+    const { autoplayInterval, animation } = screen.UNSAFE_getByType(Carousel).props;
+    expect(autoplayInterval + animation.duration).toBe(4000);
   });
 
   it.each([

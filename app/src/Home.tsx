@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
@@ -9,11 +9,12 @@ import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
-import { applyStatus, safely } from './comon/statusRule';
+import { applyStatus } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
 import type { Myorder_Data } from './Model/MyOrderModel';
-import { OrderCard } from './MyOrderActivity';
+import { OrderCard } from './ui/OrderCard';
 import type { HomeTabParamList } from './navigation/types';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
@@ -84,26 +85,38 @@ export function Home() {
   const [userRecord, setUserRecord] = useState<LoginModel>({});
   const [recentOrders, setRecentOrders] = useState<Myorder_Data[]>([]);
 
-  const getBannerAPI = safely(async () => {
-    setUserRecord(await Commons.getuser_info());
-    const reply = await APICommon.getbanner(await userBody());
-    // The banners are decoration: a refusal, even "-1", is only logged.
-    if (reply.status === '1') setBanners(reply.data ?? []);
-    else debugLog(`banners refused: status ${String(reply.status)}`);
-  });
+  const userLoad = useLoad();
+  const bannerLoad = useLoad();
+  const orderLoad = useLoad();
 
-  const getmyOrder = safely(async () => {
-    const reply = await APICommon.getMyOrder(await userBody());
-    if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
-    else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
-  });
+  const getBannerAPI = () => {
+    // Who is signed in shows whatever becomes of the banners.
+    void userLoad.load(() => Commons.getuser_info(), setUserRecord);
+    void bannerLoad.load(
+      async () => APICommon.getbanner(await userBody()),
+      (reply) => {
+        // The banners are decoration: a refusal, even "-1", is only logged.
+        if (reply.status === '1') setBanners(reply.data ?? []);
+        else debugLog(`banners refused: status ${String(reply.status)}`);
+      },
+    );
+  };
 
-  useEffect(() => {
-    // Side by side: neither waits for the other.
+  const getmyOrder = () => {
+    void orderLoad.load(
+      async () => APICommon.getMyOrder(await userBody()),
+      (reply) => {
+        if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
+        else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
+      },
+    );
+  };
+
+  // Side by side: neither waits for the other.
+  useOnStart(() => {
     getBannerAPI();
     getmyOrder();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const image = userRecord.data?.image ?? '';
   return (

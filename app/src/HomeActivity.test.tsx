@@ -1,11 +1,11 @@
 import { Dimensions } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { TAB_MOVE_MS } from './HomeActivity';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
-import { renderApp } from './testing/renderApp';
+import { renderAt, signIn } from './testing/renderAt';
+import { productRow } from './testing/catalogueFixtures';
 
 // Firebase's servers cannot be reached from here: a client behind the same
 // small interface counts the force-update checks instead.
@@ -32,8 +32,7 @@ const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeou
 
 /** The shell as a signed-in start leaves it, with the splash already gone. */
 async function openShell() {
-  renderApp();
-  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'HomeActivity' }] }));
+  await renderAt({ name: 'HomeActivity' });
   await screen.findByRole('tab', { name: 'Home' });
 }
 
@@ -49,15 +48,14 @@ const innermostRoute = () => navigationRef.getCurrentRoute()?.name;
 beforeEach(async () => {
   resetPreferenceMirror();
   mockChecks = 0;
-  await Commons.saveuser_info(JSON.stringify({ status: '1', data: { user_id: '7', token: 't-7' }, message: 'ok' }));
-  await Commons.saveloginstatus(true);
+  await signIn({ user_id: '7', token: 't-7' });
   server = await new ApiServer()
     .on('get_banner', ok())
     .on('my-orders', ok())
     .on('cart/get-cart', ok())
     .on('category_list', ok())
     .on('get_sub_category', ok())
-    .on('product_list', ok([{ product_id: '1', product_name: 'Royale Silk', product_quantity: 0, mrp: '450', picture: [] }]))
+    .on('product_list', ok([productRow('1', 'Royale Silk', 'NB-RS-1L', { picture: [] })]))
     .start();
 });
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { setDebugEnabled } from './comon/debug';
 import { resetPreferenceMirror } from './comon/preferences';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
-import { fieldErrors, openScreens, stackNames } from './testing/screens';
+import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
@@ -42,7 +42,7 @@ describe('the login screen', () => {
     ['only the user ID empty', '', 'pw', true, ['Enter User ID'], []],
     ['the terms not accepted', 'demo', 'pw', false, [], ['Please Accept Terms and Conditions']],
   ])('sends nothing with %s', async (_case, user, password, terms, errors, shown) => {
-    openScreens({ name: 'LoginActivity' });
+    await renderAt({ name: 'LoginActivity' });
     type('Enter User ID', user);
     type('Password', password);
     if (terms) tickTerms();
@@ -53,7 +53,7 @@ describe('the login screen', () => {
   });
 
   it('keeps "Enter Password" up while the terms toast shows, until the next press with a field empty', async () => {
-    openScreens({ name: 'LoginActivity' });
+    await renderAt({ name: 'LoginActivity' });
     type('Enter User ID', 'demo');
     await signIn();
     expect(fieldErrors()).toEqual(['Enter Password']);
@@ -68,7 +68,7 @@ describe('the login screen', () => {
   });
 
   it('sends the members in order, as typed, with the code and device, and opens the code screen', async () => {
-    openScreens({ name: 'LoginActivity' });
+    await renderAt({ name: 'LoginActivity' });
     await waitFor(async () => expect(await Commons.getDevice_info()).toMatch(/^\{version_name: /));
     type('Enter User ID', '  ');
     type('Password', ' pw ');
@@ -81,7 +81,7 @@ describe('the login screen', () => {
     expect(body!.otp).toMatch(/^[1-9]\d{3}$/);
     expect(body!.device).toBe(await Commons.getDevice_info());
 
-    expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']);
     const params = navigationRef.getCurrentRoute()?.params as Record<string, string>;
     expect(params).toMatchObject({ userId: '', expectedCode: body!.otp, kind: 'login' });
     expect(JSON.parse(params.userRecord!)).toEqual({
@@ -92,7 +92,7 @@ describe('the login screen', () => {
   });
 
   it('sends the same code again after coming back from the code screen', async () => {
-    openScreens({ name: 'LoginActivity' });
+    await renderAt({ name: 'LoginActivity' });
     type('Enter User ID', 'demo');
     type('Password', 'demo1234');
     tickTerms();
@@ -110,14 +110,14 @@ describe('the login screen', () => {
   ])('shows %s in red and stays with the typed texts', async (_case, reply, shown) => {
     server.on('login', { json: reply });
     await Commons.saveloginstatus(false);
-    openScreens({ name: 'LoginActivity' });
+    await renderAt({ name: 'LoginActivity' });
     type('Enter User ID', 'demo');
     type('Password', 'nope');
     tickTerms();
     await signIn();
     expect(toasts.texts()).toEqual(shown);
     expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', position: 'bottom' });
-    expect(stackNames()).toEqual(['LoginActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity']);
     expect(screen.getByLabelText('Enter User ID').props.value).toBe('demo');
     expect(await Commons.getloginstatus()).toBe(false);
   });
@@ -129,7 +129,7 @@ describe('the login screen', () => {
     });
     setDebugEnabled(true);
     try {
-      openScreens({ name: 'LoginActivity' });
+      await renderAt({ name: 'LoginActivity' });
       type('Enter User ID', 'demo');
       type('Password', 'Secret#123');
       tickTerms();
@@ -144,9 +144,9 @@ describe('the login screen', () => {
     expect(await Commons.getDevice_info()).not.toContain('Secret#123');
   });
 
-  it('opens the forgotten-password screen from its link', () => {
-    openScreens({ name: 'LoginActivity' });
+  it('opens the forgotten-password screen from its link', async () => {
+    await renderAt({ name: 'LoginActivity' });
     press('Forgot Password ?');
-    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
   });
 });

@@ -9,6 +9,7 @@ import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
 import { applyStatus, safely } from './comon/statusRule';
+import { useLoad } from './comon/useLoad';
 import { LoginModel } from './Model/LoginModel';
 import { deviceSource } from './platform/deviceInfo';
 import { RemoteConfigFun } from './RemoteConfigFun';
@@ -56,6 +57,8 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
     RemoteConfigFun();
   }, []);
 
+  const loginLoad = useLoad();
+
   const signIn = safely(async () => {
     if (userId === '' || password === '') {
       setUserIdMissing(userId === '');
@@ -67,16 +70,20 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
       return;
     }
     const body = loginBody(userId, password, code, await Commons.getDevice_info());
-    const reply = await APICommon.LoginAPI(body);
-    if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
-    navigation.push(
-      'OTPActivity',
-      codeScreenParams(reply, {
-        userId: '',
-        expectedCode: code,
-        kind: 'login',
-        userRecord: JSON.stringify(LoginModel.toJson(reply)),
-      }),
+    await loginLoad.load(
+      () => APICommon.LoginAPI(body),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
+        navigation.push(
+          'OTPActivity',
+          codeScreenParams(reply, {
+            userId: '',
+            expectedCode: code,
+            kind: 'login',
+            userRecord: JSON.stringify(LoginModel.toJson(reply)),
+          }),
+        );
+      },
     );
   });
 

@@ -1,9 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
-import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
-import { renderApp } from './testing/renderApp';
+import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 
 jest.mock('./platform/remoteConfig', () => ({ remoteConfigClient: async () => undefined }));
 
@@ -16,22 +15,14 @@ const DEALER = {
   contact_email: 'ganesh@example.in',
   image: 'http://pictures.test/dealer.png',
 };
-const RECORD = JSON.stringify({ status: '1', data: DEALER, message: 'Login successful.' });
 
 let server: ApiServer;
-const rootNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 /** The shell of a signed-in dealer with the menu tab selected. */
 async function openMenu() {
-  renderApp();
-  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'HomeActivity' }] }));
+  await renderAt({ name: 'HomeActivity' });
   fireEvent.press(await screen.findByRole('tab', { name: 'Menu' }));
   await screen.findByRole('button', { name: 'Logout' });
-}
-
-async function storeDealer(record = RECORD) {
-  await Commons.saveuser_info(record);
-  await Commons.saveloginstatus(true);
 }
 
 beforeEach(async () => {
@@ -45,7 +36,7 @@ afterEach(async () => {
 
 describe('the profile block', () => {
   it('shows the stored dealer name, e-mail and picture', async () => {
-    await storeDealer();
+    await signIn(DEALER);
     await openMenu();
     expect(await screen.findByText('Shree Ganesh Paints')).toBeTruthy();
     expect(screen.getByText('ganesh@example.in')).toBeTruthy();
@@ -57,7 +48,8 @@ describe('the profile block', () => {
     ['a record that is no JSON', '{broken'],
     ['a record without data', '{"status":"1","message":"ok"}'],
   ])('stays empty with %s', async (_case, record) => {
-    await storeDealer(record);
+    await Commons.saveuser_info(record);
+    await Commons.saveloginstatus(true);
     await openMenu();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText('Shree Ganesh Paints')).toBeNull();
@@ -78,14 +70,14 @@ describe('the entries', () => {
     ['Outstanding', 'OutStandingActivity'],
     ['Feedback', 'MyTicketActivity'],
   ])('"%s" opens %s over the shell', async (label, target) => {
-    await storeDealer();
+    await signIn(DEALER);
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(rootNames()).toEqual(['HomeActivity', target]);
+    expect(rootRoutes()).toEqual(['HomeActivity', target]);
   });
 
   it('the bell opens the empty notifications without a request, and back returns to the menu as it was', async () => {
-    await storeDealer();
+    await signIn(DEALER);
     await openMenu();
     await screen.findByText('Shree Ganesh Paints');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
@@ -94,7 +86,7 @@ describe('the entries', () => {
     expect(await screen.findByText('No Notification Found')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(rootNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
     expect(screen.getByText('Shree Ganesh Paints')).toBeTruthy();
     expect(server.received.length).toBe(sent);
   });
@@ -102,7 +94,7 @@ describe('the entries', () => {
 
 describe('logout', () => {
   it('"Yes" clears the record, then the flag, tells the server nothing and leaves only a login screen', async () => {
-    await storeDealer();
+    await signIn(DEALER);
     await openMenu();
     // Let the home tab's own loads settle first.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
@@ -113,7 +105,7 @@ describe('logout', () => {
     expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
 
-    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
     expect(saveRecord).toHaveBeenCalledWith('');
     expect(saveFlag).toHaveBeenCalledWith(false);
     expect(saveRecord.mock.invocationCallOrder[0]).toBeLessThan(saveFlag.mock.invocationCallOrder[0]!);
@@ -129,13 +121,13 @@ describe('logout', () => {
   });
 
   it('"No" closes the dialog and changes nothing', async () => {
-    await storeDealer();
+    await signIn(DEALER);
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
 
     await waitFor(() => expect(screen.queryByText('Are you sure want to logout?')).toBeNull());
-    expect(rootNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
     resetPreferenceMirror();
     expect(await Commons.getloginstatus()).toBe(true);
     expect((await Commons.getuser_info()).data?.dealer_name).toBe('Shree Ganesh Paints');

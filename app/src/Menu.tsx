@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import { storedUser } from './comon/Commons';
 import { forgetSignIn } from './comon/unlockChoice';
 import { safely } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
 import { Data } from './Model/LoginModel';
 import { resetToLogin } from './navigation/navigationRef';
 import type { MenuTabScreenProps, RootStackParamList } from './navigation/types';
@@ -43,18 +44,13 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
   const [userData, setUserData] = useState<Data>(Data.empty);
   const [confirming, setConfirming] = useState(false);
 
-  useEffect(() => {
-    let live = true;
+  const userLoad = useLoad();
+  useOnStart(() => {
     // An unreadable record leaves the header empty.
-    const getUserdetail = async () => {
-      const stored = await storedUser();
-      if (live && stored) setUserData(stored);
-    };
-    void getUserdetail();
-    return () => {
-      live = false;
-    };
-  }, []);
+    void userLoad.load(storedUser, (stored) => {
+      if (stored) setUserData(stored);
+    });
+  });
 
   const logout = safely(async () => {
     await forgetSignIn();

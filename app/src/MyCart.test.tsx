@@ -1,42 +1,18 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
 import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
-import { renderTab, rootNames, SIGNED_IN, storeDealer } from './testing/renderTab';
+import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { cartLine } from './testing/catalogueFixtures';
 
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-function line(id: string, name: string, quantity: number, mrp: string, over: Record<string, unknown> = {}) {
-  return {
-    product_id: id,
-    product_name: name,
-    product_code: `NB-${id}`,
-    category_id: '3',
-    category: 'Enamels',
-    sub_category: 'Gloss',
-    sub_category_id: '8',
-    packaging: 'Tin',
-    packaging_size: '1 L',
-    product_quantity: quantity,
-    dpl: '1.00',
-    mrp,
-    shade: 'White',
-    packaging_code: 'PK',
-    picture: `http://pictures.test/${id}.png`,
-    product_description: 'About it',
-    created_at: '2024-05-17 10:30:00',
-    created_by: 'Admin',
-    status: 'Active',
-    ...over,
-  };
-}
-
-const twoLines = () => [line('1', 'Royale Silk', 2, '100'), line('2', 'Weathercoat', 2, '1,250', { picture: null })];
+const twoLines = () => [cartLine('1', 'Royale Silk', 2, '100'), cartLine('2', 'Weathercoat', 2, '1,250', { picture: null })];
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -50,13 +26,13 @@ const lineOf = (name: string) => {
 const cartReply = (data: unknown): Reply => ({ json: { status: '1', data, message: 'Cart details.' } });
 
 async function openCart() {
-  await renderTab(CartTab);
+  await renderAt({ name: 'HomeActivity', page: CartTab });
   await screen.findByText('Royale Silk');
 }
 
 beforeEach(async () => {
   resetPreferenceMirror();
-  await storeDealer();
+  await signIn();
   server = await new ApiServer()
     .on('cart/get-cart', () => cartReply(twoLines()))
     .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
@@ -88,17 +64,17 @@ describe('the cart', () => {
     ['no list at all', undefined],
   ])('shows the empty cart for %s, without an order button', async (_name, data) => {
     server.on('cart/get-cart', cartReply(data));
-    await renderTab(CartTab);
+    await renderAt({ name: 'HomeActivity', page: CartTab });
     expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
     expect(screen.queryByText(/Place Order/)).toBeNull();
   });
 
   it.each([
     ['a refusal', { json: { status: '0', message: 'Cart unavailable' } }, 'Cart unavailable'],
-    ['an undecodable line', cartReply([line('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
+    ['an undecodable line', cartReply([cartLine('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
   ])('shows only the header after %s', async (_name, reply: Reply, shown) => {
     server.on('cart/get-cart', reply);
-    await renderTab(CartTab);
+    await renderAt({ name: 'HomeActivity', page: CartTab });
     await waitFor(() => expect(toasts.texts()).toEqual([shown]));
     expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
     expect(screen.getByText('Cart')).toBeTruthy();
@@ -124,28 +100,52 @@ describe('changing a quantity', () => {
     );
   });
 
-  it('keeps a refused quantity and the old total, and says why black on white', async () => {
+  it('puts a refused quantity back to what the server holds, and says why black on white', async () => {
     server.on('cart/add-product', { json: { status: '0', message: 'Only 2 in stock' } });
     await openCart();
     fireEvent.press(lineOf('Weathercoat').getByLabelText('Decrease quantity'));
     await waitFor(() => expect(toasts.texts()).toEqual(['Only 2 in stock']));
     expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
-    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 1250.0')).toBeTruthy();
+    expect(await lineOf('Weathercoat').findByText('Total Amount ₹ 2500.0')).toBeTruthy();
+    expect(lineOf('Weathercoat').getByText('2')).toBeTruthy();
     expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { json: { status: '0', message: 'Only 3 in stock' } }],
+    ['failed', { status: 500, body: 'down' }],
+  ])('after quick taps whose last change is %s, shows the last quantity taken and orders that', async (_name, last: Reply) => {
+    server.on('cart/add-product', (req) =>
+      JSON.parse(req.body).product_quantity === '4' ? last : { json: { status: '1', message: 'ok' } },
+    );
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    expect(lineOf('Royale Silk').getByText('4')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+    expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.0')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹2800.0)')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Place Order (₹2800.0)'));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await screen.findByText(/Your order has been successfully placed/);
+    const sent = bodies('palce-orders')[0] as { product_data: { product_quantity: number }[] };
+    expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);
   });
 
   it('sends one request per quick tap, each building on the last', async () => {
     await openCart();
     for (let i = 0; i < 3; i++) fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(3));
-    expect(bodies('cart/add-product').map((b) => b.product_quantity).sort()).toEqual(['3', '4', '5']);
+    expect(bodies('cart/add-product').map((b) => b.product_quantity)).toEqual(['3', '4', '5']);
     expect(await screen.findByText('Place Order (₹3000.0)')).toBeTruthy();
   });
 });
 
 describe('removing a line', () => {
   it('asks first when minus would go below one; "No" keeps it, "Yes" removes it and reads the cart again', async () => {
-    server.on('cart/get-cart', () => cartReply([line('1', 'Royale Silk', 1, '100')]));
+    server.on('cart/get-cart', () => cartReply([cartLine('1', 'Royale Silk', 1, '100')]));
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Decrease quantity'));
     expect(screen.getByText('Are you sure want to Remove this Item?')).toBeTruthy();
@@ -160,6 +160,30 @@ describe('removing a line', () => {
     expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
     expect(bodies('cart/cart-product-delete')).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
     expect(bodies('cart/get-cart')).toHaveLength(2);
+  });
+
+  it('sends a removal only after the change of that line still on its way', async () => {
+    let release: () => void = () => undefined;
+    server.on('cart/add-product', () => new Promise<Reply>((resolve) => {
+      release = () => resolve({ json: { status: '1', message: 'ok' } });
+    }));
+    await openCart();
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+    server.on('cart/get-cart', cartReply([cartLine('2', 'Weathercoat', 2, '1,250')]));
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(bodies('cart/cart-product-delete')).toEqual([]);
+    release();
+    await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
+    expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/'))).toEqual([
+      'cart/get-cart',
+      'cart/add-product',
+      'cart/cart-product-delete',
+      'cart/get-cart',
+    ]);
   });
 });
 
@@ -212,6 +236,6 @@ describe('placing the order', () => {
     await openCart();
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
-    await waitFor(() => expect(rootNames()).toEqual(['LoginActivity']));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
   });
 });

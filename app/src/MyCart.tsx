@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -8,7 +8,8 @@ import { applyUnitPrice, formatAmount, lineAmount, totalAmount } from './comon/a
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
-import { useAlive } from './comon/useAlive';
+import { useLoad, useOnStart } from './comon/useLoad';
+import { cartCalls, cartChangesAnswered, changeQuantity } from './comon/cartCalls';
 import { CardDataSubmit } from './Model/CardDataSubmit';
 import type { Card_Data } from './Model/CartModel';
 import { settings } from './settings';
@@ -28,7 +29,7 @@ const SUCCESS = require('../images/order_success.json');
 
 /** The "Cart" tab: the server's cart lines, their amounts, and placing the order. */
 export function MyCart() {
-  const alive = useAlive();
+  const cartLoad = useLoad();
   const [shownView, setShownView] = useState<View_ | undefined>(undefined);
   const [cartLines, setCartLines] = useState<Card_Data[]>([]);
   const [orderNumber, setOrderNumber] = useState('');
@@ -36,6 +37,8 @@ export function MyCart() {
   const [dialog, setDialog] = useState<Dialog>(undefined);
   // The latest lines, for replies that arrive while further taps are on their way.
   const lines = useRef<Card_Data[]>([]);
+  // The lines as the server holds them: the total and the order follow these, never a change still on its way.
+  const held = useRef<Card_Data[]>([]);
 
   const putLines = (next: Card_Data[]) => {
     lines.current = next;
@@ -46,54 +49,67 @@ export function MyCart() {
     if (view === 'list' || view === 'empty' || view === 'succes') setShownView(view);
   };
 
-  // Totals follow the quantities on screen at the moment the server accepts a change.
-  const Amountupdate = () => setCartTotal(totalAmount(lines.current));
+  const Amountupdate = () => setCartTotal(totalAmount(held.current));
 
-  async function loadCart() {
-    const reply = await APICommon.getCard_data(await userBody());
-    if (!alive.current || !applyStatus(reply, { refusalToast: true })) return;
-    const next: Card_Data[] = [];
-    for (const line of reply.data ?? []) {
-      applyUnitPrice(line);
-      next.push(line);
-    }
-    putLines(next);
-    Show(next.length > 0 ? 'list' : 'empty');
-    Amountupdate();
-  }
-
-  async function sendQuantity(productId: string, quantity: number) {
-    const reply = await APICommon.SuccesstypedataAPI(
-      await userBody({ product_id: productId, product_quantity: String(quantity) }),
-      Commons.add_product,
+  const GetCardList = () => {
+    void cartLoad.load(
+      async () => APICommon.getCard_data(await userBody()),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true })) return;
+        const next: Card_Data[] = [];
+        for (const line of reply.data ?? []) {
+          applyUnitPrice(line);
+          next.push(line);
+        }
+        putLines(next);
+        held.current = next;
+        Show(next.length > 0 ? 'list' : 'empty');
+        Amountupdate();
+      },
     );
-    // The button's total moves only once the server has taken the change.
-    if (alive.current && acceptOrSay(reply)) Amountupdate();
-  }
+  };
+
+  const withQuantity = (list: Card_Data[], productId: string, quantity: number) =>
+    list.map((l) => (l.product_id === productId && l.product_quantity !== quantity ? { ...l, product_quantity: quantity } : l));
+
+  const orderQutyUpdate = (productId: string, before: number, quantity: number) => {
+    debugLog('quantity', productId, quantity);
+    void changeQuantity(productId, before, quantity, cartCalls.setQuantity).then(({ held: quantityHeld, settled }) => {
+      held.current = withQuantity(held.current, productId, quantityHeld);
+      Amountupdate();
+      // A refused or failed change goes back to what the server took last.
+      if (settled) putLines(withQuantity(lines.current, productId, quantityHeld));
+    });
+  };
 
   async function removeLine(productId: string) {
-    const reply = await APICommon.SuccesstypedataAPI(await userBody({ product_id: productId }), Commons.cart_product_delete);
-    if (alive.current && acceptOrSay(reply)) GetCardList();
+    // In line behind the line's quantity changes still on their way, so none of them lands after it.
+    const before = held.current.find((l) => l.product_id === productId)?.product_quantity ?? 0;
+    const { held: left } = await changeQuantity(productId, before, 0, cartCalls.removeLine);
+    if (left === 0) GetCardList();
   }
 
   async function placeOrder() {
+    // The order carries what the server holds, so it waits for the changes still on their way.
+    await cartChangesAnswered();
     const user = await storedUser();
-    // The lines as they stand on screen, changes still on their way included.
-    const submit = CardDataSubmit.toJson({ user_id: user?.user_id ?? '', token: user?.token ?? '', product_data: lines.current });
-    const reply = await APICommon.placeOrderAPI(JSON.stringify(submit), Commons.palce_orders);
-    if (!alive.current || !acceptOrSay(reply)) return;
-    putLines([]);
-    Show('succes');
-    setOrderNumber(reply.data ?? '');
+    const submit = CardDataSubmit.toJson({ user_id: user?.user_id ?? '', token: user?.token ?? '', product_data: held.current });
+    await cartLoad.load(
+      () => APICommon.placeOrderAPI(JSON.stringify(submit), Commons.palce_orders),
+      (reply) => {
+        if (!acceptOrSay(reply)) return;
+        putLines([]);
+        held.current = [];
+        Show('succes');
+        setOrderNumber(reply.data ?? '');
+      },
+    );
   }
 
-  const GetCardList = () => safely(loadCart)();
-  const orderQutyUpdate = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
   const OrderDelete = (productId: string) => safely(removeLine)(productId);
   const PlaceOrderAPI = () => safely(placeOrder)();
 
-  const onStart = useEffectEvent(() => GetCardList());
-  useEffect(() => onStart(), []);
+  useOnStart(GetCardList);
 
   // Taps read the line as it stands now, so quick taps build on each other.
   const changeBy = (index: number, step: 1 | -1) => {
@@ -105,9 +121,8 @@ export function MyCart() {
       return;
     }
     const quantity = line.product_quantity + step;
-    putLines(lines.current.map((l, i) => (i === index ? { ...l, product_quantity: quantity } : l)));
-    debugLog('quantity', line.product_id, quantity);
-    orderQutyUpdate(line.product_id, quantity);
+    putLines(withQuantity(lines.current, line.product_id, quantity));
+    orderQutyUpdate(line.product_id, line.product_quantity, quantity);
   };
 
   const answer = (yes: boolean) => {

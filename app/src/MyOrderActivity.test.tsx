@@ -1,27 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
-import { statusColour } from './MyOrderActivity';
-import type { Myorder_Data } from './Model/MyOrderModel';
+import { statusColour } from './ui/OrderCard';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { orderRow } from './testing/orderFixtures';
 
-const order = (order_id: string, status: string | undefined, extra: Partial<Myorder_Data> = {}) => ({
-  order_id,
-  user_id: '1001',
-  uniquecode: 'NBD-MH-1001',
-  status,
-  created_by: '1001',
-  order_value_dpl_total: '1,186.00',
-  order_value_mrp_total: '1,520.00',
-  invoice_file: '',
-  date: '2026-03-12',
-  time: '02:59 PM',
-  ...extra,
-});
-
-const listed = { json: { status: '1', data: [order('10030', 'Pending')], message: 'Order list.' } };
+const listed = { json: { status: '1', data: [orderRow('10030')], message: 'Order list.' } };
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -102,7 +88,7 @@ describe('the order list', () => {
 
   it('paints each status in its colour and lays only "Delivered" over the stamp', async () => {
     const statuses = ['Pending', 'Cancel', 'Shipped', 'Delivered', 'Returned', 'delivered', undefined];
-    const data = statuses.map((s, i) => order(String(10001 + i), s));
+    const data = statuses.map((s, i) => orderRow(String(10001 + i), { status: s }));
     await openList({ json: { status: '1', data, message: 'Order list.' } });
     await screen.findByLabelText('Order 10007');
     const colours = screen.getAllByTestId('status-pill').map((p) => StyleSheet.flatten(p.props.style).backgroundColor);
@@ -113,7 +99,7 @@ describe('the order list', () => {
 
   it('shows a missing total as "₹ " and a date that does not parse as empty text', async () => {
     await openList({
-      json: { status: '1', data: [order('10040', 'Pending', { order_value_mrp_total: undefined, date: 'soon' })] },
+      json: { status: '1', data: [orderRow('10040', { order_value_mrp_total: undefined, date: 'soon' })] },
     });
     const card = within(await screen.findByLabelText('Order 10040'));
     expect(card.getByText('₹')).toBeTruthy();
@@ -131,6 +117,26 @@ describe('the order list', () => {
     expect(toasts.toasts[0]!.position).toBe('center');
     expect(rootRoutes().at(-1)).toBe(top);
     if (top === 'MyOrderActivity') expect(screen.getByText('No Order Found')).toBeTruthy();
+  });
+
+  it('never shows a page that a newer tab overtook while it was on its way', async () => {
+    let releaseAll: () => void = () => undefined;
+    server.on('my-orders', (req) => {
+      if (JSON.parse(req.body).status === 'Shipped') {
+        return { json: { status: '1', data: [orderRow('10002', { status: 'Shipped' })], message: 'Order list.' } };
+      }
+      return new Promise<Reply>((resolve) => {
+        releaseAll = () => resolve({ json: { status: '1', data: [orderRow('10001')], message: 'Order list.' } });
+      });
+    });
+    await renderAt({ name: 'MyOrderActivity' });
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    press('Shipped');
+    expect(await screen.findByLabelText('Order 10002')).toBeTruthy();
+    releaseAll();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByLabelText('Order 10001')).toBeNull();
+    expect(screen.getByLabelText('Order 10002')).toBeTruthy();
   });
 
   it('opens an order on the root stack with its record', async () => {

@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
-import { applyStatus, safely } from './comon/statusRule';
+import { applyStatus } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
-import { OrderCard } from './MyOrderActivity';
+import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
 // Opened on the root stack from the order list and on the home tab's own stack.
@@ -40,23 +40,24 @@ export function MyOrderDetail() {
   const { order } = useRoute<DetailRoute>().params;
   const [lines, setLines] = useState<MyorderData[]>([]);
 
-  const GetCardList = safely(async () => {
-    // Without an order number there is nothing to ask for.
-    if (!order.order_id) return;
-    const reply = await APICommon.getMyOrderList(await userBody({ order_id: order.order_id }));
-    if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
-  });
+  const linesLoad = useLoad();
 
-  useEffect(() => {
-    GetCardList();
-    // Loads once when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const GetCardList = () => {
+    const orderId = order.order_id;
+    // Without an order number there is nothing to ask for.
+    if (!orderId) return;
+    void linesLoad.load(
+      async () => APICommon.getMyOrderList(await userBody({ order_id: orderId })),
+      (reply) => {
+        if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
+      },
+    );
+  };
+
+  useOnStart(GetCardList);
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="Order Detail" onBack={() => navigation.goBack()} />
+    <PageFrame title="Order Detail" onBack={() => navigation.goBack()}>
       <FlatList
         data={lines}
         keyExtractor={(line, index) => `${line.product_code ?? ''}-${index}`}
@@ -68,12 +69,11 @@ export function MyOrderDetail() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <LineCard line={item} />}
       />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   list: { paddingBottom: 24, gap: 12 },
   summary: { marginBottom: 4 },
   line: {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { settings } from './settings';
-import { openScreens, stackNames } from './testing/screens';
+import { renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 const record = '{"status":"1","data":{"user_id":"7","token":"tok-7"},"message":"OTP sent"}';
@@ -16,9 +16,9 @@ beforeEach(async () => {
 });
 afterEach(() => toasts.stop());
 
-function openCode(kind: 'login' | 'forgot', expectedCode = '4821') {
+async function openCode(kind: 'login' | 'forgot', expectedCode = '4821') {
   const below = kind === 'login' ? [{ name: 'LoginActivity' as const }] : [{ name: 'LoginActivity' as const }, { name: 'ForgetPasswordActivity' as const }];
-  openScreens(...below, {
+  await renderAt(...below, {
     name: 'OTPActivity',
     params: { userId: kind === 'forgot' ? '12' : '', expectedCode, kind, userRecord: kind === 'login' ? record : '' },
   });
@@ -38,20 +38,20 @@ describe('the one-time-code screen', () => {
     ['three digits of the right code', ['4', '8', '2', '']],
     ['nothing at all', ['', '', '', '']],
   ])('rejects %s, keeps the digits and signs nobody in', async (_case, digits) => {
-    openCode('login');
+    await openCode('login');
     await verify(digits);
     expect(toasts.toasts).toEqual([
       expect.objectContaining({ text: 'OTP is invalid. Please valid OTP', background: '#F44336', durationMs: 3000 }),
     ]);
-    expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']);
     expect(screen.getByLabelText('OTP digit 1').props.value).toBe(digits[0]);
     expect(await Commons.getloginstatus()).toBe(false);
   });
 
   it('signs in with the right code: record, flag, and the shell as the only page', async () => {
-    openCode('login');
+    await openCode('login');
     await verify(['4', '8', '2', '1']);
-    expect(stackNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
     expect(await Commons.getloginstatus()).toBe(true);
     expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
     resetPreferenceMirror();
@@ -59,9 +59,9 @@ describe('the one-time-code screen', () => {
   });
 
   it('moves on to the new-password screen in the forgotten-password flow, keeping itself below', async () => {
-    openCode('forgot');
+    await openCode('forgot');
     await verify(['4', '8', '2', '1']);
-    expect(stackNames()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'ForgotPassword_second']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'ForgotPassword_second']);
     expect(await Commons.getloginstatus()).toBe(false);
   });
 
@@ -72,9 +72,9 @@ describe('the one-time-code screen', () => {
     ['ignores a master code that is not four digits', 'login', '007', false],
   ] as const)('%s', async (_case, kind, master, accepted) => {
     settings.otpMasterCode = master;
-    openCode(kind);
+    await openCode(kind);
     await verify([0, 1, 2, 3].map((i) => master[i] ?? ''));
     expect(toasts.texts().includes('OTP is invalid. Please valid OTP')).toBe(!accepted);
-    expect(stackNames().at(-1)).toBe(accepted ? (kind === 'login' ? 'HomeActivity' : 'ForgotPassword_second') : 'OTPActivity');
+    expect(rootRoutes().at(-1)).toBe(accepted ? (kind === 'login' ? 'HomeActivity' : 'ForgotPassword_second') : 'OTPActivity');
   });
 });

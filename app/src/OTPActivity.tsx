@@ -7,8 +7,7 @@ import { INVALID_CODE, verifyOnServer } from './comon/serverCodeCheck';
 import { safely } from './comon/statusRule';
 import { ResendCodeLink } from './ui/ResendCodeLink';
 import { RedButton } from './ui/RedButton';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS } from './ui/toastBus';
 import { colors, fonts } from './ui/theme';
 
@@ -87,9 +86,7 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="OTP" onBack={() => navigation.goBack()} />
+    <PageFrame title="OTP" onBack={() => navigation.goBack()} background={colors.white}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
           Verification Code
@@ -112,12 +109,11 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
         <RedButton label="Verify" onPress={verify} />
         {otpCheck === 'server' ? <ResendCodeLink userId={userId} kind={kind} /> : null}
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20, paddingTop: 40 },
   heading: { fontFamily: fonts.bold, fontSize: 22, color: colors.black, textAlign: 'center' },
   hint: {

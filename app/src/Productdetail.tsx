@@ -3,65 +3,44 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Image } from 'expo-image';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
-import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
-import { debugLog } from './comon/debug';
-import { acceptOrSay, userBody } from './comon/requestBody';
-import { safely } from './comon/statusRule';
-import { useAlive } from './comon/useAlive';
+import { sendProductQuantity } from './comon/cartCalls';
 import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
 import { CartControl } from './ui/CartControl';
-import { StatusBand } from './ui/StatusBand';
 import { BellButton } from './ui/TabHeader';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
 const CAROUSEL_HEIGHT = 400;
 // Material's fast-out, slow-in curve.
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const PAGE_TURN = { type: 'timing' as const, duration: 1800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+// The carousel waits this long after a turn has finished, so a turn starts every 4 s.
+const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
   // The catalogue's own record: quantities changed here are the catalogue's too.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
-  const alive = useAlive();
 
   useEffect(() => {
     if (!product) navigation.goBack();
   }, [product, navigation]);
 
-  async function sendQuantity(productId: string, quantity: number) {
-    const reply = await APICommon.SuccesstypedataAPI(
-      await userBody({ product_id: productId, product_quantity: String(quantity) }),
-      Commons.add_product,
-    );
-    if (alive.current) acceptOrSay(reply);
-  }
-  const Add_Product_Cart = (productId: string, quantity: number) => safely(sendQuantity)(productId, quantity);
-
   if (!product) return null;
 
-  const setQuantity = (quantity: number) => {
-    catalogue.setQuantity(product, quantity);
-    debugLog('quantity', product.product_id ?? '', quantity);
-    // Unlike the catalogue, 0 goes through the same call.
-    Add_Product_Cart(product.product_id ?? '', quantity);
-  };
+  // Unlike the catalogue, 0 goes through the same call.
+  const setQuantity = (quantity: number) => sendProductQuantity(product, quantity, 'quantity', catalogue.setQuantity);
 
   const packaging = product.packaging ?? '';
   const quantity = product.product_quantity;
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar
+    <PageFrame
         title="Product Detail"
         onBack={() => navigation.goBack()}
         // On this tab's own stack, so the bottom bar stays in view.
-        right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}
-      />
+        right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}>
       <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <Text style={styles.name}>{product.product_name ?? ''}</Text>
         <PictureCarousel pictures={product.picture ?? []} />
@@ -85,7 +64,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
         <Text style={styles.heading}>Description</Text>
         <Text style={styles.description}>{product.product_description ?? ''}</Text>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -99,8 +78,8 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
       data={pictures}
       loop
       autoplay
-      autoplayInterval={4000}
-      animation={{ type: 'timing', duration: 1800, easing: FAST_OUT_SLOW_IN }}
+      autoplayInterval={PAUSE_BETWEEN_TURNS}
+      animation={PAGE_TURN}
       itemSize={width}
       style={{ width, height: CAROUSEL_HEIGHT }}
       layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8, offset: width * 0.17 }}
@@ -125,7 +104,6 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   content: { paddingVertical: 12, paddingBottom: 24 },
   name: { fontFamily: fonts.bold, fontSize: 17, color: colors.black, marginHorizontal: 16, marginBottom: 10 },
   slot: { height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
-import { openScreens } from './testing/screens';
+import { renderAt, signIn } from './testing/renderAt';
 
 const full = {
   user_id: '7',
@@ -26,8 +25,8 @@ function lineTexts(): string[] {
 
 async function showProfile(data: Record<string, string>) {
   resetPreferenceMirror();
-  await Commons.saveuser_info(JSON.stringify({ status: '1', data, message: 'ok' }));
-  openScreens({ name: 'ProfileActivity' });
+  await signIn(data);
+  await renderAt({ name: 'ProfileActivity' });
 }
 
 describe('the profile screen', () => {

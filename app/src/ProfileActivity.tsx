@@ -1,13 +1,12 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
 import { storedUser } from './comon/Commons';
-import { safely } from './comon/statusRule';
+import { useLoad, useOnStart } from './comon/useLoad';
 import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
-import { StatusBand } from './ui/StatusBand';
-import { TopBar } from './ui/TopBar';
+import { PageFrame } from './ui/PageFrame';
 import { UnlockSwitchRow } from './ui/UnlockSwitchRow';
 import { colors, fonts } from './ui/theme';
 
@@ -37,23 +36,16 @@ export function profileLines(u: Data): { icon: ReactNode; text: string }[] {
 export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity'>) {
   const [profileUser, setProfileUser] = useState<Data>(Data.empty);
 
-  useEffect(() => {
-    let live = true;
-    const getUserdetail = safely(async () => {
-      const user = await storedUser();
-      if (live && user) setProfileUser(user);
+  const userLoad = useLoad();
+  useOnStart(() => {
+    void userLoad.load(storedUser, (user) => {
+      if (user) setProfileUser(user);
     });
-    getUserdetail();
-    return () => {
-      live = false;
-    };
-  }, []);
+  });
 
   const lines = profileLines(profileUser);
   return (
-    <View style={styles.page}>
-      <StatusBand color={colors.red} />
-      <TopBar title="Profile" variant="red" onBack={() => navigation.goBack()} />
+    <PageFrame title="Profile" bar="red" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.markBox}>
@@ -73,12 +65,11 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
         </View>
         <UnlockSwitchRow />
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   scroll: { padding: 20 },
   card: {
     backgroundColor: colors.white,

@@ -226,8 +226,8 @@ describe('the new-ticket form', () => {
 
   it.each([
     ['an upload', 'upload-ticket-image', ['LoginActivity']],
-    ['the subject list', 'ticket-subject', ['MyTicketActivity', 'LoginActivity']],
-    ['the submission', 'ticket-add', ['MyTicketActivity', 'LoginActivity']],
+    ['the subject list', 'ticket-subject', ['LoginActivity']],
+    ['the submission', 'ticket-add', ['LoginActivity']],
   ])('signs in again when the session ended on %s', async (_name, path, stack) => {
     server.on(path, { json: { status: '-1', message: 'Session expired' } });
     await openForm();

@@ -8,7 +8,6 @@ import { debugLog } from './comon/debug';
 import type { UploadFile } from './comon/request';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
-import { useAlive } from './comon/useAlive';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { TicketsubData } from './Model/TicketSubjectModel';
 import { TicketSubmitModel } from './Model/TicketSubmitModel';
@@ -38,8 +37,8 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
   const [menuOpen, setMenuOpen] = useState(false);
   // Counts the subject choices: an upload answers only into the choice it was taken for.
   const choice = useRef(0);
-  const alive = useAlive();
-  const { load } = useLoad();
+  const { load, each } = useLoad();
+  const submitLoad = useLoad();
 
   const closeWithResult = () => navigation.popTo('MyTicketActivity', { result: ++results }, { merge: true });
 
@@ -69,21 +68,24 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
   async function uploadPhoto(file: UploadFile | null, index: number, takenFor: number) {
     if (!file) return;
     const body = await userBody({ image_key_name: 'image' });
-    const reply = await APICommon.ImageUpload(body, file);
-    if (!alive.current) return;
-    if (reply.status === '1') {
-      if (takenFor !== choice.current) {
-        debugLog('photo uploaded for an earlier subject; not shown');
-        return;
-      }
-      const address = reply.data?.image_url ?? '';
-      setPhotoUrls((slots) => slots.map((slot, i) => (i === index ? address : slot)));
-    } else if (reply.status === '-1') {
-      applyStatus(reply, { popFirst: true });
-    } else {
-      debugLog(`photo refused: ${reply.message ?? ''}`);
-      Commons.toastMessage(reply.message ?? '');
-    }
+    await each(
+      () => APICommon.ImageUpload(body, file),
+      (reply) => {
+        if (reply.status === '1') {
+          if (takenFor !== choice.current) {
+            debugLog('photo uploaded for an earlier subject; not shown');
+            return;
+          }
+          const address = reply.data?.image_url ?? '';
+          setPhotoUrls((slots) => slots.map((slot, i) => (i === index ? address : slot)));
+        } else if (reply.status === '-1') {
+          applyStatus(reply, { popFirst: true });
+        } else {
+          debugLog(`photo refused: ${reply.message ?? ''}`);
+          Commons.toastMessage(reply.message ?? '');
+        }
+      },
+    );
   }
 
   async function takePhoto(index: number) {
@@ -117,14 +119,17 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
       attachment: photoUrls,
     });
     debugLog(JSON.stringify({ ...ticket, token: undefined }));
-    const reply = await APICommon.SuccesstypedataAPI(JSON.stringify(ticket), Commons.ticket_add);
-    if (!alive.current) return;
-    if (reply.status === '1') {
-      successToast(reply.message ?? '');
-      closeWithResult();
-    } else {
-      acceptOrSay(reply);
-    }
+    await submitLoad.load(
+      () => APICommon.SuccesstypedataAPI(JSON.stringify(ticket), Commons.ticket_add),
+      (reply) => {
+        if (reply.status === '1') {
+          successToast(reply.message ?? '');
+          closeWithResult();
+        } else {
+          acceptOrSay(reply);
+        }
+      },
+    );
   }
 
   const ImageUploadAPi = (file: UploadFile | null, index: number, takenFor: number) =>

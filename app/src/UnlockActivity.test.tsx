@@ -6,8 +6,7 @@ import { getUnlockChoice, saveUnlockChoice } from './comon/unlockChoice';
 import type { UnlockResult } from './platform/biometrics';
 import { settings } from './settings';
 import { fakeBiometrics } from './testing/fakeBiometrics';
-import { renderApp } from './testing/renderApp';
-import { rootRoutes, signIn } from './testing/renderAt';
+import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 
 jest.mock('./platform/remoteConfig', () => ({ remoteConfigClient: async () => undefined }));
 
@@ -21,7 +20,7 @@ function openPrompt() {
 /** Starts the app as a new run would, with what is stored, and lets the splash time run out. */
 async function startApp() {
   resetPreferenceMirror();
-  renderApp();
+  await renderAt();
   await act(async () => {
     jest.advanceTimersByTime(settings.splashMs);
   });

@@ -3,7 +3,7 @@ import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { applyStatus } from './comon/statusRule';
 import { navigationRef } from './navigation/navigationRef';
-import { renderApp } from './testing/renderApp';
+import { renderAt } from './testing/renderAt';
 import { settings } from './settings';
 
 const signedIn = '{"status":"1","data":{"user_id":"3","token":"abc"},"message":"ok"}';
@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe('splash routing', () => {
   it('stays on the splash for its whole time, then shows the login screen on a fresh install', async () => {
-    renderApp();
+    await renderAt();
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(settings.splashMs - 1);
@@ -39,7 +39,7 @@ describe('splash routing', () => {
     await Commons.saveuser_info(signedIn);
     await Commons.saveloginstatus(true);
     resetPreferenceMirror();
-    renderApp();
+    await renderAt();
     expect(fetchSpy).not.toHaveBeenCalled();
     await passSplash();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity']);
@@ -51,17 +51,17 @@ describe('splash routing', () => {
 
   it('shows the login screen after logout stored false', async () => {
     await Commons.saveloginstatus(false);
-    renderApp();
+    await renderAt();
     await passSplash();
     expect(navigationRef.getCurrentRoute()?.name).toBe('LoginActivity');
   });
 });
 
 describe('the session-ended rule', () => {
-  it('clears the record, then the flag, and replaces the top page with the login screen', async () => {
+  it('clears the record, then the flag, and leaves the login screen as the only page, so back finds no shell', async () => {
     await Commons.saveuser_info(signedIn);
     await Commons.saveloginstatus(true);
-    renderApp();
+    await renderAt();
     await passSplash();
     act(() => navigationRef.navigate('ProfileActivity'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity', 'ProfileActivity']);
@@ -71,7 +71,8 @@ describe('the session-ended rule', () => {
       taken = applyStatus({ status: '-1', message: 'Session expired' });
     });
     expect(taken).toBe(false);
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity', 'LoginActivity']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginActivity']);
+    expect(navigationRef.canGoBack()).toBe(false);
     expect(await Commons.getloginstatus()).toBe(false);
     await expect(Commons.getuser_info()).rejects.toThrow();
     expect(screen.getByText('Session expired')).toBeTruthy();

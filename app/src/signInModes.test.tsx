@@ -3,7 +3,7 @@ import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { settings } from './settings';
 import { ApiServer, type Received } from './testing/apiServer';
-import { openScreens, stackNames } from './testing/screens';
+import { renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 
 /**
@@ -49,7 +49,7 @@ async function enterCode(code: string) {
 const raw = (path: string): string[] => server.received.filter((r: Received) => r.path === path).map((r) => r.body);
 
 async function signInFromLogin() {
-  openScreens({ name: 'LoginActivity' });
+  await renderAt({ name: 'LoginActivity' });
   type('Enter User ID', 'demo');
   type('Password', 'demo1234');
   fireEvent.press(screen.getByLabelText('Accept Terms & Conditions'));
@@ -62,12 +62,14 @@ describe('sign-in', () => {
     await signInFromLogin();
     const [login] = raw('login');
     const otp = JSON.parse(login!).otp as string;
+    // The login screen writes the device description when it opens.
+    const device = JSON.stringify(await Commons.getDevice_info());
     expect(login).toBe(
-      `{"login_type":"app","username":"demo","password":"demo1234","role":"dealer","otp":"${otp}","fcm_token":"","device":"dev"}`,
+      `{"login_type":"app","username":"demo","password":"demo1234","role":"dealer","otp":"${otp}","fcm_token":"","device":${device}}`,
     );
     expect(screen.queryByLabelText('Resend code')).toBeNull();
     await enterCode(otp);
-    expect(stackNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
     expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
     expect(server.received.map((r) => r.path).filter((p) => p === 'verify-otp' || p === 'resend-otp')).toEqual([]);
   });
@@ -86,7 +88,7 @@ describe('sign-in', () => {
 
     await enterCode('4822');
     expect(toasts.texts()).toEqual(['OTP is invalid. 4 tries left.']);
-    expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+    expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']);
     expect(await Commons.getloginstatus()).toBe(false);
 
     await enterCode('4821');
@@ -94,7 +96,7 @@ describe('sign-in', () => {
       '{"user_id":"7","otp":"4822","purpose":"login"}',
       '{"user_id":"7","otp":"4821","purpose":"login"}',
     ]);
-    expect(stackNames()).toEqual(['HomeActivity']);
+    expect(rootRoutes()).toEqual(['HomeActivity']);
     expect(await Commons.getloginstatus()).toBe(true);
     expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
   });
@@ -111,7 +113,7 @@ describe('sign-in', () => {
       expect(raw('verify-otp')).toEqual([]);
       await enterCode('0007');
       expect(raw('verify-otp')).toEqual(['{"user_id":"7","otp":"0007","purpose":"login"}']);
-      expect(stackNames()).toEqual(['LoginActivity', 'OTPActivity']);
+      expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']);
     } finally {
       settings.otpMasterCode = '';
     }
@@ -147,7 +149,7 @@ describe('sign-in', () => {
 
 describe('password reset', () => {
   async function resetFromLogin(code: string | null) {
-    openScreens({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
+    await renderAt({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
     type('Enter Register Phone Number', '9123456780');
     await press('Done');
     const [asked] = raw('forgot-password');
@@ -166,7 +168,7 @@ describe('password reset', () => {
     await resetFromLogin(null);
     expect(raw('update-password')).toEqual(['{"user_id":"12","new_password":"new pass 1"}']);
     expect(raw('verify-otp')).toEqual([]);
-    expect(stackNames().at(-1)).toBe('LoginActivity');
+    expect(rootRoutes().at(-1)).toBe('LoginActivity');
   });
 
   it('with a server that checks: the code is verified there and the reset token rides along', async () => {
@@ -177,7 +179,7 @@ describe('password reset', () => {
     await resetFromLogin('5307');
     expect(raw('verify-otp')).toEqual(['{"user_id":"12","otp":"5307","purpose":"reset"}']);
     expect(raw('update-password')).toEqual(['{"user_id":"12","new_password":"new pass 1","reset_token":"rt-1"}']);
-    expect(stackNames().at(-1)).toBe('LoginActivity');
+    expect(rootRoutes().at(-1)).toBe('LoginActivity');
   });
 
   it('shows the server’s refusal of a short password in red and keeps the screen', async () => {
@@ -190,6 +192,6 @@ describe('password reset', () => {
       text: 'The new password must be at least 8 characters long.',
       background: '#F44336',
     });
-    expect(stackNames().at(-1)).toBe('ForgotPassword_second');
+    expect(rootRoutes().at(-1)).toBe('ForgotPassword_second');
   });
 });

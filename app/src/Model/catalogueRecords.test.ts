@@ -3,26 +3,10 @@ import { CategoryModel } from './CategoryModel';
 import { PlaceOrderModel } from './PlaceOrderModel';
 import { PRODUCT_KEYS, ProductListModel } from './ProductListModel';
 import { SubcategoryModel } from './SubcategoryModel';
+import { cartLine, productRow } from '../testing/catalogueFixtures';
 
-const product = (over: Record<string, unknown> = {}) => ({
-  product_id: '1',
-  product_name: 'Royale Silk',
-  product_code: 'NB-RS-1L',
-  product_quantity: 0,
-  mrp: '640.00',
-  picture: [{ image_url: 'http://x/1.png' }],
-  ...over,
-});
-
-const line = (over: Record<string, unknown> = {}) => ({
-  product_id: '1',
-  product_name: 'Royale Silk',
-  product_quantity: 2,
-  dpl: '499.00',
-  mrp: '640.00',
-  picture: 'http://x/1.png',
-  ...over,
-});
+const product = (over: Record<string, unknown> = {}) => productRow('1', 'Royale Silk', 'NB-RS-1L', over);
+const line = (over: Record<string, unknown> = {}) => cartLine('1', 'Royale Silk', 2, '640.00', over);
 
 describe('product list', () => {
   it('reads the cart quantity as a number and keeps pictures in order', () => {
@@ -60,7 +44,7 @@ describe('product list', () => {
 
 describe('cart', () => {
   it('reads absent and null members of a line as ""', () => {
-    const reply = CartModel.fromJson({ status: '1', data: [line({ picture: null, product_code: null, dpl: undefined })] });
+    const reply = CartModel.fromJson({ status: '1', data: [line({ picture: null, product_code: null, dpl: undefined, packaging: undefined })] });
     const read = reply.data![0]!;
     expect(read).toMatchObject({ picture: '', product_code: '', dpl: '', packaging: '', product_quantity: 2 });
     expect(Object.keys(read)).toEqual([...PRODUCT_KEYS, 'unitPrice']);

@@ -1,7 +1,8 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { settings } from '../settings';
 import { LoginModel } from '../Model/LoginModel';
-import { showToast, RED, SHORT_MS } from '../ui/toastBus';
+import { showToast, SHORT_MS } from '../ui/toastBus';
+import { colors } from '../ui/theme';
 import { debugLog } from './debug';
 import { KEY_DEVICE, KEY_STATUS, KEY_USERINFO, readPreference, writePreference } from './preferences';
 
@@ -90,7 +91,7 @@ export const Commons = {
 
   /** The app's error toast: white on red at the centre. */
   toastMessage(textValue: string): void {
-    showToast({ text: textValue, background: RED, position: 'center', durationMs: SHORT_MS, fontSize: 16 });
+    showToast({ text: textValue, background: colors.toastRed, position: 'center', durationMs: SHORT_MS, fontSize: 16 });
   },
 
   Dateformat: (value: string | null | undefined): string => formatOr(value, 'dd MMM, yyyy', 'date error'),

@@ -1,7 +1,8 @@
 import type { z } from 'zod';
 import { settings } from '../settings';
 import { loader } from '../ui/loaderBus';
-import { showToast, RED, SHORT_MS } from '../ui/toastBus';
+import { showToast, SHORT_MS } from '../ui/toastBus';
+import { colors } from '../ui/theme';
 import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { decodeWith } from '../Model/record';
@@ -83,7 +84,7 @@ async function send(address: string, init: RequestInit): Promise<Sent> {
 }
 
 function serverErrorToast(position: 'bottom' | 'center') {
-  showToast({ text: 'Server Error', background: RED, position, durationMs: SHORT_MS });
+  showToast({ text: 'Server Error', background: colors.toastRed, position, durationMs: SHORT_MS });
 }
 
 function parseObject(body: string): Record<string, unknown> {

@@ -2,7 +2,7 @@ import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { ApiError } from './request';
 import { errorToast } from '../ui/toastBus';
-import { replaceTopWithLogin } from '../navigation/navigationRef';
+import { resetToLogin } from '../navigation/navigationRef';
 
 export interface StatusReply {
   status?: string | null;
@@ -12,18 +12,26 @@ export interface StatusReply {
 export interface StatusOptions {
   /** Show a refusal's message as a toast (white on red, bottom). */
   refusalToast?: boolean;
-  /** Pop the top page before the login screen replaces the current one. */
+  /**
+   * Pop the top page before the login screen comes. An ended session now
+   * leaves the login screen as the only page either way, so this changes
+   * nothing the dealer sees.
+   */
   popFirst?: boolean;
   /** The sign-in calls do not treat "-1" as an ended session. */
   ignoreSessionEnd?: boolean;
 }
 
-/** The server ended the session: clear the record, then the flag, then sign in again. */
-export function sessionEnded(message: string | null | undefined, popFirst = false): void {
+/**
+ * The server ended the session: clear the record, then the flag, then sign in
+ * again on a login screen that is the only page, as after logout, so back
+ * cannot reach a signed-out shell.
+ */
+export function sessionEnded(message: string | null | undefined): void {
   Commons.toastMessage(message ?? '');
   void Commons.saveuser_info('');
   void Commons.saveloginstatus(false);
-  replaceTopWithLogin(popFirst);
+  resetToLogin();
 }
 
 /**
@@ -33,7 +41,7 @@ export function sessionEnded(message: string | null | undefined, popFirst = fals
 export function applyStatus(reply: StatusReply, options: StatusOptions = {}): boolean {
   if (reply.status === '1') return true;
   if (reply.status === '-1' && !options.ignoreSessionEnd) {
-    sessionEnded(reply.message, options.popFirst);
+    sessionEnded(reply.message);
     return false;
   }
   debugLog(`refused: status ${String(reply.status)}`, reply.message ?? '');

@@ -12,6 +12,11 @@ export interface Loader {
    * A failed call has already told the dealer why; it leaves the screen as it was.
    */
   load<T>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome>;
+  /**
+   * For calls that run side by side and each stand on their own (one photo
+   * upload per slot): the reply is dropped only when the screen is gone.
+   */
+  each<T>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome>;
   /** True while the latest request is still on its way. */
   busy(): boolean;
   /** Drops whatever is on its way, e.g. when the period changes before a new load. */
@@ -50,13 +55,26 @@ export function useLoad(): Loader {
     return 'applied';
   }, []);
 
+  const each = useCallback(async <T,>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
+    let reply: T;
+    try {
+      reply = await call();
+    } catch (e) {
+      if (!(e instanceof ApiError)) debugLog('load failed', e);
+      return 'failed';
+    }
+    if (!alive.current) return 'dropped';
+    apply(reply);
+    return 'applied';
+  }, []);
+
   const busy = useCallback(() => pending.current !== 0, []);
   const cancel = useCallback(() => {
     latest.current++;
     pending.current = 0;
   }, []);
 
-  return useMemo(() => ({ load, busy, cancel }), [load, busy, cancel]);
+  return useMemo(() => ({ load, each, busy, cancel }), [load, each, busy, cancel]);
 }
 
 /** Runs `start` once, after the screen's first render (the screen's start load). */

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './types';
 import { MyHomePage } from '../MyHomePage';
@@ -23,8 +24,11 @@ import { UnlockActivity } from '../UnlockActivity';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The top-level stack: the splash first, then sign-in or the shell and what covers it. */
-export function RootNavigator() {
+/**
+ * The top-level stack: the splash first, then sign-in or the shell and what
+ * covers it. Screen tests may put one tab page in the shell's place.
+ */
+export function RootNavigator({ shell = HomeActivity }: { shell?: ComponentType }) {
   return (
     <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="MyHomePage" component={MyHomePage} />
@@ -32,7 +36,7 @@ export function RootNavigator() {
       <Stack.Screen name="OTPActivity" component={OTPActivity} />
       <Stack.Screen name="ForgetPasswordActivity" component={ForgetPasswordActivity} />
       <Stack.Screen name="ForgotPassword_second" component={ForgotPassword_second} />
-      <Stack.Screen name="HomeActivity" component={HomeActivity} />
+      <Stack.Screen name="HomeActivity" component={shell} />
       <Stack.Screen name="ProfileActivity" component={ProfileActivity} />
       <Stack.Screen name="ChangePasswordActivity" component={ChangePasswordActivity} />
       <Stack.Screen name="MyOrderActivity" component={MyOrderActivity} />

@@ -3,14 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetPreferenceMirror } from '../comon/preferences';
 import { getUnlockChoice, saveUnlockChoice } from '../comon/unlockChoice';
 import { fakeBiometrics } from '../testing/fakeBiometrics';
-import { signIn } from '../testing/renderAt';
-import { openScreens } from '../testing/screens';
+import { signIn , renderAt } from '../testing/renderAt';
 
 const LABEL = 'Unlock with fingerprint or face';
 
 /** The profile screen once the stored record and the phone's lock have been read. */
 async function openProfile() {
-  openScreens({ name: 'ProfileActivity' });
+  await renderAt({ name: 'ProfileActivity' });
   await screen.findByText('Ganesh Jadhav ()');
   await act(async () => {});
 }

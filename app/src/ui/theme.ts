@@ -9,6 +9,7 @@ export const colors = {
   green: '#34A853',
   white: '#FFFFFF',
   black: '#000000',
+  /** The one red of every error toast (the toolkit's standard red, not the brand's). */
   toastRed: '#F44336',
   toastGreen: '#4CAF50',
 };

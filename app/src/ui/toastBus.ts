@@ -1,3 +1,5 @@
+import { colors } from './theme';
+
 /** A tiny event channel between the callers of a toast and the one toast host. */
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -20,8 +22,6 @@ type Listener = (toast: ToastItem) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
 
-export const RED = '#F44336';
-export const GREEN = '#4CAF50';
 export const SHORT_MS = 1000;
 export const LONG_MS = 3000;
 
@@ -44,10 +44,10 @@ export function subscribeToasts(listener: Listener): () => void {
 
 /** White on red at the bottom: the refusals of the screens. */
 export function errorToast(text: string, durationMs = SHORT_MS): void {
-  showToast({ text, background: RED, position: 'bottom', durationMs });
+  showToast({ text, background: colors.toastRed, position: 'bottom', durationMs });
 }
 
 /** White on green at the bottom: the successes of the screens. */
 export function successToast(text: string, durationMs = SHORT_MS): void {
-  showToast({ text, background: GREEN, position: 'bottom', durationMs });
+  showToast({ text, background: colors.toastGreen, position: 'bottom', durationMs });
 }

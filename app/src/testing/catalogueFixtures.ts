@@ -1,0 +1,50 @@
+/** Reply rows of "product_list" and "cart/get-cart" as the service sends them. */
+
+export const productRow = (
+  product_id = '1',
+  product_name = 'Royale Silk',
+  product_code = 'NB-RS-1L',
+  extra: Record<string, unknown> = {},
+) => ({
+  product_id,
+  product_name,
+  product_code,
+  category_id: '3',
+  packaging: 'Tin',
+  packaging_size: '1 L',
+  product_quantity: 0,
+  dpl: '1.00',
+  mrp: '450',
+  picture: [{ image_url: `http://pictures.test/${product_id}.png` }],
+  product_description: `About ${product_name}`,
+  ...extra,
+});
+
+export const cartLine = (
+  product_id = '1',
+  product_name = 'Royale Silk',
+  product_quantity = 2,
+  mrp = '100',
+  extra: Record<string, unknown> = {},
+) => ({
+  product_id,
+  product_name,
+  product_code: `NB-${product_id}`,
+  category_id: '3',
+  category: 'Enamels',
+  sub_category: 'Gloss',
+  sub_category_id: '8',
+  packaging: 'Tin',
+  packaging_size: '1 L',
+  product_quantity,
+  dpl: '1.00',
+  mrp,
+  shade: 'White',
+  packaging_code: 'PK',
+  picture: `http://pictures.test/${product_id}.png`,
+  product_description: 'About it',
+  created_at: '2024-05-17 10:30:00',
+  created_by: 'Admin',
+  status: 'Active',
+  ...extra,
+});

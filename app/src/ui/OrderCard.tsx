@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Commons } from '../comon/Commons';
+import type { Myorder_Data } from '../Model/MyOrderModel';
+import { colors, fonts } from './theme';
+
+const STAMP = require('../../images/deleverd_image.png');
+
+const STATUS_COLOURS: Record<string, string> = {
+  Pending: colors.yellow,
+  Cancel: colors.red,
+  Shipped: colors.blue,
+  Delivered: colors.green,
+};
+
+/** The pill colour of an order status; an unknown or absent status is yellow. */
+export function statusColour(status: string | null | undefined): string {
+  return (status != null && STATUS_COLOURS[status]) || STATUS_COLOURS.Pending!;
+}
+
+interface OrderCardProps {
+  order: Myorder_Data;
+  onPress?: () => void;
+  /** Lays a delivered order over the delivered stamp. */
+  stamp?: boolean;
+  /** Square corners, for the order detail's summary. */
+  square?: boolean;
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** One order: its number, status, total, date and time. */
+export function OrderCard({ order, onPress, stamp = false, square = false }: OrderCardProps) {
+  const delivered = stamp && order.status === 'Delivered';
+  const body = (
+    <>
+      {delivered ? <Image testID="delivered-stamp" source={STAMP} style={styles.stamp} /> : null}
+      <View style={[styles.cardBody, delivered && styles.veiled]}>
+        <Row label="Order Id :">
+          <Text style={styles.value}>{order.order_id ?? ''}</Text>
+        </Row>
+        <Row label="Order Status:">
+          <View testID="status-pill" style={[styles.pill, { backgroundColor: statusColour(order.status) }]}>
+            <Text style={styles.pillText}>{order.status ?? ''}</Text>
+          </View>
+        </Row>
+        <Row label="Total Amount:">
+          <Text style={[styles.value, styles.amount]}>{`₹ ${order.order_value_mrp_total ?? ''}`}</Text>
+        </Row>
+        <View style={styles.when}>
+          <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
+          <Text style={styles.whenText}>{Commons.Dateformat(order.date)}</Text>
+          <MaterialIcons name="access-time" size={16} color={colors.greyBlue} style={styles.clock} />
+          <Text style={styles.whenText}>{order.time ?? ''}</Text>
+        </View>
+      </View>
+    </>
+  );
+  const cardStyle = [styles.card, square ? styles.square : styles.rounded];
+  if (!onPress) return <View style={cardStyle}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${order.order_id ?? ''}`}
+      onPress={onPress}
+      style={cardStyle}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  rounded: { borderRadius: 12 },
+  square: { borderRadius: 0 },
+  stamp: { position: 'absolute', right: 6, top: 0, bottom: 0, width: 118, height: '100%', resizeMode: 'contain' },
+  cardBody: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  veiled: { backgroundColor: '#FFFFFFD8' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { width: 118, fontFamily: fonts.medium, fontSize: 14, color: colors.greyBlue },
+  value: { fontFamily: fonts.bold, fontSize: 14, color: colors.black },
+  amount: { color: colors.green },
+  pill: { paddingHorizontal: 12, paddingVertical: 3, borderRadius: 10 },
+  pillText: { fontFamily: fonts.medium, fontSize: 12, color: colors.white },
+  when: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  whenText: { marginLeft: 6, fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue },
+  clock: { marginLeft: 18 },
+});
