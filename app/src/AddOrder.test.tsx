@@ -69,7 +69,7 @@ describe('the catalogue', () => {
       '{"user_id":"1001","token":"tok-1","category_id":"","sub_category_id":""}',
     );
     for (const chip of ['All', 'Enamels', 'Primers']) expect(screen.getByLabelText(chip)).toBeTruthy();
-    expect(cardOf('Weathercoat').getByText('Total Amount ₹ 2501.0')).toBeTruthy();
+    expect(cardOf('Weathercoat').getByText('Total Amount ₹ 2,501.00')).toBeTruthy();
     expect(cardOf('Weathercoat').getByText('MRP ₹ 1,250.50')).toBeTruthy();
     expect(cardOf('Royale Silk').getByText('Product Code :NB-RS-1L')).toBeTruthy();
     expect(cardOf('Royale Silk').queryByText(/Total Amount/)).toBeNull();
@@ -81,7 +81,7 @@ describe('the catalogue', () => {
   it('changes the quantity at once and sends one absolute quantity per tap; minus to 0 removes', async () => {
     await openCatalogue();
     fireEvent.press(cardOf('Royale Silk').getByLabelText('Add to Cart'));
-    expect(cardOf('Royale Silk').getByText('Total Amount ₹ 450.0')).toBeTruthy();
+    expect(cardOf('Royale Silk').getByText('Total Amount ₹ 450.00')).toBeTruthy();
     fireEvent.press(cardOf('Royale Silk').getByLabelText('Increase quantity'));
     fireEvent.press(cardOf('Royale Silk').getByLabelText('Increase quantity'));
     expect(cardOf('Royale Silk').getByText('3')).toBeTruthy();
@@ -253,7 +253,7 @@ describe('the product detail', () => {
     server.on('product_list', { hang: true });
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(bodies('product_list')).toHaveLength(listsBefore + 1));
-    expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.0')).toBeTruthy();
+    expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.00')).toBeTruthy();
     expect(rootRoutes()).toEqual(['HomeActivity']);
   });
 });

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import { APICommon } from './comon/APICommon';
-import { applyUnitPrice, formatAmount, lineAmount } from './comon/amounts';
+import { applyUnitPrice, formatMoney, lineAmount } from './comon/amounts';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
@@ -252,7 +252,7 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
           <Text style={styles.line}>{`Packaging Type : ${packaging}`}</Text>
           <Text style={styles.price}>{`MRP ₹ ${product.mrp}`}</Text>
           {quantity > 0 ? (
-            <Text style={styles.total}>{`Total Amount ₹ ${formatAmount(lineAmount(quantity, product.unitPrice))}`}</Text>
+            <Text style={styles.total}>{`Total Amount ${formatMoney(lineAmount(quantity, product.unitPrice))}`}</Text>
           ) : null}
         </View>
       </Pressable>

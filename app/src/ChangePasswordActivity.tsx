@@ -4,6 +4,7 @@ import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
 import { useLoad } from './comon/useLoad';
+import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
@@ -60,19 +61,19 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
       <PasswordField
         label="Old Password"
         value={oldPassword}
-        onChangeText={setOldPassword}
+        onChangeText={clearingError(setOldPassword, setOldPasswordError)}
         error={oldPasswordError ? 'Enter Old Password' : undefined}
       />
       <PasswordField
         label="New Password"
         value={newPassword}
-        onChangeText={setNewPassword}
+        onChangeText={clearingError(setNewPassword, setNewPasswordError)}
         error={newPasswordError ? 'Enter New Password' : undefined}
       />
       <PasswordField
         label="Confirm Password"
         value={confirmPassword}
-        onChangeText={setConfirmPassword}
+        onChangeText={clearingError(setConfirmPassword, setConfirmPasswordError)}
         error={confirmPasswordError ? 'Confirm Password Invalid' : undefined}
       />
     </PasswordFormPage>

@@ -7,6 +7,7 @@ import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
 import { applyStatus } from './comon/statusRule';
 import { useLoad } from './comon/useLoad';
+import { clearingError } from './ui/fieldChange';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
@@ -56,10 +57,12 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
         <OutlinedField
           label="Enter Register Phone Number"
           value={mobile}
-          onChangeText={setMobile}
+          onChangeText={clearingError(setMobile, setMobileMissing)}
           keyboardType="phone-pad"
           background={colors.lightGrey}
           error={mobileMissing ? 'Enter Register Phone Number' : undefined}
+          returnKeyType="done"
+          onSubmitEditing={done}
         />
         <View style={styles.gap} />
         <RedButton label="Done" onPress={done} />

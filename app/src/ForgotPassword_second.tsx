@@ -4,6 +4,7 @@ import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
 import { useLoad } from './comon/useLoad';
+import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './ui/toastBus';
@@ -53,14 +54,14 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
       <PasswordField
         label="New Password"
         value={newPassword}
-        onChangeText={setNewPassword}
+        onChangeText={clearingError(setNewPassword, setNewMissing)}
         error={newMissing ? 'Enter New Password' : undefined}
         eyeColor={colors.greyBlue}
       />
       <PasswordField
         label="Confirm Password"
         value={confirm}
-        onChangeText={setConfirm}
+        onChangeText={clearingError(setConfirm, setConfirmInvalid)}
         error={confirmInvalid ? 'Confirm Password Invalid' : undefined}
         eyeColor={colors.greyBlue}
       />

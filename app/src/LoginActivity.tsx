@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
@@ -13,6 +13,7 @@ import { useLoad } from './comon/useLoad';
 import { LoginModel } from './Model/LoginModel';
 import { deviceSource } from './platform/deviceInfo';
 import { RemoteConfigFun } from './RemoteConfigFun';
+import { clearingError } from './ui/fieldChange';
 import { OutlinedField } from './ui/OutlinedField';
 import { PasswordField } from './ui/PasswordField';
 import { RedButton } from './ui/RedButton';
@@ -58,6 +59,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
   }, []);
 
   const loginLoad = useLoad();
+  const passwordField = useRef<TextInput>(null);
 
   const signIn = safely(async () => {
     if (userId === '' || password === '') {
@@ -101,15 +103,20 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
           <OutlinedField
             label="Enter User ID"
             value={userId}
-            onChangeText={setUserId}
+            onChangeText={clearingError(setUserId, setUserIdMissing)}
             error={userIdMissing ? 'Enter User ID' : undefined}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
             leading={<MaterialIcons name="location-history" size={24} color={colors.red} />}
           />
           <PasswordField
+            ref={passwordField}
             label="Password"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={clearingError(setPassword, setPasswordMissing)}
             error={passwordMissing ? 'Enter Password' : undefined}
+            returnKeyType="done"
+            onSubmitEditing={signIn}
             eyeColor={colors.greyBlue}
           />
           <View style={styles.termsRow}>

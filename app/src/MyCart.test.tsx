@@ -50,9 +50,9 @@ describe('the cart', () => {
   it('lists the lines with their amounts and the MRP total on the order button', async () => {
     await openCart();
     expect(bodies('cart/get-cart')).toEqual([SIGNED_IN]);
-    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
-    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 200.0')).toBeTruthy();
-    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2500.0')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 200.00')).toBeTruthy();
+    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2,500.00')).toBeTruthy();
     expect(lineOf('Weathercoat').getByText('MRP ₹1,250')).toBeTruthy();
     expect(lineOf('Weathercoat').getByText('Pack Size : 1 L')).toBeTruthy();
     expect(lineOf('Royale Silk').getByTestId('line-picture').props.source).toEqual([{ uri: 'http://pictures.test/1.png' }]);
@@ -90,11 +90,11 @@ describe('changing a quantity', () => {
     }));
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
-    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.0')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.00')).toBeTruthy();
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
-    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
     release();
-    expect(await screen.findByText('Place Order (₹2800.0)')).toBeTruthy();
+    expect(await screen.findByText('Place Order (₹ 2,800.00)')).toBeTruthy();
     expect(server.received.find((r) => r.path === 'cart/add-product')!.body).toBe(
       '{"user_id":"1001","token":"tok-1","product_id":"1","product_quantity":"3"}',
     );
@@ -106,9 +106,9 @@ describe('changing a quantity', () => {
     fireEvent.press(lineOf('Weathercoat').getByLabelText('Decrease quantity'));
     await waitFor(() => expect(toasts.texts()).toEqual(['Only 2 in stock']));
     expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
-    expect(await lineOf('Weathercoat').findByText('Total Amount ₹ 2500.0')).toBeTruthy();
+    expect(await lineOf('Weathercoat').findByText('Total Amount ₹ 2,500.00')).toBeTruthy();
     expect(lineOf('Weathercoat').getByText('2')).toBeTruthy();
-    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
   });
 
   it.each([
@@ -124,10 +124,10 @@ describe('changing a quantity', () => {
     expect(lineOf('Royale Silk').getByText('4')).toBeTruthy();
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
     expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
-    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.0')).toBeTruthy();
-    expect(screen.getByText('Place Order (₹2800.0)')).toBeTruthy();
+    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.00')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,800.00)')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Place Order (₹2800.0)'));
+    fireEvent.press(screen.getByLabelText('Place Order (₹ 2,800.00)'));
     fireEvent.press(screen.getByLabelText('Yes'));
     await screen.findByText(/Your order has been successfully placed/);
     const sent = bodies('palce-orders')[0] as { product_data: { product_quantity: number }[] };
@@ -139,7 +139,7 @@ describe('changing a quantity', () => {
     for (let i = 0; i < 3; i++) fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(3));
     expect(bodies('cart/add-product').map((b) => b.product_quantity)).toEqual(['3', '4', '5']);
-    expect(await screen.findByText('Place Order (₹3000.0)')).toBeTruthy();
+    expect(await screen.findByText('Place Order (₹ 3,000.00)')).toBeTruthy();
   });
 });
 
@@ -220,7 +220,7 @@ describe('placing the order', () => {
     fireEvent.press(screen.getByLabelText('Yes'));
     await waitFor(() => expect(toasts.texts()).toEqual(['Weathercoat is no longer available.']));
     expect(screen.getByText('Royale Silk')).toBeTruthy();
-    expect(screen.getByText('Place Order (₹2700.0)')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
   });
 
   it('shows an empty order number when the reply has none', async () => {

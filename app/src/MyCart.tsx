@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons, storedUser } from './comon/Commons';
-import { applyUnitPrice, formatAmount, lineAmount, totalAmount } from './comon/amounts';
+import { applyUnitPrice, formatMoney, lineAmount, totalAmount } from './comon/amounts';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
@@ -167,11 +167,11 @@ export function MyCart() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Place Order (₹${formatAmount(cartTotal)})`}
+            accessibilityLabel={`Place Order (${formatMoney(cartTotal)})`}
             onPress={() => setDialog({ kind: 'order' })}
             style={styles.order}
           >
-            <Text style={styles.orderText}>{`Place Order (₹${formatAmount(cartTotal)})`}</Text>
+            <Text style={styles.orderText}>{`Place Order (${formatMoney(cartTotal)})`}</Text>
           </Pressable>
         </>
       ) : null}
@@ -219,7 +219,7 @@ function LineCard({ line, onDelete, onIncrease, onDecrease }: LineProps) {
           <QuantityStepper quantity={quantity} onIncrease={onIncrease} onDecrease={onDecrease} />
         </View>
         {quantity > 0 ? (
-          <Text style={styles.total}>{`Total Amount ₹ ${formatAmount(lineAmount(quantity, line.unitPrice))}`}</Text>
+          <Text style={styles.total}>{`Total Amount ${formatMoney(lineAmount(quantity, line.unitPrice))}`}</Text>
         ) : null}
       </View>
     </View>

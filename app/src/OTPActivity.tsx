@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState, type RefObject } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootScreenProps } from './navigation/types';
 import { Commons } from './comon/Commons';
@@ -14,43 +14,70 @@ import { colors, fonts } from './ui/theme';
 interface OtpInputProps {
   value: string;
   onChangeText: (value: string) => void;
+  onSubmit: () => void;
   autoFocus?: boolean;
-  /** The boxes either side, for the focus moves. */
-  next?: RefObject<TextInput | null>;
-  previous?: RefObject<TextInput | null>;
   accessibilityLabel: string;
 }
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
-/** One digit box: typing a digit moves on to the next box, emptying it moves back. */
+// The phone's keyboard offers the code from the SMS; the browser offers it too where it can.
+const codeAutofill = Platform.OS === 'web' ? ('one-time-code' as const) : ('sms-otp' as const);
+
+/** One digit box. It takes more than one character so that a pasted or autofilled code arrives whole. */
 export const OtpInput = forwardRef<TextInput, OtpInputProps>(function OtpInput(
-  { value, onChangeText, autoFocus, next, previous, accessibilityLabel },
+  { value, onChangeText, onSubmit, autoFocus, accessibilityLabel },
   ref,
 ) {
-  const change = (text: string) => {
-    onChangeText(text);
-    if (text.length === 1) {
-      if (next?.current) next.current.focus();
-      else (ref as RefObject<TextInput | null> | null)?.current?.blur();
-    } else {
-      previous?.current?.focus();
-    }
-  };
   return (
     <TextInput
       ref={ref}
       accessibilityLabel={accessibilityLabel}
       value={value}
-      onChangeText={change}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      returnKeyType="done"
       autoFocus={autoFocus}
       keyboardType="number-pad"
-      maxLength={1}
+      textContentType="oneTimeCode"
+      autoComplete={codeAutofill}
       textAlign="center"
       style={[styles.box, noWebOutline]}
     />
   );
 });
+
+/** What a box's new text adds to its old one: a paste lands before or after what was there. */
+function added(before: string, after: string): string {
+  if (before !== '' && after.startsWith(before)) return after.slice(before.length);
+  if (before !== '' && after.endsWith(before)) return after.slice(0, after.length - before.length);
+  return after;
+}
+
+/**
+ * The boxes after box `index` changed to `text`, and the box to go to. A whole
+ * code fills all four boxes wherever it lands; a few digits fill this box and
+ * the next ones; an emptied box steps back. A full row keeps the last box
+ * focused, so the keyboard's done key can send it.
+ */
+export function enterDigits(digits: readonly string[], index: number, text: string): { digits: string[]; focus: number } {
+  const next = [...digits];
+  if (text === '') {
+    next[index] = '';
+    return { digits: next, focus: Math.max(index - 1, 0) };
+  }
+  const typed = added(digits[index] ?? '', text).replace(/\D/g, '');
+  if (typed === '') return { digits: next, focus: index };
+  if (typed.length >= next.length) {
+    return { digits: typed.slice(0, next.length).split(''), focus: next.length - 1 };
+  }
+  const chars = typed.split('');
+  chars.forEach((digit, k) => {
+    if (index + k < next.length) next[index + k] = digit;
+  });
+  const after = index + chars.length;
+  return { digits: next, focus: Math.min(after, next.length - 1) };
+}
 
 const BOXES = [0, 1, 2, 3] as const;
 
@@ -65,8 +92,11 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
     useRef<TextInput>(null),
   ];
 
-  const setDigit = (index: number, text: string) =>
-    setDigits((current) => current.map((d, i) => (i === index ? text : d)));
+  const setDigit = (index: number, text: string) => {
+    const entered = enterDigits(digits, index, text);
+    setDigits(entered.digits);
+    refs[entered.focus]!.current?.focus();
+  };
 
   const verify = safely(async () => {
     const entered = digits.join('');
@@ -100,9 +130,8 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
               accessibilityLabel={`OTP digit ${i + 1}`}
               value={digits[i]!}
               onChangeText={(text) => setDigit(i, text)}
+              onSubmit={verify}
               autoFocus={i === 0}
-              next={refs[i + 1]}
-              previous={refs[i - 1]}
             />
           ))}
         </View>

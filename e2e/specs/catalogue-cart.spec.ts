@@ -14,11 +14,9 @@ const cardOf = (page: Page, product: Product) => cards(page).filter({ hasText: `
 const lineOf = (page: Page, product: Product) => page.getByTestId('cart-line').filter({ hasText: product.product_code });
 
 const paise = (rupees: string) => Math.round(Number(rupees.replace(/,/g, '')) * 100);
-/** The app's form of a computed amount: 450 -> "450.0", 1234.5 -> "1234.5". */
-const shown = (p: number) => {
-  const text = String(p / 100);
-  return /^\d+$/.test(text) ? `${text}.0` : text;
-};
+const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** The app's form of an amount in paise: 123456750 -> "₹ 12,34,567.50". */
+const shown = (p: number) => `₹ ${rupees.format(p / 100)}`;
 
 describe('catalogue, detail, cart and order', () => {
   let stack: Stack;
@@ -61,12 +59,12 @@ describe('catalogue, detail, cart and order', () => {
     const card = cardOf(page, picked);
     const price = paise(picked.mrp);
     await button(card, 'Add to Cart').click();
-    await card.getByText(`Total Amount ₹ ${shown(price)}`).waitFor();
+    await card.getByText(`Total Amount ${shown(price)}`).waitFor();
     await button(card, 'Increase quantity').click();
-    await card.getByText(`Total Amount ₹ ${shown(2 * price)}`).waitFor();
+    await card.getByText(`Total Amount ${shown(2 * price)}`).waitFor();
     await button(card, 'Increase quantity').click();
     await button(card, 'Decrease quantity').click();
-    await card.getByText(`Total Amount ₹ ${shown(2 * price)}`).waitFor();
+    await card.getByText(`Total Amount ${shown(2 * price)}`).waitFor();
     await waitForCart(picked, 2);
     await button(card, 'Decrease quantity').click();
     await waitForCart(picked, 1);
@@ -98,7 +96,7 @@ describe('catalogue, detail, cart and order', () => {
     const before = productLists;
     await button(page, 'Back').click();
     const card = cardOf(page, picked);
-    await card.getByText(`Total Amount ₹ ${shown(2 * paise(picked.mrp))}`).waitFor();
+    await card.getByText(`Total Amount ${shown(2 * paise(picked.mrp))}`).waitFor();
     for (let i = 0; i < 50 && productLists === before; i++) await page.waitForTimeout(100);
     assert.equal(productLists, before + 1, 'the list reloads once on return');
   });
@@ -155,10 +153,10 @@ describe('catalogue, detail, cart and order', () => {
     const lines = (await api('cart/get-cart')).data as Product[];
     assert.ok(lines.length >= 2);
     for (const line of lines) {
-      await lineOf(page, line).getByText(`Total Amount ₹ ${shown(line.product_quantity * paise(line.mrp))}`).waitFor();
+      await lineOf(page, line).getByText(`Total Amount ${shown(line.product_quantity * paise(line.mrp))}`).waitFor();
     }
     const total = lines.reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
-    await button(page, `Place Order (₹${shown(total)})`).waitFor();
+    await button(page, `Place Order (${shown(total)})`).waitFor();
     await snapshot(page, 'cart-list');
 
     const removed = lines.find((l) => l.product_id !== picked.product_id)!;
@@ -175,7 +173,7 @@ describe('catalogue, detail, cart and order', () => {
     await lineOf(page, removed).waitFor({ state: 'detached' });
     assert.equal(await cartQuantity(removed), 0);
     const left = lines.filter((l) => l !== removed).reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
-    await button(page, `Place Order (₹${shown(left)})`).waitFor();
+    await button(page, `Place Order (${shown(left)})`).waitFor();
   });
 
   it('places the order at the catalogue prices and shows its number', async () => {

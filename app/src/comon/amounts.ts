@@ -37,8 +37,20 @@ export function totalAmount(lines: readonly { product_quantity: number; unitPric
   return sum / 100;
 }
 
-/** A computed amount as shown: rounded to the paisa, shortest form, ".0" after whole numbers (450.0, 1234.5). */
-export function formatAmount(rupees: number): string {
-  const shown = String(paise(rupees) / 100 || 0);
-  return /^-?\d+$/.test(shown) ? `${shown}.0` : shown;
+/** Digits in the Indian way: the last three together, then pairs (12,34,567). */
+function indianGroups(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  const pairs = head.length % 2 === 1 ? [head[0]!] : [];
+  for (let i = head.length % 2; i < head.length; i += 2) pairs.push(head.slice(i, i + 2));
+  return `${pairs.join(',')},${digits.slice(-3)}`;
+}
+
+/** An amount as every screen shows it: "₹ ", Indian digit grouping, two decimals ("₹ 12,34,567.50"). */
+export function formatMoney(rupees: number): string {
+  if (!Number.isFinite(rupees)) return '₹ 0.00';
+  const whole = Math.abs(paise(rupees));
+  const sign = paise(rupees) < 0 ? '-' : '';
+  const cents = String(whole % 100).padStart(2, '0');
+  return `${sign}₹ ${indianGroups(String(Math.floor(whole / 100)))}.${cents}`;
 }

@@ -29,6 +29,9 @@ export interface OutlinedFieldProps {
   background?: string;
   /** The outline while the field is neither focused nor in error. */
   outlineColor?: string;
+  /** The keyboard's done/enter key: its label and what it does. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
 }
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
@@ -48,6 +51,8 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
     autoCapitalize = 'none',
     background = colors.white,
     outlineColor = colors.outline,
+    returnKeyType,
+    onSubmitEditing,
   },
   ref,
 ) {
@@ -70,6 +75,8 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           secureTextEntry={secureTextEntry}
           autoCorrect={autoCorrect}
           autoCapitalize={autoCapitalize}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
           style={[styles.input, noWebOutline]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { forwardRef, useState, type ReactNode } from 'react';
+import { Pressable, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { OutlinedField } from './OutlinedField';
+import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
 import { colors } from './theme';
 
 interface Props {
@@ -14,21 +14,40 @@ interface Props {
   eyeColor?: string;
   background?: string;
   leading?: ReactNode;
+  returnKeyType?: OutlinedFieldProps['returnKeyType'];
+  onSubmitEditing?: () => void;
 }
 
 /**
  * A password field: a key in front, an eye behind that shows or hides the
  * characters (open eye while hidden, crossed eye while shown).
  */
-export function PasswordField({ label, value, onChangeText, error, iconColor = colors.red, eyeColor, background, leading }: Props) {
+export const PasswordField = forwardRef<TextInput, Props>(function PasswordField(
+  {
+    label,
+    value,
+    onChangeText,
+    error,
+    iconColor = colors.red,
+    eyeColor,
+    background,
+    leading,
+    returnKeyType,
+    onSubmitEditing,
+  },
+  ref,
+) {
   const [hidden, setHidden] = useState(true);
   return (
     <OutlinedField
+      ref={ref}
       label={label}
       value={value}
       onChangeText={onChangeText}
       error={error}
       background={background}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
       secureTextEntry={hidden}
       // Smart dashes and quotes would change a hidden password unseen.
       autoCorrect={!hidden}
@@ -45,4 +64,4 @@ export function PasswordField({ label, value, onChangeText, error, iconColor = c
       }
     />
   );
-}
+});

@@ -3,47 +3,43 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from './theme';
 import { subscribeToasts, type ToastItem } from './toastBus';
 
-/** Shows the app's toasts over everything; one host lives at the root. */
+/**
+ * Shows the app's toast over everything; one host lives at the root. Toasts do
+ * not stack: a new one takes the place of the one shown, so quick refusals
+ * never pile up over the screen.
+ */
 export function ToastHost() {
-  const [toasts, setToasts] = useState<ToastItem[]>([]);
+  const [toast, setToast] = useState<ToastItem | undefined>(undefined);
 
   useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const unsubscribe = subscribeToasts((toast) => {
-      setToasts((list) => [...list, toast]);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        setToasts((list) => list.filter((t) => t.id !== toast.id));
-      }, toast.durationMs + 800);
-      timers.add(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = subscribeToasts((next) => {
+      if (timer) clearTimeout(timer);
+      setToast(next);
+      timer = setTimeout(() => {
+        timer = undefined;
+        setToast(undefined);
+      }, next.durationMs + 800);
     });
     return () => {
       unsubscribe();
-      timers.forEach(clearTimeout);
+      if (timer) clearTimeout(timer);
     };
   }, []);
 
-  if (toasts.length === 0) return null;
+  if (!toast) return null;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {(['top', 'center', 'bottom'] as const).map((position) => {
-        const here = toasts.filter((t) => t.position === position);
-        if (here.length === 0) return null;
-        return (
-          <View key={position} style={[styles.lane, lanes[position]]}>
-            {here.map((t) => (
-              <View
-                key={t.id}
-                accessibilityRole="alert"
-                testID="toast"
-                style={[styles.toast, { backgroundColor: t.background }]}
-              >
-                <Text style={[styles.text, { color: t.color, fontSize: t.fontSize }]}>{t.text}</Text>
-              </View>
-            ))}
-          </View>
-        );
-      })}
+      <View style={[styles.lane, lanes[toast.position]]}>
+        <View
+          key={toast.id}
+          accessibilityRole="alert"
+          testID="toast"
+          style={[styles.toast, { backgroundColor: toast.background }]}
+        >
+          <Text style={[styles.text, { color: toast.color, fontSize: toast.fontSize }]}>{toast.text}</Text>
+        </View>
+      </View>
     </View>
   );
 }
