@@ -42,9 +42,9 @@ describe('the change-password screen', () => {
     ['only the confirmation empty', [['a', 'b', '']], ['Confirm Password Invalid']],
     ['a confirmation differing in case only', [['a', 'Secret', 'secret']], ['Confirm Password Invalid']],
     [
-      'a mismatch after an empty old password',
+      'a mismatch after an empty old password: the old one is typed, so only the mismatch shows',
       [['', 'b', 'b'], ['a', 'b', 'c']],
-      ['Enter Old Password', 'Confirm Password Invalid'],
+      ['Confirm Password Invalid'],
     ],
   ])('sends nothing with %s', async (_case, attempts, errors) => {
     await open();

@@ -38,7 +38,7 @@ describe('the forgotten-password screen', () => {
     expect(screen.queryByText(/e-?mail/i)).toBeNull();
   });
 
-  it('asks for the number first, then sends it as typed while the error stays', async () => {
+  it('asks for the number first, drops the error once the field holds text, then sends it as typed', async () => {
     server.on('forgot-password', { json: { status: '0', message: 'This mobile number is not registered.' } });
     await open();
     await done();
@@ -46,8 +46,14 @@ describe('the forgotten-password screen', () => {
     expect(server.received).toEqual([]);
 
     typeNumber(' 9123456780');
+    expect(fieldErrors()).toEqual([]);
+    typeNumber('');
+    expect(fieldErrors()).toEqual([]);
     await done();
     expect(fieldErrors()).toEqual(['Enter Register Phone Number']);
+    typeNumber(' 9123456780');
+    await done();
+    expect(fieldErrors()).toEqual([]);
     const [body] = server.bodiesFor('forgot-password');
     expect(Object.keys(body!)).toEqual(['mobile', 'otp']);
     expect(body).toMatchObject({ mobile: ' 9123456780', otp: expect.stringMatching(/^[1-9]\d{3}$/) });

@@ -40,7 +40,7 @@ describe('the new-password screen', () => {
     ['the new password empty', [['', 'abc']], ['Enter New Password']],
     ['the confirmation empty', [['abc', '']], ['Confirm Password Invalid']],
     ['two different texts', [['abc', 'abd']], ['Confirm Password Invalid']],
-    ['a mismatch after an empty new password', [['', 'abc'], ['abc', 'abd']], ['Enter New Password', 'Confirm Password Invalid']],
+    ['a mismatch after an empty new password: the new one is typed, so only the mismatch shows', [['', 'abc'], ['abc', 'abd']], ['Confirm Password Invalid']],
   ])('sends nothing with %s', async (_case, attempts, errors) => {
     await open();
     for (const [n, c] of attempts) await submit(n!, c!);

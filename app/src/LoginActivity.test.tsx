@@ -52,19 +52,34 @@ describe('the login screen', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('keeps "Enter Password" up while the terms toast shows, until the next press with a field empty', async () => {
+  it('drops a field\'s error once the field holds text, and shows it again on the next refused press', async () => {
     await renderAt({ name: 'LoginActivity' });
-    type('Enter User ID', 'demo');
-    await signIn();
-    expect(fieldErrors()).toEqual(['Enter Password']);
-    type('Password', 'demo1234');
-    await signIn();
-    expect(toasts.texts()).toEqual(['Please Accept Terms and Conditions']);
-    expect(fieldErrors()).toEqual(['Enter Password']);
-    type('Password', '');
-    type('Enter User ID', '');
     await signIn();
     expect(fieldErrors()).toEqual(['Enter User ID', 'Enter Password']);
+    type('Enter User ID', 'demo');
+    expect(fieldErrors()).toEqual(['Enter Password']);
+    type('Password', 'demo1234');
+    expect(fieldErrors()).toEqual([]);
+    await signIn();
+    expect(toasts.texts()).toEqual(['Please Accept Terms and Conditions']);
+    type('Password', '');
+    expect(fieldErrors()).toEqual([]);
+    await signIn();
+    expect(fieldErrors()).toEqual(['Enter Password']);
+    expect(server.received).toEqual([]);
+  });
+
+  it('signs in with the password field\'s done key', async () => {
+    await renderAt({ name: 'LoginActivity' });
+    type('Enter User ID', 'demo');
+    type('Password', 'demo1234');
+    tickTerms();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(server.bodiesFor('login')).toHaveLength(1));
+    expect(server.bodiesFor('login')[0]).toMatchObject({ username: 'demo', password: 'demo1234' });
   });
 
   it('sends the members in order, as typed, with the code and device, and opens the code screen', async () => {

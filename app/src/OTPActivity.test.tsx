@@ -77,4 +77,31 @@ describe('the one-time-code screen', () => {
     expect(toasts.texts().includes('OTP is invalid. Please valid OTP')).toBe(!accepted);
     expect(rootRoutes().at(-1)).toBe(accepted ? (kind === 'login' ? 'HomeActivity' : 'ForgotPassword_second') : 'OTPActivity');
   });
+
+  const boxes = () => [1, 2, 3, 4].map((i) => screen.getByLabelText(`OTP digit ${i}`).props.value as string);
+
+  it.each([
+    ['a code pasted into the first box', 0, '', '4821', ['4', '8', '2', '1']],
+    ['a code autofilled into the third box', 2, '', '4821', ['4', '8', '2', '1']],
+    ['a code with blanks and a dash', 0, '', ' 48-21 ', ['4', '8', '2', '1']],
+    ['a code pasted after a digit already there', 1, '7', '74821', ['4', '8', '2', '1']],
+    ['two digits pasted into the second box', 1, '', '48', ['', '4', '8', '']],
+    ['a digit typed over the one in a box', 1, '7', '73', ['', '3', '', '']],
+    ['letters only', 0, '', 'ab', ['', '', '', '']],
+  ])('spreads %s over the boxes', async (_case, box, before, text, shown) => {
+    await openCode('login');
+    if (before) fireEvent.changeText(screen.getByLabelText(`OTP digit ${box + 1}`), before);
+    fireEvent.changeText(screen.getByLabelText(`OTP digit ${box + 1}`), text);
+    expect(boxes()).toEqual(shown);
+  });
+
+  it('signs in with a pasted code on the keyboard\'s done key', async () => {
+    await openCode('login');
+    fireEvent.changeText(screen.getByLabelText('OTP digit 1'), '4821');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('OTP digit 4'), 'submitEditing');
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(rootRoutes()).toEqual(['HomeActivity']);
+  });
 });
