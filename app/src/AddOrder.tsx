@@ -6,6 +6,7 @@ import { applyUnitPrice, formatMoney, lineAmount } from './comon/amounts';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { sendProductQuantity } from './comon/cartCalls';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
@@ -17,7 +18,7 @@ import { catalogue, useShownProducts } from './store/catalogue';
 import { SearchProduct, searchIndex, type SearchIndex } from './store/search';
 import { CartControl } from './ui/CartControl';
 import { ChipRow, type ChipItem } from './ui/ChipRow';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { SearchBox } from './ui/SearchBox';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
@@ -35,6 +36,9 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const productLoad = useLoad();
   const categoryLoad = useLoad();
   const subCategoryLoad = useLoad();
+  const list = useListLoad();
+  // Set once the category row has come: later reloads ask only for the products.
+  const categoriesShown = useRef(false);
   const [categories, setCategories] = useState<Cat_Data[]>([]);
   const [subCategories, setSubCategories] = useState<Sub_cat_Data[]>([]);
   const [selectedCategory, setSelectedCategory] = useState(0);
@@ -49,7 +53,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   // The filters of the moment of the tap, not of the moment the request goes out.
   const GetProductList = () => {
     const { categoryFilter, subCategoryFilter } = filters.current;
-    void productLoad.load(
+    return productLoad.load(
       async () =>
         APICommon.getProductList(await userBody({ category_id: categoryFilter, sub_category_id: subCategoryFilter })),
       (reply) => {
@@ -68,15 +72,21 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     );
   };
 
-  const getCategoryAPI = () => {
-    void categoryLoad.load(
+  const getCategoryAPI = () =>
+    categoryLoad.load(
       async () => APICommon.getcategory(await userBody()),
       (reply) => {
         // The category row takes only a "1"; every other status leaves it as it is.
-        if (reply.status === '1') setCategories([allCategories(), ...(reply.data ?? [])]);
+        if (reply.status !== '1') return;
+        categoriesShown.current = true;
+        setCategories([allCategories(), ...(reply.data ?? [])]);
       },
     );
-  };
+
+  // The products for the chips as they stand, and the category row until it has come.
+  // Retry and pull-to-refresh repeat this; the chosen chips stay.
+  const loadShown = () => Promise.all(categoriesShown.current ? [GetProductList()] : [getCategoryAPI(), GetProductList()]);
+  const showProducts = () => void list.watch(loadShown);
 
   const getSubCategoryAPI = (categoryId: string) => {
     void subCategoryLoad.load(
@@ -88,17 +98,14 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     );
   };
 
-  useOnStart(() => {
-    getCategoryAPI();
-    GetProductList();
-  });
+  useOnStart(showProducts);
 
   // Coming back from the detail screen: show what changed there, then reload.
   const onFocus = () => {
     if (!detailOpen.current) return;
     detailOpen.current = false;
     catalogue.touched();
-    GetProductList();
+    showProducts();
   };
 
   const cardEvents: CardActions = {
@@ -139,7 +146,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     } else {
       filters.current = { categoryFilter: '', subCategoryFilter: '' };
     }
-    GetProductList();
+    showProducts();
   };
 
   const onSubCategory = (index: number) => {
@@ -150,7 +157,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       list.map((s, i) => (i === index ? { ...s, isChosen: true } : s.isChosen ? { ...s, isChosen: false } : s)),
     );
     filters.current = { ...filters.current, subCategoryFilter: index !== 0 ? (chip.id ?? '') : '' };
-    GetProductList();
+    showProducts();
   };
 
   const onSearch = (text: string) => {
@@ -186,11 +193,10 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
         <ChipRow label="Sub-categories" chips={subCategoryChips} onPress={onSubCategory} />
       ) : null}
       {products.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Product Found" />
-        </View>
+        <NoList list={list} start={loadShown} emptyText="No Product Found" />
       ) : (
         <FlatList
+          refreshControl={<PullToRefresh list={list} start={loadShown} />}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={products}
@@ -270,7 +276,6 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
-  empty: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 16 },
   card: {

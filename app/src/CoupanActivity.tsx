@@ -6,11 +6,12 @@ import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
 import type { RootScreenProps } from './navigation/types';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { OutlinedField } from './ui/OutlinedField';
 import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
@@ -75,6 +76,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   const [dialogOpen, setDialogOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
   const loader = useLoad();
+  const list = useListLoad();
   const askCamera = useCameraAccess();
 
   const showTotals = (reply: CouponListModel) => {
@@ -83,8 +85,8 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
     setRedeemPointsText(totalText(reply.debit_points));
   };
 
-  const getCoupenList = safely(async () => {
-    await loader.load(
+  const getCoupenList = () =>
+    loader.load(
       async () => APICommon.getCoupenList(await userBody()),
       (reply) => {
         if (applyStatus(reply)) {
@@ -96,8 +98,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
         }
       },
     );
-  });
-  useOnStart(getCoupenList);
+  useOnStart(() => void list.watch(getCoupenList));
 
   // The statement is not reloaded afterwards: the totals change when the screen is opened again.
   const ScanCodeAPI = safely(async (couponCode: string, kind: Kind) => {
@@ -151,12 +152,11 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
         <Total caption="Redeem Point" value={redeemPointsText} />
       </View>
       {history.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Data Found" />
-        </View>
+        <NoList list={list} start={getCoupenList} emptyText="No Data Found" />
       ) : (
         <FlatList
           data={history}
+          refreshControl={<PullToRefresh list={list} start={getCoupenList} />}
           keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <CouponCard row={item} />}
@@ -231,7 +231,6 @@ const styles = StyleSheet.create({
   total: { flex: 1, alignItems: 'center', gap: 6 },
   totalCaption: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 },
   totalValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, minHeight: 26 },
-  empty: { flex: 1, justifyContent: 'center' },
   list: { padding: 14, gap: 12 },
   card: {
     backgroundColor: colors.white,

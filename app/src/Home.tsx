@@ -10,10 +10,12 @@ import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { applyStatus } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
 import type { Myorder_Data } from './Model/MyOrderModel';
+import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import type { HomeTabParamList } from './navigation/types';
 import { StatusBand } from './ui/StatusBand';
@@ -88,11 +90,12 @@ export function Home() {
   const userLoad = useLoad();
   const bannerLoad = useLoad();
   const orderLoad = useLoad();
+  const list = useListLoad();
 
   const getBannerAPI = () => {
     // Who is signed in shows whatever becomes of the banners.
     void userLoad.load(() => Commons.getuser_info(), setUserRecord);
-    void bannerLoad.load(
+    return bannerLoad.load(
       async () => APICommon.getbanner(await userBody()),
       (reply) => {
         // The banners are decoration: a refusal, even "-1", is only logged.
@@ -102,27 +105,24 @@ export function Home() {
     );
   };
 
-  const getmyOrder = () => {
-    void orderLoad.load(
+  const getmyOrder = () =>
+    orderLoad.load(
       async () => APICommon.getMyOrder(await userBody()),
       (reply) => {
         if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
         else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
       },
     );
-  };
 
   // Side by side: neither waits for the other.
-  useOnStart(() => {
-    getBannerAPI();
-    getmyOrder();
-  });
+  const start = () => Promise.all([getBannerAPI(), getmyOrder()]);
+  useOnStart(() => void list.watch(start));
 
   const image = userRecord.data?.image ?? '';
   return (
     <View style={styles.page}>
       <StatusBand color={colors.red} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh list={list} start={start} />}>
         <TestUrlStrip />
         <View style={styles.top}>
           <TabHeader title="" />
@@ -145,6 +145,7 @@ export function Home() {
           <BannerCarousel banners={banners} />
         </View>
         <Text style={styles.heading}>Recent Order</Text>
+        {list.failed && recentOrders.length === 0 ? <LoadFailed onRetry={list.retry} /> : null}
         <View style={styles.orders}>
           {recentOrders.slice(0, RECENT).map((order, index) => (
             <OrderCard

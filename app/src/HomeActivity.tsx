@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChan
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MaterialIcons } from '@expo/vector-icons';
 import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
+import { ShellTabs, type ShellTab } from './navigation/shellTabs';
 import { RemoteConfigFun } from './RemoteConfigFun';
 import { colors, fonts } from './ui/theme';
 
 interface Tab {
-  label: string;
+  label: ShellTab;
   icon: keyof typeof MaterialIcons.glyphMap;
   Page: ComponentType;
 }
@@ -47,17 +48,21 @@ export function HomeActivity() {
     RemoteConfigFun();
   }, []);
 
+  const showTab = useCallback((label: ShellTab) => setSelected(TABS.findIndex((t) => t.label === label)), []);
+
   const { Page } = TABS[selected]!;
   return (
-    <View style={styles.frame} onLayout={frame.onLayout} testID="shell">
-      <View style={frame.height != null ? { height: frame.height } : styles.shell} testID="shell-content">
-        <View style={styles.area}>
-          {/* Keyed by tab: a tab change discards the old page with its stack and starts the new one afresh. */}
-          <Page key={selected} />
+    <ShellTabs.Provider value={showTab}>
+      <View style={styles.frame} onLayout={frame.onLayout} testID="shell">
+        <View style={frame.height != null ? { height: frame.height } : styles.shell} testID="shell-content">
+          <View style={styles.area}>
+            {/* Keyed by tab: a tab change discards the old page with its stack and starts the new one afresh. */}
+            <Page key={selected} />
+          </View>
+          <BottomBar tabs={TABS} selected={selected} onTab={onTab} />
         </View>
-        <BottomBar tabs={TABS} selected={selected} onTab={onTab} />
       </View>
-    </View>
+    </ShellTabs.Provider>
   );
 }
 

@@ -8,6 +8,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { cartLine } from './testing/catalogueFixtures';
+import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 // Replies cross a real socket on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -72,13 +73,14 @@ describe('the cart', () => {
   it.each([
     ['a refusal', { json: { status: '0', message: 'Cart unavailable' } }, 'Cart unavailable'],
     ['an undecodable line', cartReply([cartLine('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
-  ])('shows only the header after %s', async (_name, reply: Reply, shown) => {
+  ])('shows no lines after %s: only the header after a refusal, the failure after a failed load', async (name, reply: Reply, shown) => {
     server.on('cart/get-cart', reply);
     await renderAt({ name: 'HomeActivity', page: CartTab });
     await waitFor(() => expect(toasts.texts()).toEqual([shown]));
     expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
     expect(screen.getByText('Cart')).toBeTruthy();
     expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
   });
 });
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons, storedUser } from './comon/Commons';
@@ -8,14 +9,16 @@ import { applyUnitPrice, formatMoney, lineAmount, totalAmount } from './comon/am
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { cartCalls, cartChangesAnswered, changeQuantity } from './comon/cartCalls';
 import { CardDataSubmit } from './Model/CardDataSubmit';
 import type { Card_Data } from './Model/CartModel';
+import { useShowTab } from './navigation/shellTabs';
 import { settings } from './settings';
 import { Animation } from './ui/Animation';
 import { ConfirmDialog } from './ui/ConfirmDialog';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { QuantityStepper } from './ui/QuantityStepper';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
@@ -29,7 +32,10 @@ const SUCCESS = require('../images/order_success.json');
 
 /** The "Cart" tab: the server's cart lines, their amounts, and placing the order. */
 export function MyCart() {
+  const navigation = useNavigation();
+  const showTab = useShowTab();
   const cartLoad = useLoad();
+  const list = useListLoad();
   const [shownView, setShownView] = useState<View_ | undefined>(undefined);
   const [cartLines, setCartLines] = useState<Card_Data[]>([]);
   const [orderNumber, setOrderNumber] = useState('');
@@ -51,8 +57,8 @@ export function MyCart() {
 
   const Amountupdate = () => setCartTotal(totalAmount(held.current));
 
-  const GetCardList = () => {
-    void cartLoad.load(
+  const GetCardList = () =>
+    cartLoad.load(
       async () => APICommon.getCard_data(await userBody()),
       (reply) => {
         if (!applyStatus(reply, { refusalToast: true })) return;
@@ -67,6 +73,10 @@ export function MyCart() {
         Amountupdate();
       },
     );
+  // A reload waits for the quantity changes on their way, so it shows what they left.
+  const reloadCart = async () => {
+    await cartChangesAnswered();
+    return GetCardList();
   };
 
   const withQuantity = (list: Card_Data[], productId: string, quantity: number) =>
@@ -86,7 +96,7 @@ export function MyCart() {
     // In line behind the line's quantity changes still on their way, so none of them lands after it.
     const before = held.current.find((l) => l.product_id === productId)?.product_quantity ?? 0;
     const { held: left } = await changeQuantity(productId, before, 0, cartCalls.removeLine);
-    if (left === 0) GetCardList();
+    if (left === 0) void list.watch(GetCardList);
   }
 
   async function placeOrder() {
@@ -109,7 +119,7 @@ export function MyCart() {
   const OrderDelete = (productId: string) => safely(removeLine)(productId);
   const PlaceOrderAPI = () => safely(placeOrder)();
 
-  useOnStart(GetCardList);
+  useOnStart(() => void list.watch(GetCardList));
 
   // Taps read the line as it stands now, so quick taps build on each other.
   const changeBy = (index: number, step: 1 | -1) => {
@@ -142,16 +152,19 @@ export function MyCart() {
         <View style={styles.centre}>
           <Animation source={SUCCESS} size={200} loop={false} />
           <Text style={styles.success}>{`Your order has been successfully placed,your order no is ${orderNumber}`}</Text>
+          <View style={styles.wayOn}>
+            <WayOnButton label="My Orders" filled onPress={() => navigation.navigate('MyOrderActivity')} />
+            <WayOnButton label="Continue shopping" onPress={() => showTab('Order')} />
+          </View>
         </View>
       ) : null}
-      {shownView === 'empty' ? (
-        <View style={styles.centre}>
-          <EmptyState text="Your Cart is Empty" />
-        </View>
+      {shownView === 'empty' || (shownView === undefined && list.failed) ? (
+        <NoList list={list} start={reloadCart} emptyText="Your Cart is Empty" />
       ) : null}
       {shownView === 'list' ? (
         <>
           <FlatList
+            refreshControl={<PullToRefresh list={list} start={reloadCart} />}
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={cartLines}
@@ -182,6 +195,19 @@ export function MyCart() {
         onNo={() => answer(false)}
       />
     </View>
+  );
+}
+
+function WayOnButton({ label, filled, onPress }: { label: string; filled?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.wayOnButton, filled && styles.wayOnFilled, pressed && styles.pressed]}
+    >
+      <Text style={[styles.wayOnText, filled && styles.wayOnTextFilled]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -237,6 +263,20 @@ const styles = StyleSheet.create({
     marginTop: 12,
     lineHeight: 24,
   },
+  wayOn: { alignSelf: 'stretch', marginTop: 28, gap: 12 },
+  wayOnButton: {
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wayOnFilled: { backgroundColor: colors.red },
+  pressed: { opacity: 0.85 },
+  wayOnText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  wayOnTextFilled: { color: colors.white },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
   card: {

@@ -6,6 +6,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
+import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const listed = { json: { status: '1', data: [orderRow('10030')], message: 'Order list.' } };
 
@@ -111,12 +112,16 @@ describe('the order list', () => {
     ['a refusal', { json: { status: '0', message: 'No orders for this dealer' } }, ['No orders for this dealer'], 'MyOrderActivity'],
     ['an ended session', { json: { status: '-1', message: 'Session expired' } }, ['Session expired'], 'LoginActivity'],
     ['an undecodable reply', { json: { status: 1, data: [] } }, ['The server sent a reply the app could not read. Please try again.'], 'MyOrderActivity'],
-  ])('after %s shows "No Order Found" and the toast', async (_name, reply, shown, top) => {
+  ])('after %s shows the toast, and the empty list or the failure in place', async (name, reply, shown, top) => {
     await openList(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));
     expect(toasts.toasts[0]!.position).toBe('center');
     expect(rootRoutes().at(-1)).toBe(top);
-    if (top === 'MyOrderActivity') expect(screen.getByText('No Order Found')).toBeTruthy();
+    if (top === 'MyOrderActivity') {
+      const failed = name === 'an undecodable reply';
+      expect(screen.getByText(failed ? LOAD_FAILED_TEXT : 'No Order Found')).toBeTruthy();
+      expect(screen.queryByText(failed ? 'No Order Found' : LOAD_FAILED_TEXT)).toBeNull();
+    }
   });
 
   it('never shows a page that a newer tab overtook while it was on its way', async () => {

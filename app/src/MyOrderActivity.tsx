@@ -6,11 +6,12 @@ import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import type { RootScreenProps } from './navigation/types';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
@@ -32,13 +33,12 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
   const [calendarOpen, setCalendarOpen] = useState(false);
 
   const orderLoad = useLoad();
+  const list = useListLoad();
 
-  // The status goes in as an argument: a tab tap changes it in the same handler.
-  // A new tab, range or "See all" overtakes a page still on its way.
-  const getmyOrder = (start: string, end: string, status: string) => {
+  const requestOrders = (start: string, end: string, status: string) => {
     setOrders([]);
     setShowRange(start !== '');
-    void orderLoad.load(
+    return orderLoad.load(
       async () => APICommon.getMyOrder(await userBody({ status, start_date: start, end_date: end })),
       (reply) => {
         if (applyStatus(reply)) setOrders(reply.data ?? []);
@@ -46,6 +46,15 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
       },
     );
   };
+
+  // The status goes in as an argument: a tab tap changes it in the same handler.
+  // A new tab, range or "See all" overtakes a page still on its way.
+  const getmyOrder = (start: string, end: string, status: string) => {
+    void list.watch(() => requestOrders(start, end, status));
+  };
+  // Pull-to-refresh: the tab and the range shown.
+  const reloadShown = () =>
+    showRange ? requestOrders(dayText(fromDate), dayText(toDate), statusFilter) : requestOrders('', '', statusFilter);
 
   useOnStart(() => getmyOrder('', '', ''));
 
@@ -105,12 +114,11 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
         </View>
       ) : null}
       {orders.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Order Found" />
-        </View>
+        <NoList list={list} start={reloadShown} emptyText="No Order Found" />
       ) : (
         <FlatList
           data={orders}
+          refreshControl={<PullToRefresh list={list} start={reloadShown} />}
           keyExtractor={(order, index) => `${order.order_id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
@@ -151,6 +159,5 @@ const styles = StyleSheet.create({
   },
   rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
   seeAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
-  empty: { flex: 1, justifyContent: 'center' },
   list: { paddingHorizontal: 14, paddingBottom: 24, gap: 12 },
 });

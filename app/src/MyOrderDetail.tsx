@@ -5,9 +5,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
+import { LoadFailed } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
 import { PageFrame } from './ui/PageFrame';
@@ -41,12 +43,13 @@ export function MyOrderDetail() {
   const [lines, setLines] = useState<MyorderData[]>([]);
 
   const linesLoad = useLoad();
+  const list = useListLoad();
 
-  const GetCardList = () => {
+  const GetCardList = async () => {
     const orderId = order.order_id;
     // Without an order number there is nothing to ask for.
-    if (!orderId) return;
-    void linesLoad.load(
+    if (!orderId) return 'dropped' as const;
+    return linesLoad.load(
       async () => APICommon.getMyOrderList(await userBody({ order_id: orderId })),
       (reply) => {
         if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
@@ -54,7 +57,7 @@ export function MyOrderDetail() {
     );
   };
 
-  useOnStart(GetCardList);
+  useOnStart(() => void list.watch(GetCardList));
 
   return (
     <PageFrame title="Order Detail" onBack={() => navigation.goBack()}>
@@ -66,6 +69,7 @@ export function MyOrderDetail() {
             <OrderCard order={order} square />
           </View>
         }
+        ListEmptyComponent={list.failed ? <LoadFailed onRetry={list.retry} /> : null}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <LineCard line={item} />}
       />

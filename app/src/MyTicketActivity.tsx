@@ -5,11 +5,11 @@ import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
-import { safely } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { TicketList_Data } from './Model/TicketListModel';
 import type { RootScreenProps } from './navigation/types';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
@@ -42,25 +42,28 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   const [selectedTab, setSelectedTab] = useState(0);
   const [tickets, setTickets] = useState<TicketList_Data[]>([]);
   const { load } = useLoad();
+  const list = useListLoad();
 
-  const getTicketList = safely(async (status: string) => {
-    const body = await userBody({ status });
-    await load(
-      () => APICommon.getMyTieckList(body),
+  const statusOf = (tab: number) => (tab === 0 ? '' : statusTabs[tab]!);
+  const requestTickets = (status: string) =>
+    load(
+      async () => APICommon.getMyTieckList(await userBody({ status })),
       (reply) => {
         // Whatever the reply says, the previous tab's tickets go.
         setTickets([]);
         if (acceptOrSay(reply)) setTickets(reply.data ?? []);
       },
     );
-  });
+  const getTicketList = (status: string) => void list.watch(() => requestTickets(status));
+  // Pull-to-refresh: the tab shown.
+  const reloadShown = () => requestTickets(statusOf(selectedTab));
 
   useOnStart(() => getTicketList(''));
 
   const chooseTab = (index: number) => {
     debugLog(`tab ${index}`);
     setSelectedTab(index);
-    getTicketList(index === 0 ? '' : statusTabs[index]!);
+    getTicketList(statusOf(index));
   };
 
   // The new-ticket screen hands back a result only when a ticket was made or its own
@@ -98,12 +101,11 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
         })}
       </ScrollView>
       {tickets.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Feedback Found" />
-        </View>
+        <NoList list={list} start={reloadShown} emptyText="No Feedback Found" />
       ) : (
         <FlatList
           data={tickets}
+          refreshControl={<PullToRefresh list={list} start={reloadShown} />}
           keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <TicketCard ticket={item} />}
@@ -137,7 +139,6 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: colors.red },
   tabText: { fontFamily: fonts.medium, fontSize: 14, color: colors.red },
   tabTextSelected: { color: colors.white },
-  empty: { flex: 1, justifyContent: 'center' },
   list: { paddingHorizontal: 14, paddingTop: 4, paddingBottom: 96, gap: 12 },
   card: {
     backgroundColor: colors.white,

@@ -3,6 +3,7 @@ import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const stages = ['0-30 Days', '31-60 Days', '61-90 Days', '91-180 Days', '180+ Days'].map((day, i) => ({
   day,
@@ -109,11 +110,11 @@ describe('the outstanding report', () => {
     ['a refusal', { json: { status: '0', message: 'No report for this dealer' } }, []],
     ['a numeric credit limit', { json: { status: '1', data: { ...report, credit_limit: 600000 } } }, ['The server sent a reply the app could not read. Please try again.']],
     ['a server error page', { status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' }, ['Server Error']],
-  ])('stays on "No Outstanding Found" after %s', async (_name, reply, shown) => {
+  ])('shows no report after %s: the empty text after a refusal, the failure after a failed load', async (_name, reply, shown) => {
     await open(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText('No Outstanding Found')).toBeTruthy();
+    expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Outstanding Found')).toBeTruthy();
     expect(screen.queryByTestId('outstanding-report')).toBeNull();
     expect(rootRoutes().at(-1)).toBe('OutStandingActivity');
   });

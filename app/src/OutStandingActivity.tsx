@@ -4,11 +4,13 @@ import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { BalanceStage, Data_Outstanding } from './Model/Outstanding';
 import type { RootScreenProps } from './navigation/types';
 import { ClockIcon, MoneyIcon } from './ui/BucketIcons';
 import { EmptyState } from './ui/EmptyState';
+import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
@@ -48,6 +50,7 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
   const [report, setReport] = useState<Data_Outstanding>({});
   const [buckets, setBuckets] = useState<BalanceStage[]>([]);
   const { load } = useLoad();
+  const list = useListLoad();
 
   const getOutstanding = () =>
     load(
@@ -65,11 +68,11 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
       },
     );
 
-  useOnStart(() => void getOutstanding());
+  useOnStart(() => void list.watch(getOutstanding));
 
   return (
     <PageFrame title="Outstanding" onBack={() => navigation.goBack()}>
-      <ScrollView contentContainerStyle={styles.centre}>
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={<PullToRefresh list={list} start={getOutstanding} />}>
         {reportLoaded ? (
           <View style={styles.card} testID="outstanding-report">
             {OUTSTANDING_ROWS.map(([label, key]) => (
@@ -90,6 +93,8 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
               ))}
             </ScrollView>
           </View>
+        ) : list.failed ? (
+          <LoadFailed onRetry={list.retry} />
         ) : (
           <EmptyState text="No Outstanding Found" />
         )}

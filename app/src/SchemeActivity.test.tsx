@@ -4,6 +4,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const scheme = (description: string, extra: Record<string, string | null | undefined> = {}) => ({
   scheme_unique_id: `SCH-${description}`,
@@ -94,11 +95,11 @@ describe('the scheme list', () => {
     ['"1" without a list', { json: { status: '1', message: 'Scheme list.' } }, []],
     ['a refusal', { json: { status: '0', message: 'No schemes for this dealer' } }, []],
     ['a numeric scheme id', { json: { status: '1', data: [{ ...schemes[0], scheme_unique_id: 7 }] } }, ['The server sent a reply the app could not read. Please try again.']],
-  ])('shows "No Scheme Found" after %s', async (_name, reply, shown) => {
+  ])('shows no scheme after %s: the empty text, or the failure after a failed load', async (_name, reply, shown) => {
     await open(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText('No Scheme Found')).toBeTruthy();
+    expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Scheme Found')).toBeTruthy();
     expect(screen.queryByLabelText('Monsoon Bonanza')).toBeNull();
   });
 

@@ -4,10 +4,11 @@ import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
+import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { DataScheme } from './Model/SchemeModel';
 import type { RootScreenProps } from './navigation/types';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { ListCard } from './ui/ListCard';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
@@ -42,16 +43,18 @@ function SchemeCard({ scheme, onPress }: { scheme: DataScheme; onPress: () => vo
 export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>) {
   const [schemes, setSchemes] = useState<DataScheme[]>([]);
   const { load } = useLoad();
+  const list = useListLoad();
 
   const getlagerData = () =>
     load(
       async () => APICommon.getSchemelist(await userBody()),
       (reply) => {
-        if (applyStatus(reply)) setSchemes((shown) => [...shown, ...(reply.data ?? [])]);
+        // A pull-to-refresh reads the list again: the reply takes the place of what is shown.
+        if (applyStatus(reply)) setSchemes(reply.data ?? []);
       },
     );
 
-  useOnStart(() => void getlagerData());
+  useOnStart(() => void list.watch(getlagerData));
 
   const openDocument = (scheme: DataScheme) => {
     if (scheme.pdf_file) navigation.push('PdfFileView', { documentAddress: scheme.pdf_file });
@@ -61,12 +64,11 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
   return (
     <PageFrame title="Scheme" onBack={() => navigation.goBack()}>
       {schemes.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Scheme Found" />
-        </View>
+        <NoList list={list} start={getlagerData} emptyText="No Scheme Found" />
       ) : (
         <FlatList
           data={schemes}
+          refreshControl={<PullToRefresh list={list} start={getlagerData} />}
           keyExtractor={(scheme, index) => `${scheme.scheme_unique_id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <SchemeCard scheme={item} onPress={() => openDocument(item)} />}
@@ -77,7 +79,6 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 8 },
   dayBox: {
     width: 80,

@@ -1,0 +1,93 @@
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ListLoad, ListRun } from '../comon/useListLoad';
+import { EmptyState } from './EmptyState';
+import { colors, fonts } from './theme';
+
+export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
+
+/** A failed load in place of what it would have shown, with the way to ask again. */
+export function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.box, style]} testID="load-failed">
+      <MaterialIcons name="cloud-off" size={56} color={colors.greyBlue} />
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type PullProps = { list: ListLoad; start: ListRun } & Omit<RefreshControlProps, 'refreshing' | 'onRefresh'>;
+
+/**
+ * The pull-to-refresh of a list screen: pulling repeats `start`, the screen's
+ * start load. What the scroll view hands its refresh control (style, the
+ * scroll view itself on Android) passes through.
+ */
+export function PullToRefresh({ list, start, ...passed }: PullProps) {
+  return (
+    <RefreshControl
+      colors={[colors.red]}
+      tintColor={colors.red}
+      {...passed}
+      refreshing={list.refreshing}
+      onRefresh={() => list.refresh(start)}
+    />
+  );
+}
+
+interface NoListProps {
+  list: ListLoad;
+  /** The screen's start load, for pull-to-refresh. */
+  start: ListRun;
+  /** The empty-list text; the failure takes its place after a failed load. */
+  emptyText: string;
+}
+
+/** Where a list screen's list goes while it has nothing to list: the failure or the empty text, pullable. */
+export function NoList({ list, start, emptyText }: NoListProps) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.centre} refreshControl={<PullToRefresh list={list} start={start} />}>
+      {list.failed ? <LoadFailed onRetry={list.retry} /> : <EmptyState text={emptyText} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  text: { fontFamily: fonts.medium, fontSize: 16, color: colors.black, textAlign: 'center', lineHeight: 22 },
+  button: {
+    minWidth: 140,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+});
