@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { resetPreferenceMirror } from './comon/preferences';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
+import { navigationRef } from './navigation/navigationRef';
 import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
@@ -213,6 +214,29 @@ describe('placing the order', () => {
       }
     }
     expect(sent.product_data[1]).toMatchObject({ product_id: '2', mrp: '1,250', picture: '' });
+  });
+
+  it('goes on from the success view: "My Orders" opens the order list, "Continue shopping" the Order tab', async () => {
+    server
+      .on('get_banner', { json: { status: '1', data: [], message: 'ok' } })
+      .on('my-orders', { json: { status: '1', data: [], message: 'ok' } })
+      .on('category_list', { json: { status: '1', data: [], message: 'ok' } })
+      .on('product_list', { json: { status: '1', data: [], message: 'ok' } });
+    await renderAt({ name: 'HomeActivity' });
+    fireEvent.press(screen.getByLabelText('Cart'));
+    fireEvent.press(await screen.findByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await screen.findByText(/your order no is 10234/);
+    fireEvent.press(screen.getByLabelText('My Orders'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['HomeActivity', 'MyOrderActivity']));
+    await waitFor(() => expect(bodies('my-orders')).toHaveLength(2));
+
+    // Back from the orders: the success view is still there.
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByLabelText('Continue shopping'));
+    expect(await screen.findByText('No Product Found')).toBeTruthy();
+    expect(screen.getByLabelText('Order').props.accessibilityState).toMatchObject({ selected: true });
+    expect(rootRoutes()).toEqual(['HomeActivity']);
   });
 
   it('keeps the cart on screen when the order is refused', async () => {
