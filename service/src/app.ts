@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { devRoutes } from './routes/dev.ts';
+import { ledgerRoutes } from './routes/ledger.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
 
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   catalogueRoutes(app, db);
   cartRoutes(app, db);
   orderRoutes(app, db);
+  ledgerRoutes(app, db);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 
