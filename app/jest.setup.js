@@ -21,3 +21,10 @@ process.env.TEST_API_PORT = String(10000 + (process.pid % 20000));
 process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/nubo_new1/dealer/api/`;
 // Short enough for the time-out tests, long enough for a first render that compiles the app on a busy machine.
 process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '5000';
+
+// The phone's PDF renderer is native code; in tests it is a view naming its document.
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const Pdf = ({ source }) => require('react').createElement(View, { testID: 'pdf-document', accessibilityLabel: source.uri });
+  return { __esModule: true, default: Pdf };
+});
