@@ -109,9 +109,10 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={styles.list}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={3}
+          // About two screenfuls mounted however many pages have come in.
+          initialNumToRender={7}
+          maxToRenderPerBatch={4}
+          windowSize={2}
         />
       )}
       <CalendarDialog

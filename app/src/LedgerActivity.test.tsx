@@ -205,7 +205,7 @@ describe('the ledger spreadsheet', () => {
   const readBack = async () => {
     const { Workbook, ValueType } = await import('exceljs');
     const workbook = new Workbook();
-    await workbook.xlsx.load(readFileSync(`${documents.dir}/Dealer_lager_file.xlsx`));
+    await workbook.xlsx.load(Uint8Array.from(readFileSync(`${documents.dir}/Dealer_lager_file.xlsx`)).buffer);
     return { sheet: workbook.worksheets[0]!, ValueType };
   };
   const download = async (opens: number) => {

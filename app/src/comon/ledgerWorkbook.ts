@@ -18,7 +18,9 @@ const COLUMNS: [header: string, key: keyof Data_lager, width: number][] = [
  * is large, so it is fetched only when a dealer asks for the file.
  */
 export async function ledgerWorkbook(entries: readonly Data_lager[]): Promise<Uint8Array> {
-  const { Workbook } = await import('exceljs');
+  const loaded = await import('exceljs');
+  // A CommonJS bundle: some loaders give its exports by name, others only as the default.
+  const { Workbook } = 'Workbook' in loaded ? loaded : (loaded as { default: typeof loaded }).default;
   const workbook = new Workbook();
   const sheet = workbook.addWorksheet('Sheet1');
   COLUMNS.forEach(([header, , width], i) => {
