@@ -9,9 +9,11 @@ import { captureToasts } from './testing/toasts';
 
 // The phone's documents directory and file opener, as a temporary folder and a list of what was opened.
 jest.mock('./platform/fileOpener', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory runs before the imports */
   const fs = require('node:fs');
   const os = require('node:os');
   const path = require('node:path');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-documents-'));
   const fake = {
     dir,
