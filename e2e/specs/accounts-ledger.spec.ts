@@ -97,9 +97,13 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await page.waitForTimeout(500);
     await snapshot(page, 'ledger-page-2');
 
+    const chunk = (name: string) => fetched.some((p) => p.startsWith(`/_expo/static/js/web/${name}-`));
+    assert.equal(chunk('exceljs'), false, 'the spreadsheet library waits for the tap');
+    assert.equal(chunk('pdf'), false, 'pdf.js waits for the viewer');
     const download = page.waitForEvent('download');
     await button(page, 'Download').click();
     const file = await download;
+    assert.equal(chunk('exceljs'), true);
     // Every page asked for so far is in the file, in the order the service sent them.
     const expected: Row[] = [];
     for (const body of sentTo('ledger')) expected.push(...((await servicePage('ledger', { page: body.page! })).data as Row[]));
@@ -179,6 +183,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     assert.ok(box && box.width > 300 && box.height > box.width, JSON.stringify(box));
     assert.equal(await page.locator('canvas[aria-label^="Page "]').count(), 1);
     assert.ok(fetched.includes('/pdfjs/pdf.worker.min.mjs'), 'the worker comes from the app itself');
+    assert.ok(fetched.some((p) => p.startsWith('/_expo/static/js/web/pdf-')), 'pdf.js came with the viewer');
     await page.waitForTimeout(300);
     await snapshot(page, 'pdf-viewer');
 
