@@ -78,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   catalogueRoutes(app, db);
   cartRoutes(app, db);
   orderRoutes(app, db);
-  ledgerRoutes(app, db);
+  ledgerRoutes(app, db, media);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 

@@ -99,6 +99,14 @@ describe('ledger and debit/credit notes', () => {
     const bytes = Buffer.from(await pdf.arrayBuffer());
     assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
     const document = await PDFDocument.load(bytes);
+    // The address is the note's only key: its number alone, or another note's mark, opens nothing.
+    const id = /notes\/(\d+)-[0-9a-f]{32}\.pdf$/.exec(note.pdf_file!)![1];
+    const other = all[1]!.pdf_file!.replace(/^.*\/notes\/\d+-/, '');
+    for (const guess of [`notes/${id}.pdf`, `notes/${id}-${other}`, `notes/${id}-${'0'.repeat(32)}.pdf`]) {
+      const response = await fetch(`${service.base}/nubo_new1/dealer/media/${guess}`);
+      assert.equal(response.status, 404, guess);
+      await response.arrayBuffer();
+    }
     assert.ok(document.getPageCount() >= 1);
     assert.equal(document.getTitle(), note.voucher_no!.startsWith('CN/') ? 'Credit Note' : 'Debit Note');
   });

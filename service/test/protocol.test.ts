@@ -115,7 +115,7 @@ describe('media', () => {
       ['products/1-1.png', 200, 'image/png'],
       ['banners/1.png', 200, 'image/png'],
       ['dealers/1001.png', 200, 'image/png'],
-      ['notes/1.pdf', 200, 'application/pdf'],
+      ['notes/1.pdf', 404, null],
       ['schemes/1.pdf', 200, 'application/pdf'],
       ['products/99999-1.png', 404, null],
       ['dealers/9999.png', 404, null],

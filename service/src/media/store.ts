@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
 import { renderDocument } from './documents.ts';
@@ -29,11 +29,38 @@ export class MediaStore {
       [/^dealers\/(\d+)\.png$/, (m) => this.dealer(m[1] ?? '')],
       [/^banners\/(\d+)\.png$/, (m) => this.banner(Number(m[1]))],
       [/^tickets\/(\d+)-([1-3])\.png$/, (m) => this.ticket(Number(m[1]), Number(m[2]))],
-      [/^notes\/(\d+)\.pdf$/, (m) => this.note(Number(m[1]))],
+      [/^notes\/(\d+)-([0-9a-f]{32})\.pdf$/, (m) => this.note(Number(m[1]), m[2] ?? '')],
       [/^schemes\/(\d+)\.pdf$/, (m) => this.scheme(Number(m[1]))],
       // Uploaded photos exist only as files.
       [/^uploads\/[0-9a-f]{32}\.(?:jpg|jpeg|png)$/, () => null],
     ];
+  }
+
+  private key: Buffer | null = null;
+
+  /**
+   * A dealer's note is opened by an address without a token (a PDF viewer
+   * fetches it), so the address itself carries a keyed mark that cannot be
+   * guessed from the note's number.
+   */
+  notePath(id: number): string {
+    return `notes/${id}-${this.noteMark(id)}.pdf`;
+  }
+
+  private noteMark(id: number): string {
+    if (!this.key) {
+      const file = path.join(path.dirname(this.dir), 'media.key');
+      if (!fs.existsSync(file)) {
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        try {
+          fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        }
+      }
+      this.key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+    }
+    return createHmac('sha256', this.key).update(`notes/${id}`).digest('hex').slice(0, 32);
   }
 
   /** The relative path when the file exists or could be made, else null. */
@@ -100,7 +127,10 @@ export class MediaStore {
     return row ? ticketPhoto(row.subject, n) : null;
   }
 
-  private async note(id: number): Promise<Uint8Array | null> {
+  private async note(id: number, mark: string): Promise<Uint8Array | null> {
+    const expected = Buffer.from(this.noteMark(id));
+    const given = Buffer.from(mark);
+    if (given.length !== expected.length || !timingSafeEqual(expected, given)) return null;
     const row = this.db
       .prepare(
         `SELECT n.*, u.dealer_name, u.uniquecode, u.city, u.state, u.gst_no

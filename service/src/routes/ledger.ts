@@ -3,6 +3,7 @@ import { authenticate, endpoint, mediaUrl, optionalText, Refusal, type Body } fr
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
 import { isDayText } from '../lib/time.ts';
+import type { MediaStore } from '../media/store.ts';
 
 export const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 20;
@@ -71,7 +72,7 @@ function page(db: Db, table: 'ledger_entries' | 'ledger_notes', userId: string, 
     .all({ userId, start, end, limit, offset }) as EntryRow[];
 }
 
-export function ledgerRoutes(app: FastifyInstance, db: Db): void {
+export function ledgerRoutes(app: FastifyInstance, db: Db, media: MediaStore): void {
   endpoint(app, db, 'ledger', ({ body }) => {
     const dealer = authenticate(db, body);
     const rows = page(db, 'ledger_entries', dealer.user_id, body);
@@ -93,7 +94,7 @@ export function ledgerRoutes(app: FastifyInstance, db: Db): void {
     const rows = page(db, 'ledger_notes', dealer.user_id, body);
     return {
       status: '1',
-      data: rows.map((row) => ({ ...entry(row), pdf_file: mediaUrl(request, row.pdf_path ?? '') })),
+      data: rows.map((row) => ({ ...entry(row), pdf_file: row.pdf_path ? mediaUrl(request, media.notePath(row.id)) : '' })),
       message: rows.length ? 'Debit/credit notes.' : 'No debit/credit notes found.',
     };
   });
