@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
+import { DOCUMENT_FAILED } from './PdfFileView';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
@@ -141,6 +142,17 @@ describe('the debit/credit notes', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['DebitCredit']));
     await settle();
     expect(sent()).toHaveLength(1);
+  });
+
+  it('says so in the viewer when the document cannot be read, and back returns to the notes', async () => {
+    answer = () => page([ledgerEntry(1, { pdf_file: 'http://127.0.0.1:9/media/notes/unreadable.pdf' })]);
+    await open();
+    await screen.findByLabelText(`Download ${ledgerEntry(1).voucher_no}`);
+    press(`Download ${ledgerEntry(1).voucher_no}`);
+    expect(await screen.findByText(DOCUMENT_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('pdf-document')).toBeNull();
+    press('Back');
+    await waitFor(() => expect(rootRoutes()).toEqual(['DebitCredit']));
   });
 
   it('shows "No Debit/Credit Found" for an empty list and after a refusal', async () => {
