@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +50,9 @@ const sources = ['src', 'images', 'index.ts', 'app.config.ts', 'babel.config.js'
   .map((p) => newest(path.join(appDir, p)))
   .concat(newest(path.join(root, 'package-lock.json')));
 const stampFile = path.join(outDir, '.build-stamp.json');
+// pdf.js runs its parser in a worker that the app serves itself, next to its index page.
+const pdfWorker = createRequire(path.join(appDir, 'package.json')).resolve('pdfjs-dist/build/pdf.worker.min.mjs');
+const pdfWorkerCopy = path.join(outDir, 'pdfjs', 'pdf.worker.min.mjs');
 let stamp;
 try {
   stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
@@ -58,6 +62,7 @@ try {
 const fresh =
   stamp &&
   fs.existsSync(path.join(outDir, 'index.html')) &&
+  fs.existsSync(pdfWorkerCopy) &&
   JSON.stringify(stamp.settings) === JSON.stringify(settings) &&
   stamp.builtAt >= Math.max(...sources);
 
@@ -77,4 +82,6 @@ if (result.status !== 0) {
   console.error('the web build failed');
   process.exit(result.status ?? 1);
 }
+fs.mkdirSync(path.dirname(pdfWorkerCopy), { recursive: true });
+fs.copyFileSync(pdfWorker, pdfWorkerCopy);
 fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));

@@ -16,6 +16,7 @@ import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { couponRoutes } from './routes/coupons.ts';
 import { devRoutes } from './routes/dev.ts';
+import { ledgerRoutes } from './routes/ledger.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   reportRoutes(app, db);
   couponRoutes(app, db);
   ticketRoutes(app, db, media);
+  ledgerRoutes(app, db);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 

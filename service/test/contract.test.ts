@@ -15,6 +15,8 @@ import { ProductListModelSchema } from '../../app/src/Model/ProductListModel.ts'
 import { SubcategoryModelSchema } from '../../app/src/Model/SubcategoryModel.ts';
 import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
 import { OutstandingSchema } from '../../app/src/Model/Outstanding.ts';
+import { LedgerModelSchema } from '../../app/src/Model/LedgerModel.ts';
+import { CreditDebitModelSchema } from '../../app/src/Model/CreditDebitModel.ts';
 import { SchemeModelSchema } from '../../app/src/Model/SchemeModel.ts';
 import { CouponListModelSchema } from '../../app/src/Model/CouponListModel.ts';
 import { TicketListModelSchema } from '../../app/src/Model/TicketListModel.ts';
@@ -72,6 +74,8 @@ const CONTRACT: Record<string, Row> = {
   'palce-orders': { schema: PlaceOrderModelSchema, members: placeOrderMembers },
   'my-orders': { schema: MyOrderModelSchema },
   'order-details': { schema: MyOrderDetalListSchema, members: (f) => ({ order_id: f.orderId }) },
+  ledger: { schema: LedgerModelSchema },
+  'ledger-note': { schema: CreditDebitModelSchema },
   'outstanding/report': { schema: OutstandingSchema },
   'dealer-scheme': { schema: SchemeModelSchema },
   'get-coupon': { schema: CouponListModelSchema },
