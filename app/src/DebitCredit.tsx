@@ -5,11 +5,12 @@ import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { usePagedList } from './comon/usePagedList';
+import { useListLoad } from './comon/useListLoad';
 import { useOnStart } from './comon/useLoad';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { CreditDebitModel, Data_debit_credit } from './Model/CreditDebitModel';
 import type { RootScreenProps } from './navigation/types';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
@@ -26,14 +27,19 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
   const [toDate, setToDate] = useState(() => new Date());
   const [calendarOpen, setCalendarOpen] = useState(false);
   const { items: notes, start, onScroll } = usePagedList<Data_debit_credit, CreditDebitModel>('notes');
+  const list = useListLoad();
 
   // The period travels with each page request of the list it started.
-  const getlagerData = (rangeStartText: string, rangeEndText: string) =>
+  const firstPage = (rangeStartText: string, rangeEndText: string) =>
     start(async (page) =>
       APICommon.getDebitCreditList(
         await userBody({ start_date: rangeStartText, end_date: rangeEndText, page: String(page), limit: '20' }),
       ),
     );
+  const getlagerData = (rangeStartText: string, rangeEndText: string) =>
+    void list.watch(() => firstPage(rangeStartText, rangeEndText));
+  // Retry and pull-to-refresh start again at page 1 of the period shown.
+  const reloadShown = () => (showRange ? firstPage(dayText(fromDate), dayText(toDate)) : firstPage('', ''));
 
   useOnStart(() => getlagerData('', ''));
 
@@ -83,12 +89,11 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
         </View>
       ) : null}
       {notes.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Debit/Credit Found" />
-        </View>
+        <NoList list={list} start={reloadShown} emptyText="No Debit/Credit Found" />
       ) : (
         <FlatList
           testID="notes-list"
+          refreshControl={<PullToRefresh list={list} start={reloadShown} />}
           data={notes}
           keyExtractor={(_note, index) => String(index)}
           renderItem={({ item }) => (
@@ -138,6 +143,5 @@ const styles = StyleSheet.create({
   rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
   seeAllBox: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   seeAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
-  empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 6 },
 });

@@ -100,8 +100,8 @@ const shownVouchers = () =>
 
 describe('the ledger', () => {
   it.each([
-    ['a whole balance', page(entries(1, 3)), 'Available Amount ₹ 12500'],
-    ['no balance', page(entries(1, 3), { balance: undefined }), 'Available Amount ₹ 0'],
+    ['a whole balance', page(entries(1, 3)), 'Available Amount ₹ 12,500.00'],
+    ['no balance', page(entries(1, 3), { balance: undefined }), 'Available Amount ₹ 0.00'],
   ])('asks for page 1 of everything and shows the balance of a reply with %s', async (_name, reply, line) => {
     const first = held(reply);
     pages['1'] = first.answer;
@@ -109,11 +109,11 @@ describe('the ledger', () => {
     expect(JSON.stringify(sent()[0])).toBe(
       JSON.stringify({ user_id: '1001', token: 'tok-1', start_date: '', end_date: '', page: '1', limit: '20' }),
     );
-    expect(screen.getByText('Available Amount ₹0')).toBeTruthy();
+    expect(screen.getByText('Available Amount ₹ 0.00')).toBeTruthy();
     expect(screen.getByText('No Data Found')).toBeTruthy();
     first.release();
-    expect(await screen.findByText(line)).toBeTruthy();
-    expect(shownVouchers()).toEqual(['SI/25-26/00001', 'SI/25-26/00002', 'SI/25-26/00003']);
+    await waitFor(() => expect(shownVouchers()).toEqual(['SI/25-26/00001', 'SI/25-26/00002', 'SI/25-26/00003']));
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('shows a credit with " Cr" in green and a debit with " Dr" in red, absent values as empty text', async () => {
@@ -147,7 +147,7 @@ describe('the ledger', () => {
     expect(sentPages()).toEqual(['1']);
 
     scrollToEnd();
-    await screen.findByText('Available Amount ₹ 9000');
+    await screen.findByText('Available Amount ₹ 9,000.00');
     expect(sentPages()).toEqual(['1', '2']);
     expect(shownVouchers().slice(0, 3)).toEqual(['SI/25-26/00001', 'SI/25-26/00002', 'SI/25-26/00003']);
     expect(screen.getByTestId('ledger-list').props.data).toHaveLength(40);
@@ -188,10 +188,10 @@ describe('the ledger', () => {
     pages['1'] = page(entries(1, 20));
     pages['2'] = { json: { status: '0', message: 'No more.' } };
     await open();
-    await screen.findByText('Available Amount ₹ 12500');
+    await screen.findByText('Available Amount ₹ 12,500.00');
     scrollToEnd();
     expect(await screen.findByText('No Data Found')).toBeTruthy();
-    expect(screen.getByText('Available Amount ₹ 12500')).toBeTruthy();
+    expect(screen.getByText('Available Amount ₹ 12,500.00')).toBeTruthy();
     expect(toasts.texts()).toEqual([]);
   });
 

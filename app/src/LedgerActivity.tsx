@@ -7,17 +7,20 @@ import { LEDGER_FILE_NAME, XLSX_TYPE, ledgerWorkbook } from './comon/ledgerWorkb
 import { userBody } from './comon/requestBody';
 import { safely } from './comon/statusRule';
 import { usePagedList } from './comon/usePagedList';
+import { formatMoney } from './comon/amounts';
+import { useListLoad } from './comon/useListLoad';
 import { useOnStart } from './comon/useLoad';
 import type { Data_lager, LedgerModel } from './Model/LedgerModel';
 import type { RootScreenProps } from './navigation/types';
 import { openDocument, saveDocument } from './platform/fileOpener';
-import { EmptyState } from './ui/EmptyState';
+import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
 import { colors, fonts } from './ui/theme';
 
-export const BALANCE_AT_START = 'Available Amount ₹0';
+export const balanceLine = (balance: number) => `Available Amount ${formatMoney(balance)}`;
+export const BALANCE_AT_START = balanceLine(0);
 
 /** Writes the loaded entries to the spreadsheet file and hands it to the phone's viewer. */
 export async function creatExcel(entries: readonly Data_lager[]): Promise<void> {
@@ -41,14 +44,16 @@ export async function creatExcel(entries: readonly Data_lager[]): Promise<void> 
 export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>) {
   const [balanceText, setBalanceText] = useState(BALANCE_AT_START);
   const { items: entries, start, onScroll } = usePagedList<Data_lager, LedgerModel>('ledger');
+  const list = useListLoad();
 
-  useOnStart(() =>
+  // Retry and pull-to-refresh start again at page 1.
+  const firstPage = () =>
     start(
       async (page) =>
         APICommon.getlagerList(await userBody({ start_date: '', end_date: '', page: String(page), limit: '20' })),
-      (reply) => setBalanceText(`Available Amount ₹ ${reply.balance ?? 0}`),
-    ),
-  );
+      (reply) => setBalanceText(balanceLine(reply.balance ?? 0)),
+    );
+  useOnStart(() => void list.watch(firstPage));
 
   return (
     <PageFrame title="Ledger" onBack={() => navigation.goBack()}>
@@ -64,12 +69,11 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
         </Pressable>
       </View>
       {entries.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState text="No Data Found" />
-        </View>
+        <NoList list={list} start={firstPage} emptyText="No Data Found" />
       ) : (
         <FlatList
           testID="ledger-list"
+          refreshControl={<PullToRefresh list={list} start={firstPage} />}
           data={entries}
           keyExtractor={(_entry, index) => String(index)}
           renderItem={({ item }) => <EntryCard entry={item} />}
@@ -98,6 +102,5 @@ const styles = StyleSheet.create({
   },
   balance: { fontFamily: fonts.bold, fontSize: 16, color: colors.green },
   download: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 6 },
 });

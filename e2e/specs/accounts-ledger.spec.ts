@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { API_PATH, callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
+const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 type Row = Record<string, string>;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -75,7 +77,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
 
     await tab(page, 'Menu').click();
     await button(page, 'Ledger').click();
-    await page.getByText(`Available Amount ₹ ${first.balance}`, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(`Available Amount ₹ ${rupees.format(Number(first.balance))}`, { exact: true }).waitFor({ timeout: 20_000 });
     await cards(page).first().waitFor();
     assert.deepEqual(sentTo('ledger')[0], { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
     await page.waitForTimeout(800);

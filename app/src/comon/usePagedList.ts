@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { applyStatus } from './statusRule';
-import { useLoad } from './useLoad';
+import { useLoad, type LoadOutcome } from './useLoad';
 import { debugLog } from './debug';
 
 export interface PageReply<T> {
@@ -32,12 +32,12 @@ export function usePagedList<T, R extends PageReply<T>>(name: string) {
   const source = useRef<Source<T, R> | null>(null);
 
   const getPage = useCallback(
-    (page: number) => {
+    async (page: number): Promise<LoadOutcome> => {
       const current = source.current;
-      if (!current) return;
+      if (!current) return 'dropped';
       pageNumber.current = page;
       if (page === 1) setItems([]);
-      void loader
+      return loader
         .load(
           () => current.fetch(page),
           (reply) => {
@@ -55,17 +55,18 @@ export function usePagedList<T, R extends PageReply<T>>(name: string) {
           if (outcome === 'failed' && source.current === current && pageNumber.current === page && page > 1) {
             pageNumber.current = page - 1;
           }
+          return outcome;
         });
     },
     [loader],
   );
 
-  /** Starts the list afresh at page 1, dropping whatever is on its way. */
+  /** Starts the list afresh at page 1, dropping whatever is on its way; tells what became of page 1. */
   const start = useCallback(
     (fetch: Source<T, R>['fetch'], accept?: Source<T, R>['accept']) => {
       loader.cancel();
       source.current = { fetch, accept };
-      getPage(1);
+      return getPage(1);
     },
     [getPage, loader],
   );
@@ -76,7 +77,7 @@ export function usePagedList<T, R extends PageReply<T>>(name: string) {
       const beyond = contentSize.height - layoutMeasurement.height - contentOffset.y;
       debugLog(`${name} extent below the view`, beyond);
       if (beyond > AT_END || loader.busy()) return;
-      getPage(pageNumber.current + 1);
+      void getPage(pageNumber.current + 1);
     },
     [getPage, loader, name],
   );

@@ -4,6 +4,7 @@ import { resetPreferenceMirror } from '../comon/preferences';
 import { CartTab, HomeTab, OrderTab } from '../navigation/TabStacks';
 import { ApiServer, type Reply } from '../testing/apiServer';
 import { cartLine, productRow } from '../testing/catalogueFixtures';
+import { ledgerEntry } from '../testing/ledgerFixtures';
 import { orderLine, orderRow } from '../testing/orderFixtures';
 import { renderAt, signIn, type Route } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
@@ -90,6 +91,22 @@ const screens: ListScreen[] = [
     path: 'dealer-scheme',
     listed: ok({ data: [{ description: 'Monsoon Bonanza' }] }),
     row: /^Monsoon Bonanza$/,
+    pulls: true,
+  },
+  {
+    name: 'ledger',
+    route: { name: 'LedgerActivity' },
+    path: 'ledger',
+    listed: ok({ balance: 12500, data: [ledgerEntry(1)] }),
+    row: /INV\/25-26\/00001/,
+    pulls: true,
+  },
+  {
+    name: 'debit/credit notes',
+    route: { name: 'DebitCredit' },
+    path: 'ledger-note',
+    listed: ok({ data: [ledgerEntry(1, { pdf_file: '' })] }),
+    row: /INV\/25-26\/00001/,
     pulls: true,
   },
 ];
