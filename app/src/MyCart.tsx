@@ -41,6 +41,12 @@ export function MyCart() {
   const [orderNumber, setOrderNumber] = useState('');
   const [cartTotal, setCartTotal] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
+  // The question stays while the dialog slides away after an answer.
+  const [asked, setAsked] = useState<NonNullable<Dialog>['kind']>('remove');
+  const ask = (open: NonNullable<Dialog>) => {
+    setAsked(open.kind);
+    setDialog(open);
+  };
   // The latest lines, for replies that arrive while further taps are on their way.
   const lines = useRef<Card_Data[]>([]);
   // The lines as the server holds them: the total and the order follow these, never a change still on its way.
@@ -127,7 +133,7 @@ export function MyCart() {
     if (!line) return;
     if (step < 0 && line.product_quantity <= 1) {
       // Going below one means taking the line out, which is asked first.
-      setDialog({ kind: 'remove', productId: line.product_id });
+      ask({ kind: 'remove', productId: line.product_id });
       return;
     }
     const quantity = line.product_quantity + step;
@@ -172,7 +178,7 @@ export function MyCart() {
             renderItem={({ item, index }) => (
               <LineCard
                 line={item}
-                onDelete={() => setDialog({ kind: 'remove', productId: item.product_id })}
+                onDelete={() => ask({ kind: 'remove', productId: item.product_id })}
                 onIncrease={() => changeBy(index, 1)}
                 onDecrease={() => changeBy(index, -1)}
               />
@@ -181,7 +187,7 @@ export function MyCart() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Place Order (${formatMoney(cartTotal)})`}
-            onPress={() => setDialog({ kind: 'order' })}
+            onPress={() => ask({ kind: 'order' })}
             style={styles.order}
           >
             <Text style={styles.orderText}>{`Place Order (${formatMoney(cartTotal)})`}</Text>
@@ -190,7 +196,7 @@ export function MyCart() {
       ) : null}
       <ConfirmDialog
         visible={dialog !== undefined}
-        question={dialog?.kind === 'order' ? 'Are you sure want to Place Order?' : 'Are you sure want to Remove this Item?'}
+        question={asked === 'order' ? 'Are you sure want to Place Order?' : 'Are you sure want to Remove this Item?'}
         onYes={() => answer(true)}
         onNo={() => answer(false)}
       />

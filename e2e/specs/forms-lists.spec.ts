@@ -87,6 +87,9 @@ describe('forms, codes, failed loads and the order success view', () => {
     const success = page.getByText(/your order no is (\d+)$/);
     await success.waitFor();
     const orderNo = /(\d+)$/.exec((await success.textContent()) ?? '')![1]!;
+    // The dialog slides away with its question unchanged.
+    assert.equal(await page.getByText('Are you sure want to Remove this Item?').count(), 0);
+    await page.getByText('Are you sure want to Place Order?').waitFor({ state: 'detached' });
     await snapshot(page, 'cart-success-way-on');
 
     await button(page, 'My Orders').click();
