@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -55,6 +56,7 @@ const fresh =
   stamp.builtAt >= Math.max(...sources);
 
 if (fresh) {
+  await precompress(outDir);
   console.log(`web build is up to date (${path.relative(root, outDir)})`);
   process.exit(0);
 }
@@ -70,4 +72,5 @@ if (result.status !== 0) {
   console.error('the web build failed');
   process.exit(result.status ?? 1);
 }
+console.log(`compressed ${await precompress(outDir)} files (.br, .gz)`);
 fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));

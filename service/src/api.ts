@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
@@ -71,7 +72,17 @@ export function mediaUrl(request: FastifyRequest, relativePath: string): string 
   return `${request.protocol}://${request.host}${MEDIA_PREFIX}${relativePath}`;
 }
 
-export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
+/** A reply already written as JSON text, sent as it is (a large one as a stream). */
+export class JsonText {
+  readonly payload: Buffer | Readable;
+  readonly byteLength: number;
+  constructor(payload: Buffer | Readable, byteLength: number) {
+    this.payload = payload;
+    this.byteLength = byteLength;
+  }
+}
+
+export type Handler = (ctx: ApiContext) => Reply | JsonText | Promise<Reply | JsonText>;
 
 /**
  * Registers one endpoint. The body arrives as raw text whatever its content
@@ -89,7 +100,9 @@ export function endpoint(app: FastifyInstance, db: Db, path: string, handler: Ha
       return reply.code(400).send({ status: '0', message: NOT_AN_OBJECT_MESSAGE });
     }
     try {
-      return await handler({ body: body as Body, request, db });
+      const result = await handler({ body: body as Body, request, db });
+      if (!(result instanceof JsonText)) return result;
+      return reply.type('application/json; charset=utf-8').header('content-length', result.byteLength).send(result.payload);
     } catch (error) {
       if (error instanceof SessionEnded) return { status: '-1', message: SESSION_ENDED_MESSAGE };
       if (error instanceof Refusal) return { status: '0', message: error.message };

@@ -14,6 +14,8 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { devRoutes } from './routes/dev.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { PERF_SCHEMA } from './db/schema-perf.ts';
+import { REVALIDATE, registerCompression, serveWebBuild } from './webServing.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -38,6 +40,7 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const demoMode = options.demoMode ?? true;
   const db = openDatabase(options.dataDir);
+  db.exec(PERF_SCHEMA);
   if (isEmpty(db)) {
     seedDatabase(db, {
       demoUser: options.demoUser ?? 'demo',
@@ -53,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The app posts JSON labelled text/plain; every body is read as raw text and parsed by the endpoint.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   const media = new MediaStore(db, path.join(options.dataDir, 'media'));
@@ -82,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+    await serveWebBuild(app, webDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -95,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const url = request.url.split('?')[0] ?? '';
     // The web app routes on the client: unknown page paths get its index page.
     if (webDir && request.method === 'GET' && !url.startsWith(API_PREFIX) && !url.startsWith('/nubo_new1/') && !url.startsWith('/dev/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).sendFile('index.html', webDir);
     }
     if (url.startsWith(API_PREFIX)) return reply.code(404).send({ status: '0', message: 'Unknown API path.' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, endpoint, mediaUrl, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
-import { picturePaths, PRODUCT_SELECT, productMembers, type ProductRow } from './catalogue.ts';
+import { rowId } from '../lib/ids.ts';
+import { picturePaths, productMembers, type ProductRow } from './catalogue.ts';
+
+/** The dealer's cart lines with their catalogue columns, read from the dealer's own rows. */
+const CART_SELECT = `
+  SELECT p.*, c.category_name, s.sub_category_name, ci.quantity AS quantity
+    FROM cart_items ci
+    JOIN products p ON p.id = ci.product_id
+    JOIN categories c ON c.id = p.category_id
+    JOIN sub_categories s ON s.id = p.sub_category_id
+   WHERE ci.user_id = ?`;
 
 // Keeps quantity x price (in paise) far inside exact integer range.
 export const MAX_QUANTITY = 1_000_000;
@@ -16,8 +26,8 @@ export function wholeQuantity(value: unknown): number | null {
 /** The id of an active catalogue product, or null. */
 export function catalogueProduct(db: Db, productId: string): number | null {
   const row = db
-    .prepare("SELECT id FROM products WHERE CAST(id AS TEXT) = ? AND status = 'Active'")
-    .get(productId) as { id: number } | undefined;
+    .prepare("SELECT id FROM products WHERE id = ? AND status = 'Active'")
+    .get(rowId(productId)) as { id: number } | undefined;
   return row ? row.id : null;
 }
 
@@ -25,8 +35,8 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'cart/get-cart', ({ body, request }) => {
     const dealer = authenticate(db, body);
     const rows = db
-      .prepare(`${PRODUCT_SELECT} WHERE ci.id IS NOT NULL ORDER BY ci.id`)
-      .all({ user_id: dealer.user_id }) as ProductRow[];
+      .prepare(`${CART_SELECT} ORDER BY ci.id`)
+      .all(dealer.user_id) as ProductRow[];
     const pictures = picturePaths(
       db,
       rows.map((r) => r.id),
@@ -64,8 +74,8 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     const dealer = authenticate(db, body);
     const productId = text(body, 'product_id');
     const removed = db
-      .prepare('DELETE FROM cart_items WHERE user_id = ? AND CAST(product_id AS TEXT) = ?')
-      .run(dealer.user_id, productId);
+      .prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?')
+      .run(dealer.user_id, rowId(productId));
     if (removed.changes === 0) return { status: '0', message: 'This product is not in your cart.' };
     return { status: '1', message: 'Product removed from cart.' };
   });
