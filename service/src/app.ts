@@ -99,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const url = request.url.split('?')[0] ?? '';
     // The web app routes on the client: unknown page paths get its index page.
     if (webDir && request.method === 'GET' && !url.startsWith(API_PREFIX) && !url.startsWith('/nubo_new1/') && !url.startsWith('/dev/')) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).sendFile('index.html', webDir);
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).sendFile('index.html', webDir, { cacheControl: false });
     }
     if (url.startsWith(API_PREFIX)) return reply.code(404).send({ status: '0', message: 'Unknown API path.' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -34,12 +34,12 @@ interface Product {
   id: number;
   categoryId: string;
   subCategoryId: string;
-  /** The product's JSON text with a quantity of 0. */
-  text: string;
-  /** Where the 0 of the quantity sits in `text`. */
+  /** Which slice holds the product's JSON text, and where: [start, end) in bytes. */
+  slice: number;
+  start: number;
+  end: number;
+  /** The byte of the slice that holds the 0 of its quantity. */
   quantityAt: number;
-  /** UTF-8 size of `text`. */
-  bytes: number;
 }
 
 interface Built {
@@ -47,7 +47,7 @@ interface Built {
   indexById: Map<number, number>;
   byCategory: Map<string, number[]>;
   bySubCategory: Map<string, number[]>;
-  /** The unfiltered list with no quantities, SLICE products per buffer, commas between products included. */
+  /** The whole list with every quantity 0, SLICE products per buffer, commas between them. */
   slices: Buffer[];
 }
 
@@ -56,51 +56,63 @@ interface Rows {
   pictures: Map<number, string[]>;
 }
 
-function productText(row: ProductRow, pictures: string[], origin: string): Product {
+const COMMA = Buffer.from(',');
+const digits = (quantity: number) => Buffer.from(String(quantity));
+
+function productText(row: ProductRow, pictures: string[], origin: string): string {
   const picture = pictures.map((p) => ({ image_url: p ? `${origin}${MEDIA_PREFIX}${p}` : '' }));
-  const text = JSON.stringify(productMembers({ ...row, quantity: 0 }, picture));
-  // Keys and values before it are JSON strings, in which a quote is always escaped, so the first match is the member itself.
-  const quantityAt = text.indexOf(QUANTITY_KEY) + QUANTITY_KEY.length;
-  return {
-    id: row.id,
-    categoryId: String(row.category_id),
-    subCategoryId: String(row.sub_category_id),
-    text,
-    quantityAt,
-    bytes: Buffer.byteLength(text),
-  };
+  return JSON.stringify(productMembers({ ...row, quantity: 0 }, picture));
 }
 
 function build(rows: Rows, origin: string): Built {
-  const products = rows.rows.map((row) => productText(row, rows.pictures.get(row.id) ?? [], origin));
+  const products: Product[] = [];
   const indexById = new Map<number, number>();
   const byCategory = new Map<string, number[]>();
   const bySubCategory = new Map<string, number[]>();
-  rows.rows.forEach((row, i) => {
-    indexById.set(row.id, i);
-    const product = products[i]!;
-    let list = byCategory.get(product.categoryId);
-    if (!list) byCategory.set(product.categoryId, (list = []));
-    list.push(i);
-    list = bySubCategory.get(product.subCategoryId);
-    if (!list) bySubCategory.set(product.subCategoryId, (list = []));
-    list.push(i);
-  });
   const slices: Buffer[] = [];
-  for (let start = 0; start < products.length; start += SLICE) {
-    const texts = products.slice(start, start + SLICE).map((p) => p.text);
-    slices.push(Buffer.from((start > 0 ? ',' : '') + texts.join(',')));
+  for (let first = 0; first < rows.rows.length; first += SLICE) {
+    const texts: string[] = [];
+    let at = 0;
+    for (const row of rows.rows.slice(first, first + SLICE)) {
+      const text = productText(row, rows.pictures.get(row.id) ?? [], origin);
+      // Keys and values before it are JSON strings, in which a quote is always escaped, so the first match is the member itself.
+      const quantityAt = at + Buffer.byteLength(text.slice(0, text.indexOf(QUANTITY_KEY) + QUANTITY_KEY.length));
+      const bytes = Buffer.byteLength(text);
+      const product: Product = {
+        id: row.id,
+        categoryId: String(row.category_id),
+        subCategoryId: String(row.sub_category_id),
+        slice: slices.length,
+        start: at,
+        end: at + bytes,
+        quantityAt,
+      };
+      const index = products.push(product) - 1;
+      indexById.set(row.id, index);
+      let list = byCategory.get(product.categoryId);
+      if (!list) byCategory.set(product.categoryId, (list = []));
+      list.push(index);
+      list = bySubCategory.get(product.subCategoryId);
+      if (!list) bySubCategory.set(product.subCategoryId, (list = []));
+      list.push(index);
+      texts.push(text);
+      at += bytes + 1;
+    }
+    slices.push(Buffer.from(texts.join(',')));
   }
   return { products, indexById, byCategory, bySubCategory, slices };
 }
 
-function withQuantity(product: Product, quantity: number | undefined): string {
-  if (!quantity) return product.text;
-  return product.text.slice(0, product.quantityAt) + quantity + product.text.slice(product.quantityAt + 1);
-}
-
-function sizeWithQuantity(product: Product, quantity: number | undefined): number {
-  return quantity ? product.bytes - 1 + String(quantity).length : product.bytes;
+/** The product's bytes with the dealer's quantity, as views of its slice (no copy). */
+function pushProduct(parts: Buffer[], built: Built, product: Product, quantity: number | undefined): number {
+  const slice = built.slices[product.slice]!;
+  if (!quantity) {
+    parts.push(slice.subarray(product.start, product.end));
+    return product.end - product.start;
+  }
+  const shown = digits(quantity);
+  parts.push(slice.subarray(product.start, product.quantityAt), shown, slice.subarray(product.quantityAt + 1, product.end));
+  return product.end - product.start - 1 + shown.length;
 }
 
 export class ProductListCache {
@@ -178,40 +190,37 @@ export class ProductListCache {
     const count = chosen ? chosen.length : products.length;
     const head = Buffer.from('{"status":"1","data":[');
     const foot = Buffer.from(`],"message":${JSON.stringify(count ? 'Product list.' : 'No product found.')}}`);
-    let bytes = head.length + foot.length;
-    // Slices of the whole list that hold a product in the dealer's cart are made afresh.
-    const changedSlices = new Set<number>();
-    if (chosen) {
-      bytes += Math.max(0, count - 1);
-      for (const i of chosen) bytes += sizeWithQuantity(products[i]!, quantities.get(products[i]!.id));
-    } else {
-      for (const slice of built.slices) bytes += slice.length;
-      for (const [productId, quantity] of quantities) {
-        bytes += String(quantity).length - 1;
-        changedSlices.add(Math.floor(built.indexById.get(productId)! / SLICE));
+
+    // Groups of up to SLICE products, each as the views that make it; a slice of the
+    // whole list with no product in the dealer's cart is sent as it is.
+    const inCart = new Set<number>();
+    if (!chosen) for (const productId of quantities.keys()) inCart.add(products[built.indexById.get(productId)!]!.slice);
+    const groups: Buffer[][] = [];
+    let bytes = head.length + foot.length + Math.max(0, count - 1);
+    for (let first = 0, n = 0; first < count; first += SLICE, n++) {
+      const parts: Buffer[] = [];
+      if (n > 0) parts.push(COMMA);
+      if (!chosen && !inCart.has(n)) {
+        parts.push(built.slices[n]!);
+        bytes += built.slices[n]!.length - (Math.min(count, first + SLICE) - first - 1);
+      } else {
+        for (let k = first; k < Math.min(count, first + SLICE); k++) {
+          const product = products[chosen ? chosen[k]! : k]!;
+          if (k > first) parts.push(COMMA);
+          bytes += pushProduct(parts, built, product, quantities.get(product.id));
+        }
       }
+      groups.push(parts);
     }
 
-    const sliceCount = Math.ceil(count / SLICE);
-    const slice = (n: number): Buffer => {
-      if (!chosen && !changedSlices.has(n)) return built.slices[n]!;
-      const texts: string[] = [];
-      for (let k = n * SLICE; k < Math.min(count, (n + 1) * SLICE); k++) {
-        const product = products[chosen ? chosen[k]! : k]!;
-        texts.push(withQuantity(product, quantities.get(product.id)));
-      }
-      return Buffer.from((n > 0 ? ',' : '') + texts.join(','));
-    };
-
-    if (bytes <= STREAM_FROM_BYTES) {
-      const parts: Buffer[] = [head];
-      for (let n = 0; n < sliceCount; n++) parts.push(slice(n));
-      parts.push(foot);
-      return new JsonText(Buffer.concat(parts, bytes), bytes);
-    }
+    if (bytes <= STREAM_FROM_BYTES) return new JsonText(Buffer.concat([head, ...groups.flat(), foot], bytes), bytes);
     function* pieces(): Generator<Buffer> {
       yield head;
-      for (let n = 0; n < sliceCount; n++) yield slice(n);
+      // A ready slice (after its comma) goes as it is; a group of views is copied into one piece.
+      for (const parts of groups) {
+        if (parts.length <= 2) yield* parts;
+        else yield Buffer.concat(parts);
+      }
       yield foot;
     }
     return new JsonText(Readable.from(pieces(), { objectMode: false }), bytes);
