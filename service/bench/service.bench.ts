@@ -3,7 +3,8 @@
  * lasts a few seconds and is repeated three times; the tables give the
  * median run. The service runs in a process of its own (bench/serve.ts) and
  * the catalogue readers of the mixed run in a worker thread, so neither
- * shares an event loop with the client that is measured. Requests ask for no
+ * shares an event loop with the client that is measured; 200 connections
+ * are spread over four worker threads so the client is not what limits. Requests ask for no
  * compression, as autocannon does.
  * Run with `npm run bench`.
  */
@@ -63,6 +64,7 @@ function call(service: Service, endpoint: string, members: Record<string, string
     connections,
     duration: SECONDS,
     timeout: 30,
+    ...(connections >= 100 ? { workers: 4 } : {}),
     ...extra,
   });
 }

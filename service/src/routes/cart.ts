@@ -23,12 +23,28 @@ export function wholeQuantity(value: unknown): number | null {
   return null;
 }
 
+// A tap on + or - is the busiest call there is: its statements are prepared once per database.
+const statements = new WeakMap<Db, ReturnType<typeof prepareCart>>();
+function prepareCart(db: Db) {
+  return {
+    activeProduct: db.prepare("SELECT id FROM products WHERE id = ? AND status = 'Active'").pluck(),
+    removeLine: db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?'),
+    setLine: db.prepare(
+      `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+    ),
+  };
+}
+function cartStatements(db: Db) {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = prepareCart(db)));
+  return prepared;
+}
+
 /** The id of an active catalogue product, or null. */
 export function catalogueProduct(db: Db, productId: string): number | null {
-  const row = db
-    .prepare("SELECT id FROM products WHERE id = ? AND status = 'Active'")
-    .get(rowId(productId)) as { id: number } | undefined;
-  return row ? row.id : null;
+  const id = cartStatements(db).activeProduct.get(rowId(productId)) as number | undefined;
+  return id ?? null;
 }
 
 export function cartRoutes(app: FastifyInstance, db: Db): void {
@@ -59,14 +75,10 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     if (id === null) return { status: '0', message: 'This product is not available in the catalogue.' };
     // The quantity is absolute; 0 takes the line out of the cart.
     if (quantity === 0) {
-      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(dealer.user_id, id);
+      cartStatements(db).removeLine.run(dealer.user_id, id);
       return { status: '1', message: 'Product removed from cart.' };
     }
-    db.prepare(
-        `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-      )
-      .run(dealer.user_id, id, quantity, new Date().toISOString());
+    cartStatements(db).setLine.run(dealer.user_id, id, quantity, new Date().toISOString());
     return { status: '1', message: 'Cart updated successfully.' };
   });
 
