@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { JsonText } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { MEDIA_PREFIX } from '../media/store.ts';
@@ -11,14 +12,16 @@ import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from '.
  * a request only splices the dealer's own quantities into it. The texts of
  * the whole list are also kept as ready buffers, so the common unfiltered
  * reply is mostly a copy of them. A large reply goes out as a stream of
- * slices, built as the socket takes them, so it never holds the event loop
- * long enough to stall other dealers' calls.
+ * slices, and a large catalogue is read and built a page at a time, giving
+ * the event loop back in between, so neither holds it long enough to stall
+ * other dealers' calls.
  *
  * The service is the only writer of the catalogue. Temporary triggers on
  * this connection count every insert, update and delete of products,
  * categories, sub-categories and product pictures; SQLite's data_version
  * counts commits made through any other connection. Either count moving
- * throws the built reply away and the next request builds it again.
+ * throws the built reply away and the next request builds it again; a build
+ * during which the catalogue changed is thrown away too.
  */
 
 const CATALOGUE_TABLES = ['products', 'categories', 'sub_categories', 'product_pictures'];
@@ -29,6 +32,8 @@ const STREAM_FROM_BYTES = 256 * 1024;
 // Picture addresses carry the request's own host, so the reply is kept per host; a few at most.
 const MAX_HOSTS = 4;
 const QUANTITY_KEY = ',"product_quantity":';
+// Products read from the database per turn of the event loop.
+const PAGE = 1000;
 
 interface Product {
   id: number;
@@ -64,7 +69,7 @@ function productText(row: ProductRow, pictures: string[], origin: string): strin
   return JSON.stringify(productMembers({ ...row, quantity: 0 }, picture));
 }
 
-function build(rows: Rows, origin: string): Built {
+async function build(rows: Rows, origin: string): Promise<Built> {
   const products: Product[] = [];
   const indexById = new Map<number, number>();
   const byCategory = new Map<string, number[]>();
@@ -99,6 +104,7 @@ function build(rows: Rows, origin: string): Built {
       at += bytes + 1;
     }
     slices.push(Buffer.from(texts.join(',')));
+    await nextTurn();
   }
   return { products, indexById, byCategory, bySubCategory, slices };
 }
@@ -116,18 +122,15 @@ function pushProduct(parts: Buffer[], built: Built, product: Product, quantity: 
 }
 
 export class ProductListCache {
-  private readonly db: Db;
   private changes = 0;
-  private builtAt = -1;
-  private builtVersion = -1;
-  private rows: Rows | null = null;
-  private readonly byOrigin = new Map<string, Built>();
+  private rows: { stamp: string; promise: Promise<Rows> } | null = null;
+  private readonly byOrigin = new Map<string, Promise<Built>>();
   private readonly dataVersion;
-  private readonly listRows;
+  private readonly pageRows;
+  private readonly pagePictures;
   private readonly cartQuantities;
 
   constructor(db: Db) {
-    this.db = db;
     db.function('catalogue_changed', { varargs: false }, () => {
       this.changes++;
       return null;
@@ -139,41 +142,65 @@ export class ProductListCache {
       }
     }
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    // The quantity is joined per request, never cached: a dealer who is not signed in here gets 0 everywhere.
-    this.listRows = db.prepare(`${PRODUCT_SELECT} WHERE p.status = 'Active' ORDER BY p.id`);
+    // The quantity is joined per request, never kept: read here for nobody, it is 0 everywhere.
+    this.pageRows = db.prepare(`${PRODUCT_SELECT} WHERE p.status = 'Active' AND p.id > @after ORDER BY p.id LIMIT ${PAGE}`);
+    this.pagePictures = (ids: number[]) => picturePaths(db, ids);
     this.cartQuantities = db.prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ?').raw();
   }
 
-  private current(origin: string): Built {
-    const version = this.dataVersion.get() as number;
-    if (version !== this.builtVersion || this.changes !== this.builtAt) {
-      this.builtVersion = version;
-      this.builtAt = this.changes;
-      this.byOrigin.clear();
-      const rows = this.listRows.all({ user_id: '' }) as ProductRow[];
-      this.rows = {
-        rows,
-        pictures: picturePaths(
-          this.db,
-          rows.map((r) => r.id),
-        ),
-      };
+  private stamp(): string {
+    return `${this.dataVersion.get() as number}:${this.changes}`;
+  }
+
+  private async readRows(): Promise<Rows> {
+    const rows: ProductRow[] = [];
+    const pictures = new Map<number, string[]>();
+    for (let after = -Infinity; ; ) {
+      const page = this.pageRows.all({ user_id: '', after }) as ProductRow[];
+      if (page.length === 0) break;
+      rows.push(...page);
+      for (const [id, paths] of this.pagePictures(page.map((r) => r.id))) pictures.set(id, paths);
+      after = page[page.length - 1]!.id;
+      if (page.length < PAGE) break;
+      await nextTurn();
     }
-    let built = this.byOrigin.get(origin);
-    if (built) {
-      // Most recently used last.
-      this.byOrigin.delete(origin);
-    } else {
-      built = build(this.rows!, origin);
-      if (this.byOrigin.size >= MAX_HOSTS) this.byOrigin.delete(this.byOrigin.keys().next().value!);
+    return { rows, pictures };
+  }
+
+  private async current(origin: string): Promise<Built> {
+    for (;;) {
+      const stamp = this.stamp();
+      if (this.rows?.stamp !== stamp) {
+        this.rows = { stamp, promise: this.readRows() };
+        this.byOrigin.clear();
+      }
+      const rows = this.rows;
+      let built = this.byOrigin.get(origin);
+      if (built) {
+        // Most recently used last.
+        this.byOrigin.delete(origin);
+      } else {
+        built = rows.promise.then((r) => build(r, origin));
+        if (this.byOrigin.size >= MAX_HOSTS) this.byOrigin.delete(this.byOrigin.keys().next().value!);
+      }
+      this.byOrigin.set(origin, built);
+      try {
+        const result = await built;
+        // Read over several turns: if the catalogue changed meanwhile, it is read again.
+        if (this.stamp() === stamp) return result;
+      } catch (error) {
+        // Nothing half-built is kept: the next request tries again.
+        if (this.rows === rows) this.rows = null;
+        if (this.byOrigin.get(origin) === built) this.byOrigin.delete(origin);
+        throw error;
+      }
     }
-    this.byOrigin.set(origin, built);
-    return built;
   }
 
   /** The reply for one dealer: active products in id order, filtered by category and sub-category ids ("" meaning all). */
-  reply(userId: string, origin: string, categoryId: string, subCategoryId: string): JsonText {
-    const built = this.current(origin);
+  async reply(userId: string, origin: string, categoryId: string, subCategoryId: string): Promise<JsonText> {
+    const built = await this.current(origin);
+    // Read after the wait, in the same turn as the reply is made.
     const { products } = built;
     const quantities = new Map<number, number>();
     for (const [productId, quantity] of this.cartQuantities.all(userId) as Array<[number, number]>) {
