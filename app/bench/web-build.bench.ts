@@ -50,8 +50,9 @@ function main() {
     {
       figure: 'index.html + start-up scripts on the wire, brotli (fonts and pictures not counted)',
       measured: wire,
-      goal: `≤ ${FIRST_LOAD_GOAL.toLocaleString('en')} (whole first load)`,
-      met: wire <= FIRST_LOAD_GOAL ? 'yes' : 'NO',
+      goal: `whole first load ≤ ${FIRST_LOAD_GOAL.toLocaleString('en')}`,
+      // Only a part of the first load: the browser's own count is what the goal judges.
+      met: wire <= FIRST_LOAD_GOAL ? 'this part fits' : 'NO',
     },
     { figure: 'start-up JavaScript, raw (bytes)', measured: sum(scripts, 'raw'), goal: '—', met: '—' },
   ]);
