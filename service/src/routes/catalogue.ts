@@ -119,6 +119,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     // "" means no filter on that level.
     const categoryId = text(body, 'category_id');
     const subCategoryId = text(body, 'sub_category_id');
+    // Picture addresses start with the origin mediaUrl uses.
     return productList.reply(dealer.user_id, `${request.protocol}://${request.host}`, categoryId, subCategoryId);
   });
 
