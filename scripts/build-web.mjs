@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -67,6 +68,7 @@ const fresh =
   stamp.builtAt >= Math.max(...sources);
 
 if (fresh) {
+  await precompress(outDir);
   console.log(`web build is up to date (${path.relative(root, outDir)})`);
   process.exit(0);
 }
@@ -84,4 +86,5 @@ if (result.status !== 0) {
 }
 fs.mkdirSync(path.dirname(pdfWorkerCopy), { recursive: true });
 fs.copyFileSync(pdfWorker, pdfWorkerCopy);
+console.log(`compressed ${await precompress(outDir)} files (.br, .gz)`);
 fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));
