@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebStart } from './web-start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -45,7 +46,7 @@ function newest(p) {
   return latest;
 }
 
-const sources = ['src', 'images', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']
+const sources = ['src', 'images', 'public', 'web', 'build', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']
   .map((p) => newest(path.join(appDir, p)))
   .concat(newest(path.join(root, 'package-lock.json')));
 const stampFile = path.join(outDir, '.build-stamp.json');
@@ -77,4 +78,5 @@ if (result.status !== 0) {
   console.error('the web build failed');
   process.exit(result.status ?? 1);
 }
+finishWebStart(outDir);
 fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));

@@ -5,6 +5,7 @@ import type { RootScreenProps } from './navigation/types';
 import { Commons } from './comon/Commons';
 import { settings } from './settings';
 import { colors } from './ui/theme';
+import { hideHtmlSplash } from './ui/htmlSplash';
 
 const SPLASH = require('../images/nubo_splace_logo.png');
 const SPLASH_SIZE = Image.resolveAssetSource?.(SPLASH) ?? { width: 360, height: 640 };
@@ -42,6 +43,7 @@ export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
           accessibilityLabel="Nubo Dealer"
           style={{ width: fitWidth, height }}
           resizeMode="stretch"
+          onLoad={hideHtmlSplash}
         />
       </View>
     </View>

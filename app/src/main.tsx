@@ -10,6 +10,7 @@ import { ToastHost } from './ui/ToastHost';
 import { colors } from './ui/theme';
 import { useAppFonts } from './ui/appFonts';
 import { GestureRoot } from './ui/GestureRoot';
+import { hideHtmlSplash } from './ui/htmlSplash';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
@@ -34,6 +35,10 @@ export function MyApp() {
 
   useEffect(() => {
     void initFirebaseCore();
+    // The splash picture normally ends the page's splash (MyHomePage); this is
+    // for a start that shows something else, or a picture that never loads.
+    const timer = setTimeout(hideHtmlSplash, 1500);
+    return () => clearTimeout(timer);
   }, []);
 
   if (problem) return <StartupRefusal problem={problem} />;
