@@ -6,6 +6,8 @@
  *   2. a warm reload at 4× CPU: the login screen visible, and how many
  *      content-hashed files still came over the network;
  *   3. the start-up scripts of the build, gzip and brotli.
+ * When the service sends the build uncompressed, the browser runs are made a
+ * second time through a small brotli proxy, for what compressed serving gives.
  * Each browser figure is the median of RUNS fresh browser contexts. The build
  * is made with no splash wait, so the figures are the web start itself; the
  * app's fixed splash time comes on top of "login visible" in a real build.
@@ -13,6 +15,8 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +32,7 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 function build() {
-  const env = { ...process.env, EXPO_PUBLIC_SPLASH_MS: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_SPLASH_MS: '0' };
   for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_FALLBACK_PICTURE_URL']) delete env[name];
   const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--out', webDir], {
     env,
@@ -50,7 +54,7 @@ function startupScripts() {
     gzip += zlib.gzipSync(data, { level: 9 }).length;
     brotli += zlib.brotliCompressSync(data).length;
   }
-  return { count: files.length, raw, gzip, brotli };
+  return { count: files.length, first: path.relative(webDir, files[0]!).split(path.sep).join('/').replace(/^/, '/'), raw, gzip, brotli };
 }
 
 /** Resolves to the page's own clock when the login screen's button shows. */
@@ -82,6 +86,58 @@ function watchNetwork(cdp: CDPSession) {
     bytes += e.encodedDataLength;
   });
   return { network, bytes: () => bytes };
+}
+
+/** A proxy in front of the service that sends text and wasm brotli-compressed to a client that accepts it. */
+async function compressingProxy(target: string) {
+  const compressed = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      try {
+        const headers = Object.fromEntries(
+          Object.entries(req.headers).filter(([k]) => !['host', 'accept-encoding', 'connection'].includes(k)),
+        ) as Record<string, string>;
+        const upstream = await fetch(`${target}${req.url}`, {
+          method: req.method,
+          headers,
+          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : Buffer.concat(chunks),
+        });
+        let body: Buffer = Buffer.from(await upstream.arrayBuffer());
+        const out: Record<string, string> = {};
+        upstream.headers.forEach((value, key) => {
+          if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(key)) out[key] = value;
+        });
+        const type = upstream.headers.get('content-type') ?? '';
+        if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && /javascript|html|css|json|svg|wasm|manifest/.test(type) && body.length > 1024) {
+          const key = `${req.method} ${req.url} ${upstream.headers.get('etag') ?? ''}`;
+          const quality = req.method === 'GET' ? 11 : 4;
+          let packed = req.method === 'GET' ? compressed.get(key) : undefined;
+          packed ??= zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
+          if (req.method === 'GET') compressed.set(key, packed);
+          body = packed;
+          out['content-encoding'] = 'br';
+          out.vary = 'accept-encoding';
+        }
+        res.writeHead(upstream.status, out);
+        res.end(body);
+      } catch (e) {
+        res.writeHead(502).end(String(e));
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function serviceCompresses(baseUrl: string, scriptPath: string) {
+  const res = await fetch(`${baseUrl}${scriptPath}`, { headers: { 'accept-encoding': 'br, gzip' } });
+  await res.arrayBuffer();
+  return /br|gzip/.test(res.headers.get('content-encoding') ?? '');
 }
 
 async function oneRun(stack: Awaited<ReturnType<typeof startStack>>) {
@@ -120,20 +176,19 @@ const median = (values: number[]) => {
 };
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
-async function main() {
-  build();
-  const scripts = startupScripts();
-  const stack = await startStack({ webDir });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(stack));
-  } finally {
-    await stack.stop();
-  }
-  const pick = <K extends keyof (typeof runs)[number]>(key: K) => runs.map((r) => r[key] as number);
+function table(title: string, scripts: ReturnType<typeof startupScripts> | undefined, runs: Awaited<ReturnType<typeof oneRun>>[]) {
+  const pick = (key: 'firstPaint' | 'coldLogin' | 'coldBytes' | 'coldRequests' | 'warmLogin') => runs.map((r) => r[key]);
   const hashedFetched = [...new Set(runs.flatMap((r) => r.hashedFetched))];
   const rows: [string, string, string][] = [
-    ['start-up scripts, gzip (bytes)', `${fmt(scripts.gzip)} (${scripts.count} file(s), brotli ${fmt(scripts.brotli)}, raw ${fmt(scripts.raw)})`, '≤ 350,000'],
+    ...(scripts
+      ? [
+          [
+            'start-up scripts, gzip (bytes)',
+            `${fmt(scripts.gzip)} (${scripts.count} file(s), brotli ${fmt(scripts.brotli)}, raw ${fmt(scripts.raw)})`,
+            '≤ 350,000',
+          ] as [string, string, string],
+        ]
+      : []),
     ['first paint of the brand, slow 4G + 4× CPU (ms)', fmt(median(pick('firstPaint'))), '≤ 1,500'],
     ['login visible, slow 4G + 4× CPU (ms)', fmt(median(pick('coldLogin'))), '≤ 6,000'],
     ['first load until login, bytes on the wire', `${fmt(median(pick('coldBytes')))} (${median(pick('coldRequests'))} requests)`, '≤ 700,000'],
@@ -142,11 +197,35 @@ async function main() {
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   const valueWidth = Math.max(...rows.map((r) => r[1].length));
-  console.log(`\nweb start-up (median of ${RUNS} runs; no splash wait in this build)`);
+  console.log(`\n${title} (median of ${RUNS} runs; no splash wait in this build)`);
   console.log(`${'figure'.padEnd(width)}  ${'measured'.padEnd(valueWidth)}  goal`);
   for (const [name, value, goal] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${goal}`);
   if (hashedFetched.length > 0) console.log(`fetched again: ${hashedFetched.join(' ')}`);
   console.log(`runs: ${JSON.stringify(runs.map(({ hashedFetched: _h, ...r }) => r))}`);
+}
+
+async function main() {
+  build();
+  const scripts = startupScripts();
+  const stack = await startStack({ webDir });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(stack));
+    table('web start-up, as the service serves it', scripts, runs);
+    if (!(await serviceCompresses(stack.baseUrl, scripts.first))) {
+      const proxy = await compressingProxy(stack.baseUrl);
+      try {
+        const viaProxy = { ...stack, baseUrl: proxy.url };
+        const compressedRuns = [];
+        for (let i = 0; i < RUNS; i += 1) compressedRuns.push(await oneRun(viaProxy));
+        table('web start-up, served brotli-compressed (a proxy standing in for compression in the service)', undefined, compressedRuns);
+      } finally {
+        await proxy.close();
+      }
+    }
+  } finally {
+    await stack.stop();
+  }
 }
 
 await main();
