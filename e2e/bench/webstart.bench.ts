@@ -25,7 +25,9 @@ import { PHONE, startStack } from '../support/stack.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const webDir = path.join(root, 'e2e', '.bench-web');
+// BENCH_WEB_DIR measures a build made elsewhere (an older one, say) as it is.
+const givenDir = process.env.BENCH_WEB_DIR;
+const webDir = givenDir ? path.resolve(givenDir) : path.join(root, 'e2e', '.bench-web');
 const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
 
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -160,7 +162,8 @@ async function oneRun(stack: Awaited<ReturnType<typeof startStack>>) {
   // The service worker keeps the app's files once it is active.
   await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE);
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+    if (document.readyState !== 'complete') await new Promise((r) => addEventListener('load', r, { once: true }));
+    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
   });
   const warm = watchNetwork(cdp);
   await page.reload({ waitUntil: 'commit' });
@@ -174,7 +177,7 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 };
-const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const fmt = (n: number) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : 'n/a');
 
 function table(title: string, scripts: ReturnType<typeof startupScripts> | undefined, runs: Awaited<ReturnType<typeof oneRun>>[]) {
   const pick = (key: 'firstPaint' | 'coldLogin' | 'coldBytes' | 'coldRequests' | 'warmLogin') => runs.map((r) => r[key]);
@@ -205,7 +208,7 @@ function table(title: string, scripts: ReturnType<typeof startupScripts> | undef
 }
 
 async function main() {
-  build();
+  if (!givenDir) build();
   const scripts = startupScripts();
   const stack = await startStack({ webDir });
   try {
