@@ -14,10 +14,9 @@ const cardOf = (page: Page, product: Row) =>
 const lineOf = (page: Page, product: Row) => page.getByTestId('cart-line').filter({ hasText: product.product_code });
 
 const paise = (rupees: string) => Math.round(Number(rupees.replace(/,/g, '')) * 100);
-const shown = (p: number) => {
-  const text = String(p / 100);
-  return /^\d+$/.test(text) ? `${text}.0` : text;
-};
+const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** The app's form of an amount in paise: 1975000 -> "₹ 19,750.00". */
+const shown = (p: number) => `₹ ${rupees.format(p / 100)}`;
 
 const REFUSAL = 'Only 2 in stock';
 const refuse = (route: Route) =>
@@ -65,12 +64,12 @@ describe('refused cart changes and a session the server ends', () => {
     await tab(page, 'Cart').click();
     const held = (await api('cart/get-cart')).data as Row[];
     const total = held.reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
-    const order = button(page, `Place Order (₹${shown(total)})`);
+    const order = button(page, `Place Order (${shown(total)})`);
     await order.waitFor();
     await button(lineOf(page, two), 'Increase quantity').click();
     await toast(page, REFUSAL).first().waitFor();
     await lineOf(page, two).getByLabel('Quantity 2', { exact: true }).waitFor();
-    await lineOf(page, two).getByText(`Total Amount ₹ ${shown(2 * paise(two.mrp))}`).waitFor();
+    await lineOf(page, two).getByText(`Total Amount ${shown(2 * paise(two.mrp))}`).waitFor();
     await snapshot(page, 'cart-refused-change');
 
     // A change that never reaches the server goes back too.
