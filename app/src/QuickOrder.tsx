@@ -208,7 +208,7 @@ function LineRow({ line, matched }: { line: QuickLine<Product_Data>; matched: bo
   const product = line.product;
   return (
     <View style={styles.lineRow} testID="quick-line">
-      <Text style={[styles.lineCode, bad && styles.problem]}>
+      <Text style={[styles.lineCode, bad && styles.problem]} testID="quick-code">
         {`${line.code}${line.quantity !== undefined ? ` × ${line.quantity}` : ''}`}
       </Text>
       {bad ? (
@@ -216,7 +216,7 @@ function LineRow({ line, matched }: { line: QuickLine<Product_Data>; matched: bo
           {problems.join(' · ')}
         </Text>
       ) : (
-        <Text style={styles.lineInfo} numberOfLines={1}>
+        <Text style={styles.lineInfo} numberOfLines={1} testID="quick-info">
           {product ? `${product.product_name ?? ''} ${product.packaging_size ?? ''}`.trim() : '…'}
         </Text>
       )}
