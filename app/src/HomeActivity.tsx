@@ -40,12 +40,14 @@ export function HomeActivity() {
     RemoteConfigFun();
   }, []);
 
-  // A screen that sends the dealer to a tab (order again: the cart) says which.
+  // A screen that sends the dealer to a tab (order again: the cart) says which, each time anew.
   const asked = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>().params;
-  useEffect(() => {
+  const [answered, setAnswered] = useState(asked);
+  if (asked !== answered) {
+    setAnswered(asked);
     const index = TABS.findIndex((t) => t.label === asked?.tab);
     if (index >= 0) setSelected(index);
-  }, [asked]);
+  }
 
   const onTab = useCallback((index: number) => {
     const now = Date.now();

@@ -69,15 +69,16 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
     setOpen(false);
   };
 
-  const addLines = safely(async () => {
-    if (sending.current || ready.length === 0) return;
-    sending.current = true;
-    try {
-      await sendLines(ready);
-    } finally {
-      sending.current = false;
-    }
-  });
+  const addLines = () =>
+    safely(async () => {
+      if (sending.current || ready.length === 0) return;
+      sending.current = true;
+      try {
+        await sendLines(ready);
+      } finally {
+        sending.current = false;
+      }
+    })();
 
   async function sendLines(toSend: (QuickLine<Product_Data> & { product: Product_Data; quantity: number })[]) {
     // Each line adds its quantity to what the cart holds; the quantity sent is the new total.

@@ -17,7 +17,7 @@ export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
   const [asking, setAsking] = useState(false);
   const running = useRef(false);
 
-  const run = safely(async () => {
+  const run = () => safely(async () => {
     if (running.current) return;
     running.current = true;
     try {
@@ -34,7 +34,7 @@ export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
     } finally {
       running.current = false;
     }
-  });
+  })();
 
   if (lines.length === 0) return null;
   return (
