@@ -217,7 +217,7 @@ function LineRow({ line, matched }: { line: QuickLine<Product_Data>; matched: bo
           {problems.join(' · ')}
         </Text>
       ) : (
-        <Text style={styles.lineInfo} numberOfLines={1} testID="quick-info">
+        <Text style={styles.lineInfo} numberOfLines={2} testID="quick-info">
           {product ? `${product.product_name ?? ''} ${product.packaging_size ?? ''}`.trim() : '…'}
         </Text>
       )}

@@ -90,7 +90,33 @@ describe('order again and quick order', () => {
     await page.getByTestId('cart-line').nth(expected.size - 1).waitFor();
     assert.equal(await page.getByTestId('cart-line').count(), expected.size);
     await page.getByTestId('credit-hint').waitFor();
+    await page.getByText(/lines? of this order (is|are) in your cart/).waitFor({ state: 'detached', timeout: 10_000 });
     await snapshot(page, 'reorder-cart');
+  });
+
+  it('warns at the cart when the order is above the credit left, and still lets it be placed', async () => {
+    const report = (await api('outstanding/report')).data as Row;
+    const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
+    const available = paise(report.credit_limit) - paise(report.outstanding);
+    // Enough of one product to go past what is left of the credit.
+    const product = catalogue[0]!;
+    await emptyCart();
+    const quantity = Math.floor(Math.max(available, 0) / paise(product.mrp)) + 2;
+    await api('cart/add-product', { product_id: product.product_id, product_quantity: String(quantity) });
+    const above = quantity * paise(product.mrp) - available;
+    const rupees = (p: number) => {
+      const whole = String(Math.floor(p / 100));
+      const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
+      return `${head ? `${head},` : ''}${whole.slice(-3)}.${String(p % 100).padStart(2, '0')}`;
+    };
+    await tab(page, 'Home').click();
+    await tab(page, 'Cart').click();
+    await page.getByText(`Credit limit ₹ ${report.credit_limit} · Outstanding ₹ ${report.outstanding}`).waitFor();
+    await page.getByText(`This order is ₹ ${rupees(above)} above your available credit.`).waitFor();
+    await snapshot(page, 'credit-hint-warning');
+    await page.getByRole('button', { name: /^Place Order/ }).click();
+    await button(page, 'Yes').click();
+    await page.getByText(/your order no is \d+/).waitFor();
   });
 
   it('adds three typed lines by code to the cart', async () => {
