@@ -1,6 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -141,5 +145,50 @@ describe('order again and quick order', () => {
     await tab(page, 'Cart').click();
     await page.getByTestId('cart-line').nth(2).waitFor();
     assert.equal(await page.getByTestId('cart-line').count(), 3);
+  });
+});
+
+describe('quick order: a scanned product label', () => {
+  // A seeded product; its label's QR code holds the product code.
+  const CODE = 'NB-IERS-BW-1L';
+  let stack: Stack;
+  let page: Page;
+  let videoDir: string;
+  let session: { user_id: string; token: string };
+
+  before(async () => {
+    videoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-camera-'));
+    const video = path.join(videoDir, 'label-qr.y4m');
+    writeQrVideo(video, CODE);
+    stack = await startStack({ camera: video });
+    page = stack.page;
+    const dealer = await signInByStorage(stack, page);
+    session = { user_id: dealer.user_id!, token: dealer.token! };
+    await passSplash(page);
+  });
+  after(async () => {
+    await stack?.stop();
+    fs.rmSync(videoDir, { recursive: true, force: true });
+  });
+
+  it('adds the scanned code as a line of one and sends it', async () => {
+    const api = async (endpoint: string, members: Record<string, unknown> = {}) =>
+      (await callApi(stack, endpoint, { ...session, ...members })) as Row;
+    const product = ((await api('product_list', { category_id: '', sub_category_id: '' })).data as Row[]).find(
+      (p) => p.product_code === CODE,
+    )!;
+    assert.ok(product, `${CODE} is in the catalogue`);
+    await tab(page, 'Order').click();
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await button(page, 'Quick Order').click();
+    await page.getByLabel('Product codes and quantities').fill('');
+    await button(page, 'Scan Product Code').click();
+    await page.getByText(`${CODE} × 1`, { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByLabel('Product codes and quantities').inputValue(), `${CODE} 1`);
+    await page.getByText('1 line ready', { exact: true }).waitFor();
+    await button(page, 'Add Lines to Cart').click();
+    await page.getByText('1 line added to your cart.').waitFor();
+    const line = ((await api('cart/get-cart')).data as Row[]).find((l) => l.product_id === product.product_id);
+    assert.equal(line?.product_quantity, product.product_quantity + 1);
   });
 });
