@@ -144,7 +144,7 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
         <MaterialIcons name="playlist-add" size={26} color={colors.red} />
       </Pressable>
       <SlideUpDialog visible={open} onRequestClose={close}>
-        <View style={styles.box} accessibilityLabel="Quick Order" testID="quick-order">
+        <View style={styles.box} testID="quick-order">
           <View style={styles.titleBar}>
             <Text style={styles.title}>Quick Order</Text>
           </View>

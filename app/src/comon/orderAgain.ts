@@ -25,10 +25,11 @@ export function lineLabel(line: Pick<MyorderData, 'product_name' | 'product_code
   return code === '' ? name : `${name} (${code})`;
 }
 
+/** The ordered quantity, a whole number ("4", or "4.00" as some servers write it); undefined otherwise. */
 function orderedQuantity(text: string | null | undefined): number | undefined {
-  const plain = (text ?? '').trim();
-  if (!/^\d{1,9}$/.test(plain)) return undefined;
-  const value = Number(plain);
+  const match = /^(\d{1,9})(?:\.0+)?$/.exec((text ?? '').trim());
+  if (!match) return undefined;
+  const value = Number(match[1]);
   return value > 0 ? value : undefined;
 }
 

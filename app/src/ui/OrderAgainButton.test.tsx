@@ -18,13 +18,15 @@ const lines = [
   orderLine('Weathercoat', { product_code: 'NB-WC-4L', product_quantity: '3' }),
   orderLine('Old Primer', { product_code: 'NB-OP-1L', product_quantity: '2' }),
   orderLine('Wood Finish', { product_code: 'NB-WF-1L', product_quantity: '5' }),
-  orderLine('Satin Enamel', { product_code: 'nb-se-500ml', product_quantity: '1' }),
+  orderLine('Satin Enamel', { product_code: 'nb-se-500ml', product_quantity: '1.00' }),
+  orderLine('Gloss Varnish', { product_code: 'NB-GV-1L', product_quantity: '' }),
 ];
 const catalogue = [
   productRow('11', 'Royale Silk', 'NB-RS-1L'),
   productRow('12', 'Weathercoat', 'NB-WC-4L'),
   productRow('14', 'Wood Finish', 'NB-WF-1L'),
   productRow('15', 'Satin Enamel', 'NB-SE-500ML'),
+  productRow('16', 'Gloss Varnish', 'NB-GV-1L'),
 ];
 // Royale Silk is in the cart with fewer than ordered, Weathercoat with more.
 const cart = [cartLine('11', 'Royale Silk', 2), cartLine('12', 'Weathercoat', 6)];
@@ -72,7 +74,7 @@ async function openOnHomeTab() {
 
 const orderAgain = async (answer: 'Yes' | 'No') => {
   fireEvent.press(screen.getByLabelText('Order Again'));
-  expect(await screen.findByText(/Put the 5 lines of this order into your cart/)).toBeTruthy();
+  expect(await screen.findByText(/Put the 6 lines of this order into your cart/)).toBeTruthy();
   expect(screen.getByText(/keeps its quantity when that is more/)).toBeTruthy();
   fireEvent.press(screen.getByLabelText(answer));
 };
@@ -97,14 +99,15 @@ describe('order again', () => {
       { ...SIGNED_IN, product_id: '15', product_quantity: '1' },
     ]);
     expect(toasts.texts()).toEqual([
-      '3 of 5 lines of this order are in your cart. Skipped, no longer offered: Old Primer (NB-OP-1L), Wood Finish (NB-WF-1L).',
+      '3 of 6 lines of this order are in your cart. Skipped, no longer offered: Old Primer (NB-OP-1L), Wood Finish (NB-WF-1L). ' +
+        'Skipped, no quantity: Gloss Varnish (NB-GV-1L).',
     ]);
   });
 
   it('sends nothing when the dealer says no', async () => {
     await openOnRoot();
     await orderAgain('No');
-    await waitFor(() => expect(screen.queryByText(/Put the 5 lines/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Put the 6 lines/)).toBeNull());
     expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/') || p === 'product_list')).toEqual([]);
     expect(currentRoute()).toBe('MyOrderDetail');
   });
@@ -116,7 +119,8 @@ describe('order again', () => {
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
     expect(toasts.texts()[0]).toBe(
       'None of the lines of this order could be put into your cart. Skipped, no longer offered: Royale Silk (NB-RS-1L), ' +
-        'Weathercoat (NB-WC-4L), Old Primer (NB-OP-1L), Wood Finish (NB-WF-1L), Satin Enamel (nb-se-500ml).',
+        'Weathercoat (NB-WC-4L), Old Primer (NB-OP-1L), Wood Finish (NB-WF-1L), Satin Enamel (nb-se-500ml), ' +
+        'Gloss Varnish (NB-GV-1L).',
     );
     expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000' });
     expect(currentRoute()).toBe('MyOrderDetail');
