@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RootStackParamList } from './navigation/types';
 import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
 import { ShellTabs, type ShellTab } from './navigation/shellTabs';
 import { RemoteConfigFun } from './RemoteConfigFun';
@@ -38,6 +40,15 @@ export function HomeActivity() {
   useEffect(() => {
     RemoteConfigFun();
   }, []);
+
+  // A screen that sends the dealer to a tab (order again: the cart) says which, each time anew.
+  const asked = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>().params;
+  const [answered, setAnswered] = useState(asked);
+  if (asked !== answered) {
+    setAnswered(asked);
+    const index = TABS.findIndex((t) => t.label === asked?.tab);
+    if (index >= 0) setSelected(index);
+  }
 
   const onTab = useCallback((index: number) => {
     const now = Date.now();

@@ -18,6 +18,7 @@ import { useShowTab } from './navigation/shellTabs';
 import { settings } from './settings';
 import { Animation } from './ui/Animation';
 import { ConfirmDialog } from './ui/ConfirmDialog';
+import { CreditHint, useCreditReport } from './ui/CreditHint';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { QuantityStepper } from './ui/QuantityStepper';
 import { StatusBand } from './ui/StatusBand';
@@ -126,6 +127,7 @@ export function MyCart() {
   const PlaceOrderAPI = () => safely(placeOrder)();
 
   useOnStart(() => void list.watch(GetCardList));
+  const creditReport = useCreditReport();
 
   // Taps read the line as it stands now, so quick taps build on each other.
   const changeBy = (index: number, step: 1 | -1) => {
@@ -184,6 +186,7 @@ export function MyCart() {
               />
             )}
           />
+          <CreditHint report={creditReport} cartTotal={cartTotal} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Place Order (${formatMoney(cartTotal)})`}

@@ -18,7 +18,8 @@ export type RootStackParamList = {
   ForgetPasswordActivity: undefined;
   /** resetToken: from a server-checked code; "update-password" then carries it. */
   ForgotPassword_second: { userId: string; resetToken?: string };
-  HomeActivity: undefined;
+  /** `tab`: the tab to show, also when the shell is already there (the label in the bottom bar). */
+  HomeActivity: { tab?: 'Home' | 'Order' | 'Cart' | 'Menu' } | undefined;
   /** Asks for the phone's lock before the shell, for a dealer who turned that on. */
   UnlockActivity: undefined;
   ProfileActivity: undefined;

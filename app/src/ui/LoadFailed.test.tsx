@@ -50,6 +50,7 @@ const screens: ListScreen[] = [
     path: 'cart/get-cart',
     listed: ok({ data: [cartLine('1', 'Royale Silk')] }),
     row: /^Royale Silk$/,
+    beside: { 'outstanding/report': { json: { status: '0', message: 'No report' } } },
     pulls: true,
   },
   { name: 'orders', route: { name: 'MyOrderActivity' }, path: 'my-orders', listed: ok({ data: [orderRow('10030')] }), row: /10030/, pulls: true },
