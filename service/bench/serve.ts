@@ -11,7 +11,8 @@ import { buildApp } from '../src/app.ts';
 
 const wanted = Number(process.argv[2] ?? '300');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-bench-'));
-const app = await buildApp({ dataDir, print: () => {} });
+// The load is about the catalogue and orders: sign-in as the phone-checked protocol, without its limits.
+const app = await buildApp({ dataDir, print: () => {}, otpCheck: 'client', attemptsPerMinute: 1_000_000 });
 const db = app.db;
 
 /** Copies of the seeded products (texts, prices, pictures) under new ids and codes, until the catalogue has `wanted` active ones. */
