@@ -71,6 +71,22 @@ describe('forms, codes, failed loads and the order success view', () => {
     await page.getByRole('button', { name: /^Order \d+$/ }).first().waitFor();
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
     assert.equal(failures(), 2);
+
+    // A covering list screen: the order list, failed by the server this time.
+    let orderCalls = 0;
+    await page.unroute(`**${API_PATH}my-orders`);
+    await page.route(`**${API_PATH}my-orders`, async (route) => {
+      if (orderCalls++ === 0) await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' });
+      else await route.continue();
+    });
+    await tab(page, 'Menu').click();
+    await button(page, 'My Orders').click();
+    await page.getByText(LOAD_FAILED).waitFor();
+    assert.equal(await page.getByText('No Order Found').count(), 0);
+    await snapshot(page, 'lists-orders-failed');
+    await button(page, 'Retry').click();
+    await page.getByRole('button', { name: /^Order \d+$/ }).first().waitFor();
+    assert.equal(orderCalls, 2);
     await page.context().close();
   });
 
