@@ -109,7 +109,7 @@ describe('the ledger', () => {
     expect(JSON.stringify(sent()[0])).toBe(
       JSON.stringify({ user_id: '1001', token: 'tok-1', start_date: '', end_date: '', page: '1', limit: '20' }),
     );
-    expect(screen.getByText('Available Amount ₹ 0.00')).toBeTruthy();
+    expect(screen.getByText('Available Amount ₹0')).toBeTruthy();
     expect(screen.getByText('No Data Found')).toBeTruthy();
     first.release();
     await waitFor(() => expect(shownVouchers()).toEqual(['SI/25-26/00001', 'SI/25-26/00002', 'SI/25-26/00003']));

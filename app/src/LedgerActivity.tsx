@@ -20,7 +20,8 @@ import { errorToast } from './ui/toastBus';
 import { colors, fonts } from './ui/theme';
 
 export const balanceLine = (balance: number) => `Available Amount ${formatMoney(balance)}`;
-export const BALANCE_AT_START = balanceLine(0);
+// The line before the first reply is the screen's own text, not an amount it shows.
+export const BALANCE_AT_START = 'Available Amount ₹0';
 
 /** Writes the loaded entries to the spreadsheet file and hands it to the phone's viewer. */
 export async function creatExcel(entries: readonly Data_lager[]): Promise<void> {
