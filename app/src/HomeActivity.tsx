@@ -2,9 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
+import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 interface Tab {
   label: string;
@@ -30,7 +33,10 @@ const PILL_HEIGHT = 46;
 
 /** The signed-in dealer's shell: the selected tab's page above the bottom bar. */
 export function HomeActivity() {
-  const [selected, setSelected] = useState(0);
+  // The selected tab lives in the route, so that the web build's history entries bring their tab back.
+  const route = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'HomeActivity'>>();
+  const selected = TABS[route.params?.tab ?? 0] ? (route.params?.tab ?? 0) : 0;
   const lockedUntil = useRef(0);
   const frame = useKeyboardProofHeight();
 
@@ -42,10 +48,10 @@ export function HomeActivity() {
     const now = Date.now();
     if (now < lockedUntil.current) return;
     lockedUntil.current = now + TAB_MOVE_MS;
-    setSelected(index);
+    navigation.setParams({ tab: index });
     // Also on the selected tab: every tap is another chance to catch an outdated app.
     RemoteConfigFun();
-  }, []);
+  }, [navigation]);
 
   const { Page } = TABS[selected]!;
   return (
@@ -89,10 +95,12 @@ function useKeyboardProofHeight() {
 
 function BottomBar({ tabs, selected, onTab }: { tabs: Tab[]; selected: number; onTab: (index: number) => void }) {
   return (
-    <View style={styles.bar}>
-      {tabs.map((tab, index) => (
-        <BarTab key={tab.label} tab={tab} on={index === selected} onPress={() => onTab(index)} />
-      ))}
+    <View role="navigation" accessibilityLabel="Main sections">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => (
+          <BarTab key={tab.label} tab={tab} on={index === selected} onPress={() => onTab(index)} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -169,7 +177,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   tab: { flexDirection: 'row', alignItems: 'center', height: PILL_HEIGHT, paddingHorizontal: PILL_PADDING },
-  pill: { ...StyleSheet.absoluteFill, borderRadius: PILL_HEIGHT / 2, backgroundColor: colors.red },
+  // The pill carries white text: the red that white can be read on.
+  pill: { ...StyleSheet.absoluteFill, borderRadius: PILL_HEIGHT / 2, backgroundColor: textColors.red },
   icon: { width: ICON, height: ICON },
   clip: { flexDirection: 'row', overflow: 'hidden' },
   label: { flexShrink: 0, marginLeft: LABEL_GAP, color: colors.white, fontFamily: fonts.bold, fontSize: 14 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +9,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Montserrat_400Regular, Montserrat_500Medium, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
+import { webLinking } from './navigation/linking';
 import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
 import { colors, fonts } from './ui/theme';
@@ -50,7 +51,12 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ enabled: false }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
+          >
             <RootNavigator />
           </NavigationContainer>
           <LoaderHost />

@@ -70,7 +70,12 @@ async function audit(page: Page, screen: string) {
   const findings = result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
-    targets: v.nodes.map((n) => n.target.join(' ')),
+    targets: v.nodes.map((n) => {
+      // A contrast finding names its pair, which the selector alone does not show.
+      const pair = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const where = n.target.join(' ');
+      return pair?.fgColor ? `${where} [${pair.fgColor} on ${pair.bgColor}: ${pair.contrastRatio}]` : where;
+    }),
   }));
   const small = await smallTargets(page);
   report[screen] = { findings, small };

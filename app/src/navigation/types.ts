@@ -18,7 +18,8 @@ export type RootStackParamList = {
   ForgetPasswordActivity: undefined;
   /** resetToken: from a server-checked code; "update-password" then carries it. */
   ForgotPassword_second: { userId: string; resetToken?: string };
-  HomeActivity: undefined;
+  /** tab: the index of the selected tab, 0 ("Home") when absent. */
+  HomeActivity: { tab?: number } | undefined;
   /** Asks for the phone's lock before the shell, for a dealer who turned that on. */
   UnlockActivity: undefined;
   ProfileActivity: undefined;

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { OutlinedField } from './OutlinedField';
-import { colors } from './theme';
+import { colors, TOUCH_TARGET } from './theme';
 
 interface Props {
   label: string;
@@ -38,7 +38,7 @@ export function PasswordField({ label, value, onChangeText, error, iconColor = c
           accessibilityRole="button"
           accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
           onPress={() => setHidden((h) => !h)}
-          hitSlop={8}
+          style={styles.eye}
         >
           <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={eyeColor ?? iconColor} />
         </Pressable>
@@ -46,3 +46,7 @@ export function PasswordField({ label, value, onChangeText, error, iconColor = c
     />
   );
 }
+
+const styles = StyleSheet.create({
+  eye: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+});

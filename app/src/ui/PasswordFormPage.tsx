@@ -17,7 +17,7 @@ interface Props {
 /** The page of the password forms: a back arrow, the brand mark, the fields and "SUBMIT". */
 export function PasswordFormPage({ onBack, onSubmit, children }: Props) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
