@@ -157,6 +157,9 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
       ) : (
         <FlatList
           data={history}
+          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+          focusable
+          accessibilityLabel="Coupon history"
           keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <CouponCard row={item} />}

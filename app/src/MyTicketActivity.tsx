@@ -88,6 +88,9 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
       ) : (
         <FlatList
           data={tickets}
+          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+          focusable
+          accessibilityLabel="Feedback list"
           keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <TicketCard ticket={item} />}

@@ -15,8 +15,8 @@ export const colors = {
 };
 
 /**
- * Shades for text, each at least 4.5:1 against what it is drawn on (white or
- * the light grey page). The hues stay the brand's; only the lightness moves
+ * Shades for text, each at least 4.5:1 against what it is drawn on (white, the
+ * light grey page or the grey list card). The hues stay the brand's; only the lightness moves
  * where the brand colour itself is too light to read.
  */
 export const textColors = {
@@ -25,7 +25,7 @@ export const textColors = {
   /** Amounts and other green text. */
   green: '#277E3E',
   /** Links and the blue of fills that carry white text ("Shipped"). */
-  blue: '#0071AC',
+  blue: '#006AA1',
   /** Yellow text on white ("Terms & Conditions"). */
   yellow: '#806700',
   /** Text on the yellow fill ("Pending"): white cannot be read there. */
