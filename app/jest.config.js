@@ -6,6 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   // Generous: the first render of a file compiles the whole app, slow on a busy machine.
   testTimeout: 60000,
+  // The app bundles exceljs's self-contained browser build (its "browser" field); tests load the same.
+  moduleNameMapper: { '^exceljs$': require.resolve('exceljs/dist/exceljs.min.js') },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|lottie-react-native|@lottiefiles/.*|date-fns)',

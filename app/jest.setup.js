@@ -24,3 +24,17 @@ process.env.TEST_API_PORT = String(10000 + (process.pid % 20000));
 process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/nubo_new1/dealer/api/`;
 // Short enough for the time-out tests, long enough for a first render that compiles the app on a busy machine.
 process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '5000';
+
+// The phone's PDF renderer is native code; in tests it is a view naming its document,
+// and a document whose address names it "unreadable" fails as the renderer would.
+jest.mock('react-native-pdf', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Pdf = ({ source, onError }) => {
+    React.useEffect(() => {
+      if (source.uri.includes('unreadable')) onError?.(new Error('cannot load the document'));
+    }, [source.uri, onError]);
+    return React.createElement(View, { testID: 'pdf-document', accessibilityLabel: source.uri });
+  };
+  return { __esModule: true, default: Pdf };
+});

@@ -6,7 +6,9 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -49,6 +51,9 @@ const sources = ['src', 'images', 'index.ts', 'app.config.ts', 'babel.config.js'
   .map((p) => newest(path.join(appDir, p)))
   .concat(newest(path.join(root, 'package-lock.json')));
 const stampFile = path.join(outDir, '.build-stamp.json');
+// pdf.js runs its parser in a worker that the app serves itself, next to its index page.
+const pdfWorker = createRequire(path.join(appDir, 'package.json')).resolve('pdfjs-dist/build/pdf.worker.min.mjs');
+const pdfWorkerCopy = path.join(outDir, 'pdfjs', 'pdf.worker.min.mjs');
 let stamp;
 try {
   stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
@@ -58,10 +63,12 @@ try {
 const fresh =
   stamp &&
   fs.existsSync(path.join(outDir, 'index.html')) &&
+  fs.existsSync(pdfWorkerCopy) &&
   JSON.stringify(stamp.settings) === JSON.stringify(settings) &&
   stamp.builtAt >= Math.max(...sources);
 
 if (fresh) {
+  await precompress(outDir);
   console.log(`web build is up to date (${path.relative(root, outDir)})`);
   process.exit(0);
 }
@@ -77,4 +84,7 @@ if (result.status !== 0) {
   console.error('the web build failed');
   process.exit(result.status ?? 1);
 }
+fs.mkdirSync(path.dirname(pdfWorkerCopy), { recursive: true });
+fs.copyFileSync(pdfWorker, pdfWorkerCopy);
+console.log(`compressed ${await precompress(outDir)} files (.br, .gz)`);
 fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));

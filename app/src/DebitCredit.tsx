@@ -1,5 +1,143 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { APICommon } from './comon/APICommon';
+import { userBody } from './comon/requestBody';
+import { usePagedList } from './comon/usePagedList';
+import { useOnStart } from './comon/useLoad';
+import { CalendarDialog } from './calender/CalendarPopupView';
+import type { CreditDebitModel, Data_debit_credit } from './Model/CreditDebitModel';
+import type { RootScreenProps } from './navigation/types';
+import { EmptyState } from './ui/EmptyState';
+import { EntryCard } from './ui/EntryCard';
+import { PageFrame } from './ui/PageFrame';
+import { errorToast } from './ui/toastBus';
+import { colors, fonts } from './ui/theme';
 
-export function DebitCredit() {
-  return <PlaceholderScreen title="Debit/Credit" />;
+const EARLIEST = new Date(2000, 0, 1);
+const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
+const rangeText = (d: Date) => format(d, 'dd MMM yyyy');
+
+/** The dealer's debit and credit notes, a page at a time, for a chosen period or all of them. */
+export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
+  const [showRange, setShowRange] = useState(false);
+  const [fromDate, setFromDate] = useState(() => new Date());
+  const [toDate, setToDate] = useState(() => new Date());
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const { items: notes, start, onScroll } = usePagedList<Data_debit_credit, CreditDebitModel>('notes');
+
+  // The period travels with each page request of the list it started.
+  const getlagerData = (rangeStartText: string, rangeEndText: string) =>
+    start(async (page) =>
+      APICommon.getDebitCreditList(
+        await userBody({ start_date: rangeStartText, end_date: rangeEndText, page: String(page), limit: '20' }),
+      ),
+    );
+
+  useOnStart(() => getlagerData('', ''));
+
+  const applyRange = (s: Date, e: Date) => {
+    setFromDate(s);
+    setToDate(e);
+    setShowRange(true);
+    getlagerData(dayText(s), dayText(e));
+  };
+
+  const seeAll = () => {
+    setShowRange(false);
+    setFromDate(new Date());
+    setToDate(new Date());
+    getlagerData('', '');
+  };
+
+  const openDocument = (note: Data_debit_credit) => {
+    if (!note.pdf_file) {
+      errorToast('Document Not found');
+      return;
+    }
+    navigation.push('PdfFileView', { documentAddress: note.pdf_file });
+  };
+
+  return (
+    <PageFrame
+      title="Debit Credit"
+      onBack={() => navigation.goBack()}
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Calendar"
+          onPress={() => setCalendarOpen(true)}
+          style={styles.icon}
+        >
+          <MaterialIcons name="calendar-month" size={26} color={colors.red} />
+        </Pressable>
+      }
+    >
+      {showRange ? (
+        <View style={styles.rangeRow}>
+          <Text style={styles.rangeText}>{`${rangeText(fromDate)}   -   ${rangeText(toDate)}`}</Text>
+          <Pressable accessibilityRole="link" accessibilityLabel="See all" onPress={seeAll} style={styles.seeAllBox}>
+            <Text style={styles.seeAll}>See all</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {notes.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState text="No Debit/Credit Found" />
+        </View>
+      ) : (
+        <FlatList
+          testID="notes-list"
+          data={notes}
+          keyExtractor={(_note, index) => String(index)}
+          renderItem={({ item }) => (
+            <EntryCard
+              entry={item}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Download ${item.voucher_no ?? ''}`}
+                  onPress={() => openDocument(item)}
+                  style={styles.icon}
+                >
+                  <MaterialIcons name="file-download" size={24} color={colors.red} />
+                </Pressable>
+              }
+            />
+          )}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.list}
+          // About two screenfuls mounted however many pages have come in.
+          initialNumToRender={7}
+          maxToRenderPerBatch={4}
+          windowSize={2}
+        />
+      )}
+      <CalendarDialog
+        visible={calendarOpen}
+        earliestDate={EARLIEST}
+        latestDate={new Date()}
+        onRangeApplied={applyRange}
+        onClose={() => setCalendarOpen(false)}
+      />
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  rangeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
+  seeAllBox: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingVertical: 6 },
+});

@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from './ui/PlaceholderScreen';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { APICommon } from './comon/APICommon';
+import { debugLog } from './comon/debug';
+import { LEDGER_FILE_NAME, XLSX_TYPE, ledgerWorkbook } from './comon/ledgerWorkbook';
+import { userBody } from './comon/requestBody';
+import { safely } from './comon/statusRule';
+import { usePagedList } from './comon/usePagedList';
+import { useOnStart } from './comon/useLoad';
+import type { Data_lager, LedgerModel } from './Model/LedgerModel';
+import type { RootScreenProps } from './navigation/types';
+import { openDocument, saveDocument } from './platform/fileOpener';
+import { EmptyState } from './ui/EmptyState';
+import { EntryCard } from './ui/EntryCard';
+import { PageFrame } from './ui/PageFrame';
+import { errorToast } from './ui/toastBus';
+import { colors, fonts } from './ui/theme';
 
-export function LedgerActivity() {
-  return <PlaceholderScreen title="Ledger" />;
+export const BALANCE_AT_START = 'Available Amount ₹0';
+
+/** Writes the loaded entries to the spreadsheet file and hands it to the phone's viewer. */
+export async function creatExcel(entries: readonly Data_lager[]): Promise<void> {
+  let saved;
+  try {
+    saved = await saveDocument(LEDGER_FILE_NAME, await ledgerWorkbook(entries));
+  } catch (e) {
+    debugLog('ledger file not written', e);
+    errorToast('Could not save the ledger file. Please try again.');
+    return;
+  }
+  try {
+    await openDocument(saved, XLSX_TYPE);
+  } catch (e) {
+    debugLog('ledger file not opened', e);
+    errorToast('The ledger file was saved, but no app could open it.');
+  }
 }
+
+/** The dealer's ledger: the available balance and the entries, a page at a time. */
+export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>) {
+  const [balanceText, setBalanceText] = useState(BALANCE_AT_START);
+  const { items: entries, start, onScroll } = usePagedList<Data_lager, LedgerModel>('ledger');
+
+  useOnStart(() =>
+    start(
+      async (page) =>
+        APICommon.getlagerList(await userBody({ start_date: '', end_date: '', page: String(page), limit: '20' })),
+      (reply) => setBalanceText(`Available Amount ₹ ${reply.balance ?? 0}`),
+    ),
+  );
+
+  return (
+    <PageFrame title="Ledger" onBack={() => navigation.goBack()}>
+      <View style={styles.strip}>
+        <Text style={styles.balance}>{balanceText}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+          onPress={safely(() => creatExcel(entries))}
+          style={styles.download}
+        >
+          <MaterialIcons name="file-download" size={28} color={colors.red} />
+        </Pressable>
+      </View>
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState text="No Data Found" />
+        </View>
+      ) : (
+        <FlatList
+          testID="ledger-list"
+          data={entries}
+          keyExtractor={(_entry, index) => String(index)}
+          renderItem={({ item }) => <EntryCard entry={item} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.list}
+          // About two screenfuls mounted however many pages have come in.
+          initialNumToRender={7}
+          maxToRenderPerBatch={4}
+          windowSize={2}
+        />
+      )}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    paddingLeft: 16,
+    paddingRight: 6,
+    marginTop: 8,
+  },
+  balance: { fontFamily: fonts.bold, fontSize: 16, color: colors.green },
+  download: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingVertical: 6 },
+});

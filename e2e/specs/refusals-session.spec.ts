@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page, Route } from 'playwright-core';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
-import { passSplash, signInByStorage } from '../support/session.ts';
+import { passSplash, signInByApi, signInByStorage } from '../support/session.ts';
 
 type Row = Record<string, any>;
 
@@ -103,15 +103,7 @@ describe('refused cart changes and a session the server ends', () => {
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
     // A sign-in elsewhere ends this one on the service's side.
-    const again = await callApi(stack, 'login', {
-      login_type: 'app',
-      username: 'demo',
-      password: 'demo1234',
-      role: 'dealer',
-      otp: '1234',
-      fcm_token: '',
-      device: '',
-    });
+    const again = await signInByApi(stack);
     assert.equal(again.status, '1');
 
     await page.getByRole('tab', { name: 'Pending', exact: true }).click();

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
 import { callApi, readOutbox, type Stack } from './stack.ts';
 
-/**
- * Signs the demo dealer in without the sign-in screens: asks the service for a
- * session and stores it where the web build keeps it, so a page load goes
- * from the splash straight to the shell. For journeys that are not about sign-in.
- */
-export async function signInByStorage(stack: Stack, page: Page, username = 'demo', password = 'demo1234') {
+/** Signs in over the API as the app would, following the service's own code check when it announces one. */
+export async function signInByApi(stack: Stack, username = 'demo', password = 'demo1234') {
   let reply = await callApi(stack, 'login', {
     login_type: 'app',
     username,
@@ -23,6 +19,16 @@ export async function signInByStorage(stack: Stack, page: Page, username = 'demo
     reply = await callApi(stack, 'verify-otp', { user_id, otp: sent?.code ?? '', purpose: 'login' });
   }
   if (reply.status !== '1') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/**
+ * Signs the demo dealer in without the sign-in screens: asks the service for a
+ * session and stores it where the web build keeps it, so a page load goes
+ * from the splash straight to the shell. For journeys that are not about sign-in.
+ */
+export async function signInByStorage(stack: Stack, page: Page, username = 'demo', password = 'demo1234') {
+  const reply = await signInByApi(stack, username, password);
   const record = JSON.stringify({ status: reply.status, data: reply.data, message: reply.message ?? null });
   await page.goto(stack.baseUrl);
   await page.evaluate(

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
@@ -89,7 +90,17 @@ export function signedMediaUrl(request: FastifyRequest, relativePath: string, de
   return mediaUrl(request, signMediaPath(relativePath, dealer.user_id));
 }
 
-export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
+/** A reply already written as JSON text, sent as it is (a large one as a stream). */
+export class JsonText {
+  readonly payload: Buffer | Readable;
+  readonly byteLength: number;
+  constructor(payload: Buffer | Readable, byteLength: number) {
+    this.payload = payload;
+    this.byteLength = byteLength;
+  }
+}
+
+export type Handler = (ctx: ApiContext) => Reply | JsonText | Promise<Reply | JsonText>;
 export type PublicHandler = (ctx: PublicContext) => Reply | Promise<Reply>;
 
 declare module 'fastify' {
@@ -133,15 +144,17 @@ function register(
   app: FastifyInstance,
   path: string,
   preHandler: preHandlerAsyncHookHandler[],
-  handler: (request: FastifyRequest) => Reply | Promise<Reply>,
+  handler: (request: FastifyRequest) => Reply | JsonText | Promise<Reply | JsonText>,
 ): void {
   if (!app.hasRequestDecorator('dealer')) {
     app.decorateRequest('apiBody', null as unknown as Body);
     app.decorateRequest('dealer', null);
   }
-  app.post(`${API_PREFIX}${path}`, { preHandler }, async (request) => {
+  app.post(`${API_PREFIX}${path}`, { preHandler }, async (request, reply) => {
     try {
-      return await handler(request);
+      const result = await handler(request);
+      if (!(result instanceof JsonText)) return result;
+      return reply.type('application/json; charset=utf-8').header('content-length', result.byteLength).send(result.payload);
     } catch (error) {
       if (error instanceof SessionEnded) return SESSION_ENDED_REPLY;
       if (error instanceof Refusal) return { status: '0', message: error.message };

@@ -16,10 +16,12 @@ import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { couponRoutes } from './routes/coupons.ts';
 import { devRoutes } from './routes/dev.ts';
+import { ledgerRoutes } from './routes/ledger.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { ticketRoutes } from './routes/tickets.ts';
+import { REVALIDATE, registerCompression, serveWebBuild } from './webServing.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -69,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The app posts JSON labelled text/plain; every body is read as raw text and parsed by the endpoint.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   const media = new MediaStore(db, path.join(options.dataDir, 'media'));
@@ -102,12 +105,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   reportRoutes(app, db);
   couponRoutes(app, db);
   ticketRoutes(app, db, media);
+  ledgerRoutes(app, db);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+    await serveWebBuild(app, webDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -120,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const url = request.url.split('?')[0] ?? '';
     // The web app routes on the client: unknown page paths get its index page.
     if (webDir && request.method === 'GET' && !url.startsWith(API_PREFIX) && !url.startsWith('/nubo_new1/') && !url.startsWith('/dev/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).sendFile('index.html', webDir, { cacheControl: false });
     }
     if (url.startsWith(API_PREFIX)) return reply.code(404).send({ status: '0', message: 'Unknown API path.' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import type { z } from 'zod';
+import { z } from 'zod';
 import { decodeWith } from '../../app/src/Model/record.ts';
 import { BannerModelSchema } from '../../app/src/Model/BannerModel.ts';
 import { Card_Data, CartModel, CartModelSchema } from '../../app/src/Model/CartModel.ts';
@@ -11,10 +11,12 @@ import { LoginModelSchema } from '../../app/src/Model/LoginModel.ts';
 import { MyOrderDetalListSchema } from '../../app/src/Model/MyOrderDetalList.ts';
 import { MyOrderModelSchema } from '../../app/src/Model/MyOrderModel.ts';
 import { PlaceOrderModelSchema } from '../../app/src/Model/PlaceOrderModel.ts';
-import { ProductListModelSchema } from '../../app/src/Model/ProductListModel.ts';
+import { PRODUCT_KEYS, ProductListModelSchema } from '../../app/src/Model/ProductListModel.ts';
 import { SubcategoryModelSchema } from '../../app/src/Model/SubcategoryModel.ts';
 import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
 import { OutstandingSchema } from '../../app/src/Model/Outstanding.ts';
+import { LedgerModelSchema } from '../../app/src/Model/LedgerModel.ts';
+import { CreditDebitModelSchema } from '../../app/src/Model/CreditDebitModel.ts';
 import { SchemeModelSchema } from '../../app/src/Model/SchemeModel.ts';
 import { CouponListModelSchema } from '../../app/src/Model/CouponListModel.ts';
 import { TicketListModelSchema } from '../../app/src/Model/TicketListModel.ts';
@@ -43,6 +45,8 @@ interface Fixture {
 interface Row {
   /** The app's record for the endpoint's reply. */
   schema: z.ZodTypeAny;
+  /** The members it reads, where the record is a hand-written decoder rather than a zod object. */
+  shape?: z.ZodTypeAny;
   /** Members the app reads only when a server announces them (the server-checked code). */
   announced?: string[];
   /** The call's own members; user_id and token are added for signed-in endpoints. */
@@ -64,14 +68,16 @@ const CONTRACT: Record<string, Row> = {
   'password-change': { schema: SuccessModelSchema, members: () => ({ old_password: 'demo1234', new_password: 'demo1234' }) },
   category_list: { schema: CategoryModelSchema },
   get_sub_category: { schema: SubcategoryModelSchema, members: () => ({ category_id: '1' }) },
-  product_list: { schema: ProductListModelSchema, members: () => ({ category_id: '', sub_category_id: '' }) },
+  product_list: { schema: ProductListModelSchema, shape: productReply({ image_url: z.unknown() }), members: () => ({ category_id: '', sub_category_id: '' }) },
   get_banner: { schema: BannerModelSchema },
   'cart/add-product': { schema: SuccessModelSchema, members: (f) => ({ product_id: f.productId, product_quantity: '2' }) },
-  'cart/get-cart': { schema: CartModelSchema },
+  'cart/get-cart': { schema: CartModelSchema, shape: productReply(null) },
   'cart/cart-product-delete': { schema: SuccessModelSchema, members: (f) => ({ product_id: f.productId }) },
   'palce-orders': { schema: PlaceOrderModelSchema, members: placeOrderMembers },
   'my-orders': { schema: MyOrderModelSchema },
   'order-details': { schema: MyOrderDetalListSchema, members: (f) => ({ order_id: f.orderId }) },
+  ledger: { schema: LedgerModelSchema },
+  'ledger-note': { schema: CreditDebitModelSchema },
   'outstanding/report': { schema: OutstandingSchema },
   'dealer-scheme': { schema: SchemeModelSchema },
   'get-coupon': { schema: CouponListModelSchema },
@@ -84,6 +90,13 @@ const CONTRACT: Record<string, Row> = {
   },
   'ticket-add': { schema: SuccessModelSchema, members: () => ({ subject: 'Other', message: 'Shade card please', attachment: [] }) },
 };
+
+/** The members the hand-written product and cart records read: the product keys; pictures as a list or one address. */
+function productReply(picture: z.ZodRawShape | null): z.ZodTypeAny {
+  const product = Object.fromEntries(PRODUCT_KEYS.map((key) => [key, z.unknown()])) as z.ZodRawShape;
+  if (picture) product.picture = z.array(z.object(picture));
+  return z.object({ status: z.unknown(), data: z.array(z.object(product)), message: z.unknown() });
+}
 
 /** The cart's lines as the app posts them back, after putting one in. */
 async function placeOrderMembers(f: Fixture): Promise<Members> {
@@ -172,9 +185,10 @@ describe('one contract: the service’s replies decoded with the app’s records
       const reply = await reach(row, endpoint, fixture.session);
       assert.equal(reply.code, 200);
       assert.equal(reply.json.status, '1', JSON.stringify(reply.json).slice(0, 300));
-      decodeWith(row.schema, reply.json);
+      // Compared before decoding: the product records are finished in place.
       const announced = (row.announced ?? []).map((key) => `reply.${key} is missing`);
-      assert.deepEqual(mismatches(row.schema, reply.json).filter((m) => !announced.includes(m)), []);
+      assert.deepEqual(mismatches(row.shape ?? row.schema, reply.json).filter((m) => !announced.includes(m)), []);
+      decodeWith(row.schema, reply.json);
     });
   }
 
@@ -208,7 +222,7 @@ describe('one contract: the service’s replies decoded with the app’s records
         "reply.data.login_type is not in the app's record",
         "reply.data.username is not in the app's record",
       ]],
-      [CartModelSchema, { status: '1', data: [{ product_id: '1' }], message: '' }, ['reply.data[0].product_name is missing']],
+      [productReply(null), { status: '1', data: [{ product_id: '1' }], message: '' }, ['reply.data[0].product_name is missing']],
     ];
     for (const [schema, reply, expected] of cases) {
       const found = mismatches(schema, reply);

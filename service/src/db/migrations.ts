@@ -1,4 +1,5 @@
 import type { Db } from './schema.ts';
+import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 
 /**
@@ -304,7 +305,7 @@ CREATE TABLE IF NOT EXISTS ticket_uploads (
  * applied. Databases made before numbering hold the initial schema at
  * user_version 0, which is why the first migration only creates what is missing.
  */
-export const MIGRATIONS: readonly Migration[] = [INITIAL_SCHEMA, SECURITY_SCHEMA];
+export const MIGRATIONS: readonly Migration[] = [INITIAL_SCHEMA, SECURITY_SCHEMA, PERF_SCHEMA];
 
 export class NewerDatabaseError extends Error {}
 

@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, mediaUrl, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
-import { picturePaths, PRODUCT_SELECT, productMembers, type ProductRow } from './catalogue.ts';
+import { rowId } from '../lib/ids.ts';
+import { picturePaths, productMembers, type ProductRow } from './catalogue.ts';
+
+/** The dealer's cart lines with their catalogue columns, read from the dealer's own rows. */
+const CART_SELECT = `
+  SELECT p.*, c.category_name, s.sub_category_name, ci.quantity AS quantity
+    FROM cart_items ci
+    JOIN products p ON p.id = ci.product_id
+    JOIN categories c ON c.id = p.category_id
+    JOIN sub_categories s ON s.id = p.sub_category_id
+   WHERE ci.user_id = ?`;
 
 // Keeps quantity x price (in paise) far inside exact integer range.
 export const MAX_QUANTITY = 1_000_000;
@@ -13,19 +23,35 @@ export function wholeQuantity(value: unknown): number | null {
   return null;
 }
 
+// A tap on + or - is the busiest call there is: its statements are prepared once per database.
+const statements = new WeakMap<Db, ReturnType<typeof prepareCart>>();
+function prepareCart(db: Db) {
+  return {
+    activeProduct: db.prepare("SELECT id FROM products WHERE id = ? AND status = 'Active'").pluck(),
+    removeLine: db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?'),
+    setLine: db.prepare(
+      `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+    ),
+  };
+}
+function cartStatements(db: Db) {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = prepareCart(db)));
+  return prepared;
+}
+
 /** The id of an active catalogue product, or null. */
 export function catalogueProduct(db: Db, productId: string): number | null {
-  const row = db
-    .prepare("SELECT id FROM products WHERE CAST(id AS TEXT) = ? AND status = 'Active'")
-    .get(productId) as { id: number } | undefined;
-  return row ? row.id : null;
+  const id = cartStatements(db).activeProduct.get(rowId(productId)) as number | undefined;
+  return id ?? null;
 }
 
 export function cartRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'cart/get-cart', ({ request, dealer }) => {
     const rows = db
-      .prepare(`${PRODUCT_SELECT} WHERE ci.id IS NOT NULL ORDER BY ci.id`)
-      .all({ user_id: dealer.user_id }) as ProductRow[];
+      .prepare(`${CART_SELECT} ORDER BY ci.id`)
+      .all(dealer.user_id) as ProductRow[];
     const pictures = picturePaths(
       db,
       rows.map((r) => r.id),
@@ -49,22 +75,18 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     if (id === null) return { status: '0', message: 'This product is not available in the catalogue.' };
     // The quantity is absolute; 0 takes the line out of the cart.
     if (quantity === 0) {
-      db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(dealer.user_id, id);
+      cartStatements(db).removeLine.run(dealer.user_id, id);
       return { status: '1', message: 'Product removed from cart.' };
     }
-    db.prepare(
-        `INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-      )
-      .run(dealer.user_id, id, quantity, new Date().toISOString());
+    cartStatements(db).setLine.run(dealer.user_id, id, quantity, new Date().toISOString());
     return { status: '1', message: 'Cart updated successfully.' };
   });
 
   endpoint(app, db, 'cart/cart-product-delete', ({ body, dealer }) => {
     const productId = text(body, 'product_id');
     const removed = db
-      .prepare('DELETE FROM cart_items WHERE user_id = ? AND CAST(product_id AS TEXT) = ?')
-      .run(dealer.user_id, productId);
+      .prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?')
+      .run(dealer.user_id, rowId(productId));
     if (removed.changes === 0) return { status: '0', message: 'This product is not in your cart.' };
     return { status: '1', message: 'Product removed from cart.' };
   });

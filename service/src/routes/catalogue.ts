@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { endpoint, mediaUrl, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
+import { rowId } from '../lib/ids.ts';
 import { rupees } from '../lib/money.ts';
+import { ProductListCache } from './productList.ts';
 
 export interface ProductRow {
   id: number;
@@ -74,13 +76,6 @@ export function productMembers(row: ProductRow, picture: unknown): Record<string
   };
 }
 
-function productRecord(request: FastifyRequest, row: ProductRow, pictures: string[]): Record<string, unknown> {
-  return productMembers(
-    row,
-    pictures.map((p) => ({ image_url: mediaUrl(request, p) })),
-  );
-}
-
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'category_list', () => {
     const rows = db.prepare('SELECT id, category_name, created_at FROM categories ORDER BY position, id').all() as Array<{
@@ -101,9 +96,9 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
       .prepare(
         `SELECT s.id, c.category_name, s.sub_category_name, s.created_at
            FROM sub_categories s JOIN categories c ON c.id = s.category_id
-          WHERE CAST(s.category_id AS TEXT) = ? ORDER BY s.position, s.id`,
+          WHERE s.category_id = ? ORDER BY s.position, s.id`,
       )
-      .all(categoryId) as Array<{ id: number; category_name: string; sub_category_name: string; created_at: string }>;
+      .all(rowId(categoryId)) as Array<{ id: number; category_name: string; sub_category_name: string; created_at: string }>;
     return {
       status: '1',
       data: rows.map((r) => ({
@@ -116,28 +111,13 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
+  const productList = new ProductListCache(db);
   endpoint(app, db, 'product_list', ({ body, request, dealer }) => {
     // "" means no filter on that level.
     const categoryId = text(body, 'category_id');
     const subCategoryId = text(body, 'sub_category_id');
-    const rows = db
-      .prepare(
-        `${PRODUCT_SELECT}
-          WHERE p.status = 'Active'
-            AND (@category_id = '' OR CAST(p.category_id AS TEXT) = @category_id)
-            AND (@sub_category_id = '' OR CAST(p.sub_category_id AS TEXT) = @sub_category_id)
-          ORDER BY p.id`,
-      )
-      .all({ user_id: dealer.user_id, category_id: categoryId, sub_category_id: subCategoryId }) as ProductRow[];
-    const pictures = picturePaths(
-      db,
-      rows.map((r) => r.id),
-    );
-    return {
-      status: '1',
-      data: rows.map((r) => productRecord(request, r, pictures.get(r.id) ?? [])),
-      message: rows.length ? 'Product list.' : 'No product found.',
-    };
+    // Picture addresses start with the origin mediaUrl uses.
+    return productList.reply(dealer.user_id, `${request.protocol}://${request.host}`, categoryId, subCategoryId);
   });
 
   endpoint(app, db, 'get_banner', ({ request }) => {

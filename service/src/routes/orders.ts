@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
+import { rowId } from '../lib/ids.ts';
 import { rupees } from '../lib/money.ts';
 import { clockText, dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { catalogueProduct, MAX_QUANTITY, wholeQuantity } from './cart.ts';
@@ -133,8 +134,8 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'order-details', ({ body, request, dealer }) => {
     const orderId = text(body, 'order_id');
     const order = db
-      .prepare('SELECT id, date, time FROM orders WHERE CAST(id AS TEXT) = ? AND user_id = ?')
-      .get(orderId, dealer.user_id) as { id: number; date: string; time: string } | undefined;
+      .prepare('SELECT id, date, time FROM orders WHERE id = ? AND user_id = ?')
+      .get(rowId(orderId), dealer.user_id) as { id: number; date: string; time: string } | undefined;
     // Another dealer's order reads exactly like one that does not exist.
     if (!order) return { status: '0', message: 'Order not found.' };
     const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(order.id) as LineRow[];
