@@ -13,7 +13,7 @@ import { EmptyState } from './ui/EmptyState';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   },
   rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
   seeAllBox: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
+  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: textColors.red, textDecorationLine: 'underline' },
   empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 6 },
 });

@@ -15,7 +15,7 @@ import { EmptyState } from './ui/EmptyState';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 export const BALANCE_AT_START = 'Available Amount ₹0';
 
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     marginTop: 8,
   },
-  balance: { fontFamily: fonts.bold, fontSize: 16, color: colors.green },
+  balance: { fontFamily: fonts.bold, fontSize: 16, color: textColors.green },
   download: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, justifyContent: 'center' },
   list: { paddingVertical: 6 },

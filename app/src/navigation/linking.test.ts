@@ -1,6 +1,6 @@
 import { pathFor } from './linking';
 
-const stack = (...routes: Array<{ name: string; params?: object; state?: object }>) =>
+const stack = (...routes: { name: string; params?: object; state?: object }[]) =>
   ({ index: routes.length - 1, routes }) as never;
 
 describe('pathFor', () => {
