@@ -244,7 +244,8 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
           style={styles.picture}
           contentFit="contain"
           testID="product-picture"
-          accessibilityLabel={product.product_name ?? ''}
+          // Inside the card's button, which already says the product's name.
+          alt=""
         />
         <View style={styles.texts}>
           <Text style={styles.name}>{product.product_name ?? ''}</Text>

@@ -70,6 +70,9 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
       ) : (
         <FlatList
           testID="ledger-list"
+          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+          focusable
+          accessibilityLabel="Ledger entries"
           data={entries}
           keyExtractor={(_entry, index) => String(index)}
           renderItem={({ item }) => <EntryCard entry={item} />}

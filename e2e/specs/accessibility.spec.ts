@@ -197,6 +197,7 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     ['change password', 'Change Password', (p) => p.getByRole('button', { name: 'SUBMIT' }).waitFor()],
     ['outstanding', 'Outstanding', (p) => p.getByTestId('outstanding-report').waitFor({ timeout: 15_000 })],
     ['scheme', 'Scheme', (p) => p.getByRole('button').filter({ hasText: 'Monsoon' }).first().waitFor({ timeout: 15_000 })],
+    ['ledger', 'Ledger', (p) => p.locator('[aria-label^="Voucher "]').first().waitFor({ timeout: 15_000 })],
   ];
   for (const [screen, entry, ready] of fromMenu) {
     it(screen, async () => {
@@ -208,6 +209,21 @@ describe('accessibility of every screen (axe, touch targets)', () => {
       verdict(screen);
     });
   }
+
+  it('debit/credit notes and the PDF viewer', async () => {
+    await button(page, 'Debit/Credit').click();
+    const download = page.getByRole('button', { name: /^Download / }).first();
+    await download.waitFor({ timeout: 15_000 });
+    await audit(page, 'debit/credit');
+    await download.click();
+    await page.locator('canvas[aria-label="Page 1"]').waitFor({ timeout: 20_000 });
+    await audit(page, 'PDF viewer');
+    await button(page, 'Back').filter({ visible: true }).click();
+    await visibleText(page, 'Debit Credit').waitFor();
+    await button(page, 'Back').filter({ visible: true }).click();
+    await button(page, 'Debit/Credit').waitFor();
+    verdict('debit/credit', 'PDF viewer');
+  });
 
   it('notification', async () => {
     await button(page, 'Notifications').filter({ visible: true }).click();

@@ -8,7 +8,7 @@ import { colors, fonts, textColors } from './theme';
 /** A credit when no debit is given: its amount with " Cr" in green, else the debit with " Dr" in red (the readable shades). */
 export function amountLine(entry: Data_lager): { text: string; colour: string } {
   if (!entry.debit_amount) return { text: `${entry.credit_amount ?? ''} Cr`, colour: textColors.green };
-  return { text: `${entry.debit_amount} Dr`, colour: textColors.red };
+  return { text: `${entry.debit_amount} Dr`, colour: textColors.redOnCard };
 }
 
 interface Props {
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   amount: { fontFamily: fonts.bold, fontSize: 16 },
   line: { fontFamily: fonts.medium, fontSize: 13, color: colors.black },
-  small: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue },
+  small: { fontFamily: fonts.regular, fontSize: 12, color: textColors.greyBlueOnCard },
 });

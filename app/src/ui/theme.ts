@@ -23,7 +23,11 @@ export const textColors = {
   /** Red text, and the red of fills that carry white text (buttons, chosen chips, pills). */
   red: '#D42D32',
   /** Amounts and other green text. */
-  green: '#277E3E',
+  green: '#237238',
+  /** Red text on the grey list card (the ledger's debits), where the lighter red falls short. */
+  redOnCard: '#C42A2F',
+  /** The secondary grey-blue text on the grey list card. */
+  greyBlueOnCard: '#4F6676',
   /** Links and the blue of fills that carry white text ("Shipped"). */
   blue: '#006AA1',
   /** Yellow text on white ("Terms & Conditions"). */
