@@ -244,8 +244,8 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
           style={styles.picture}
           contentFit="contain"
           testID="product-picture"
-          // Inside the card's button, which already says the product's name.
-          alt=""
+          // Inside the card's button, which already says the product's name: an empty text alternative.
+          accessibilityLabel=""
         />
         <View style={styles.texts}>
           <Text style={styles.name}>{product.product_name ?? ''}</Text>
