@@ -20,7 +20,7 @@ const config: ExpoConfig = {
     ...(iosFirebase ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
     supportsTablet: false,
     infoPlist: {
-      NSCameraUsageDescription: 'The camera scans coupon QR codes and takes photos for support tickets.',
+      NSCameraUsageDescription: 'The camera scans coupon QR codes and product labels, and takes photos for support tickets.',
     },
   },
   android: {
@@ -48,17 +48,17 @@ const config: ExpoConfig = {
     [
       'expo-image-picker',
       {
-        cameraPermission: 'The camera scans coupon QR codes and takes photos for support tickets.',
+        cameraPermission: 'The camera scans coupon QR codes and product labels, and takes photos for support tickets.',
         photosPermission: false,
         microphonePermission: false,
       },
     ],
     ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app'] : []),
-    // The camera reads coupon QR codes; nothing is recorded, so no microphone.
+    // The camera reads coupon QR codes and product labels; nothing is recorded, so no microphone.
     [
       'expo-camera',
       {
-        cameraPermission: 'The camera scans coupon QR codes and takes photos for support tickets.',
+        cameraPermission: 'The camera scans coupon QR codes and product labels, and takes photos for support tickets.',
         microphonePermission: false,
         recordAudioAndroid: false,
       },

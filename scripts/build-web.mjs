@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { finishWebStart } from './web-start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -47,7 +48,7 @@ function newest(p) {
   return latest;
 }
 
-const sources = ['src', 'images', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']
+const sources = ['src', 'images', 'public', 'web', 'build', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']
   .map((p) => newest(path.join(appDir, p)))
   .concat(newest(path.join(root, 'package-lock.json')));
 const stampFile = path.join(outDir, '.build-stamp.json');
@@ -86,5 +87,7 @@ if (result.status !== 0) {
 }
 fs.mkdirSync(path.dirname(pdfWorkerCopy), { recursive: true });
 fs.copyFileSync(pdfWorker, pdfWorkerCopy);
+// Before compressing: it renames the fonts in index.html and lists the files for the service worker.
+finishWebStart(outDir);
 console.log(`compressed ${await precompress(outDir)} files (.br, .gz)`);
 fs.writeFileSync(stampFile, JSON.stringify({ builtAt, settings }, null, 2));

@@ -17,6 +17,7 @@ import { catalogue, useShownProducts } from './store/catalogue';
 import { SearchProduct, searchIndex, type SearchIndex } from './store/search';
 import { CartControl } from './ui/CartControl';
 import { ChipRow, type ChipItem } from './ui/ChipRow';
+import { QuickOrder } from './QuickOrder';
 import { EmptyState } from './ui/EmptyState';
 import { SearchBox } from './ui/SearchBox';
 import { StatusBand } from './ui/StatusBand';
@@ -180,7 +181,12 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       <StatusBand color={colors.red} />
       <TestUrlStrip />
       <TabHeader title="Order" />
-      <SearchBox value={searchText} onChangeText={onSearch} />
+      <View style={styles.searchRow}>
+        <View style={styles.search}>
+          <SearchBox value={searchText} onChangeText={onSearch} />
+        </View>
+        <QuickOrder onAdded={GetProductList} />
+      </View>
       {categoryChips.length > 0 ? <ChipRow label="Categories" chips={categoryChips} onPress={onCategory} /> : null}
       {selectedCategory !== 0 && subCategoryChips.length > 0 ? (
         <ChipRow label="Sub-categories" chips={subCategoryChips} onPress={onSubCategory} />
@@ -272,6 +278,8 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  search: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 16 },

@@ -9,8 +9,10 @@ import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
 import { colors, fonts, textColors } from './ui/theme';
 
+type TabLabel = NonNullable<NonNullable<RootStackParamList['HomeActivity']>['tab']>;
+
 interface Tab {
-  label: string;
+  label: TabLabel;
   icon: keyof typeof MaterialIcons.glyphMap;
   Page: ComponentType;
 }
@@ -33,10 +35,11 @@ const PILL_HEIGHT = 46;
 
 /** The signed-in dealer's shell: the selected tab's page above the bottom bar. */
 export function HomeActivity() {
-  // The selected tab lives in the route, so that the web build's history entries bring their tab back.
+  // The selected tab lives in the route: a screen that sends the dealer to a tab (order again:
+  // the cart) sets it there, and the web build's history entries bring their tab back.
   const route = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'HomeActivity'>>();
-  const selected = TABS[route.params?.tab ?? 0] ? (route.params?.tab ?? 0) : 0;
+  const selected = Math.max(0, TABS.findIndex((t) => t.label === route.params?.tab));
   const lockedUntil = useRef(0);
   const frame = useKeyboardProofHeight();
 
@@ -44,14 +47,17 @@ export function HomeActivity() {
     RemoteConfigFun();
   }, []);
 
-  const onTab = useCallback((index: number) => {
-    const now = Date.now();
-    if (now < lockedUntil.current) return;
-    lockedUntil.current = now + TAB_MOVE_MS;
-    navigation.setParams({ tab: index });
-    // Also on the selected tab: every tap is another chance to catch an outdated app.
-    RemoteConfigFun();
-  }, [navigation]);
+  const onTab = useCallback(
+    (index: number) => {
+      const now = Date.now();
+      if (now < lockedUntil.current) return;
+      lockedUntil.current = now + TAB_MOVE_MS;
+      navigation.setParams({ tab: TABS[index]!.label });
+      // Also on the selected tab: every tap is another chance to catch an outdated app.
+      RemoteConfigFun();
+    },
+    [navigation],
+  );
 
   const { Page } = TABS[selected]!;
   return (

@@ -38,6 +38,7 @@ beforeEach(async () => {
     .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
     .on('cart/cart-product-delete', { json: { status: '1', message: 'Product removed from cart.' } })
     .on('palce-orders', { json: { status: '1', data: '10234', message: 'Your order has been placed successfully.' } })
+    .on('outstanding/report', { json: { status: '0', message: 'No outstanding report found for your account.' } })
     .start();
   toasts = captureToasts();
 });

@@ -15,6 +15,7 @@ import type { Card_Data } from './Model/CartModel';
 import { settings } from './settings';
 import { Animation } from './ui/Animation';
 import { ConfirmDialog } from './ui/ConfirmDialog';
+import { CreditHint, useCreditReport } from './ui/CreditHint';
 import { EmptyState } from './ui/EmptyState';
 import { QuantityStepper } from './ui/QuantityStepper';
 import { StatusBand } from './ui/StatusBand';
@@ -110,6 +111,7 @@ export function MyCart() {
   const PlaceOrderAPI = () => safely(placeOrder)();
 
   useOnStart(GetCardList);
+  const creditReport = useCreditReport();
 
   // Taps read the line as it stands now, so quick taps build on each other.
   const changeBy = (index: number, step: 1 | -1) => {
@@ -165,6 +167,7 @@ export function MyCart() {
               />
             )}
           />
+          <CreditHint report={creditReport} cartTotal={cartTotal} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Place Order (₹${formatAmount(cartTotal)})`}

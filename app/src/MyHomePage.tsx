@@ -6,6 +6,7 @@ import { Commons } from './comon/Commons';
 import { getUnlockChoice } from './comon/unlockChoice';
 import { settings } from './settings';
 import { colors } from './ui/theme';
+import { hideHtmlSplash } from './ui/htmlSplash';
 
 const SPLASH = require('../images/nubo_splace_logo.png');
 const SPLASH_SIZE = Image.resolveAssetSource?.(SPLASH) ?? { width: 360, height: 640 };
@@ -47,6 +48,7 @@ export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
           accessibilityLabel="Nubo Dealer"
           style={{ width: fitWidth, height }}
           resizeMode="stretch"
+          onLoad={hideHtmlSplash}
         />
       </View>
     </View>

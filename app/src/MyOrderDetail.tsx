@@ -8,6 +8,7 @@ import { applyStatus } from './comon/statusRule';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
+import { OrderAgainButton } from './ui/OrderAgainButton';
 import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
 import { PageFrame } from './ui/PageFrame';
@@ -69,6 +70,7 @@ export function MyOrderDetail() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <LineCard line={item} />}
       />
+      <OrderAgainButton lines={lines} />
     </PageFrame>
   );
 }

@@ -2,17 +2,16 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
-import { MaterialIcons } from '@expo/vector-icons';
-import { Montserrat_400Regular, Montserrat_500Medium, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
 import { webLinking } from './navigation/linking';
 import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
-import { colors, fonts } from './ui/theme';
+import { colors } from './ui/theme';
+import { useAppFonts } from './ui/appFonts';
+import { GestureRoot } from './ui/GestureRoot';
+import { hideHtmlSplash } from './ui/htmlSplash';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
@@ -32,23 +31,22 @@ function StartupRefusal({ problem }: { problem: string }) {
 
 /** The root of the app: one frame, the splash first. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.regular]: Montserrat_400Regular,
-    [fonts.medium]: Montserrat_500Medium,
-    [fonts.bold]: Montserrat_700Bold,
-    ...MaterialIcons.font,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   const [problem] = useState(() => insecureBaseUrlProblem(settings.apiBaseUrl, !__DEV__));
 
   useEffect(() => {
     void initFirebaseCore();
+    // The splash picture normally ends the page's splash (MyHomePage); this is
+    // for a start that shows something else, or a picture that never loads.
+    const timer = setTimeout(hideHtmlSplash, 1500);
+    return () => clearTimeout(timer);
   }, []);
 
   if (problem) return <StartupRefusal problem={problem} />;
   // Text waits for the fonts so the first frames do not jump; a failed load still shows the app.
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
           <NavigationContainer
@@ -64,7 +62,7 @@ export function MyApp() {
           <UpdateDialogHost />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

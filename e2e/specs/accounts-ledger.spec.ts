@@ -27,6 +27,9 @@ async function until(condition: () => boolean, ms = 10_000) {
 }
 
 /** Brings the page's scrolling list to its very end. */
+/** A note's PDF, at the signed address the service lists it under. */
+const NOTE_FILES = /\/media\/signed\/[^/]+\/\d+\/[^/]+\/notes\//;
+
 async function scrollListToEnd(page: Page) {
   await page.evaluate(() => {
     const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
@@ -194,7 +197,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
   });
 
   it('says so in the viewer when a document cannot be read, and back still works', async () => {
-    await page.route('**/media/notes/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf' }));
+    await page.route(NOTE_FILES, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf' }));
     await cards(page).first().waitFor();
     const label = await cards(page).first().getAttribute('aria-label');
     await button(page, `Download ${label!.replace('Voucher ', '')}`).click();
@@ -202,7 +205,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await snapshot(page, 'pdf-viewer-failed');
     await button(page, 'Back').click();
     await page.getByText('Debit Credit', { exact: true }).waitFor();
-    await page.unroute('**/media/notes/**');
+    await page.unroute(NOTE_FILES);
 
     await page.getByRole('link', { name: 'See all' }).click();
     await page.getByRole('link', { name: 'See all' }).waitFor({ state: 'detached' });

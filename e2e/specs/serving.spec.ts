@@ -15,6 +15,7 @@ interface Fetched {
   url: string;
   status: number;
   fromCache: boolean;
+  fromWorker?: boolean;
 }
 
 /** Every request of the page's loads as Chromium saw it, from memory or disk cache or from the network. */
@@ -32,6 +33,7 @@ async function recordNetwork(page: Page): Promise<() => Fetched[]> {
     if (!entry) return;
     entry.status = e.response.status;
     if (e.response.fromDiskCache || e.response.fromPrefetchCache) entry.fromCache = true;
+    if (e.response.fromServiceWorker) entry.fromWorker = true;
   });
   return () => [...seen.values()];
 }
@@ -84,7 +86,8 @@ describe('serving the web build', () => {
     assert.deepEqual(fetchedAgain, []);
     assert.ok(loads.some((f) => hashed(f.url) && f.fromCache), 'the scripts came from the cache');
     const document = loads.find((f) => new URL(f.url).pathname === '/');
-    assert.ok(document && !document.fromCache, 'the page itself was asked for again');
+    // Once the service worker holds the app, it answers the page; else the page is asked for again.
+    assert.ok(document && (document.fromWorker || !document.fromCache), 'the page itself was asked for again');
     assert.ok([200, 304].includes(document.status), `page status ${document.status}`);
   });
 

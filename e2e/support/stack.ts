@@ -38,7 +38,7 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-async function startService(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+async function startService(dataDir: string, webDir = WEB_DIR): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'service'),
     env: {
@@ -46,7 +46,7 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR,
+      WEB_DIR: webDir,
       DEMO_MODE: '1',
       // Journeys sign in often from one address; the limits themselves are tested in the service's tests.
       AUTH_ATTEMPTS_PER_MINUTE: '1000',
@@ -78,15 +78,18 @@ export interface StackOptions {
    * the pages may use that camera without asking.
    */
   camera?: string;
+  /** Another web build to serve than the browser tests' own (e2e/.web). */
+  webDir?: string;
 }
 
 /** Starts the dealer service on a fresh database with the web build, and a browser on a phone-sized page. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+  const webDir = options.webDir ?? WEB_DIR;
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('no web build: run `node scripts/build-web.mjs --e2e` first');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-e2e-'));
-  const { child, baseUrl } = await startService(dataDir);
+  const { child, baseUrl } = await startService(dataDir, webDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

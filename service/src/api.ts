@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
@@ -55,6 +56,20 @@ export function optionalText(body: Body, key: string): string {
   return value;
 }
 
+// Every signed-in call runs this query: prepared once per database, not per request.
+const sessionQueries = new WeakMap<Db, Statement<[string, string, string]>>();
+function sessionQuery(db: Db): Statement<[string, string, string]> {
+  let query = sessionQueries.get(db);
+  if (!query) {
+    query = db.prepare<[string, string, string]>(
+      `SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id
+        WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ?`,
+    );
+    sessionQueries.set(db, query);
+  }
+  return query;
+}
+
 /**
  * The dealer whose posted token is current. A token that is unknown, ended,
  * expired, or belongs to someone other than the posted user_id ends the session.
@@ -65,12 +80,7 @@ export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
   const userId = body.user_id;
   const token = body.token;
   if (typeof userId !== 'string' || typeof token !== 'string' || token === '') throw new SessionEnded();
-  const row = db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id
-        WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash(token), userId, now.toISOString()) as Dealer | undefined;
+  const row = sessionQuery(db).get(tokenHash(token), userId, now.toISOString()) as Dealer | undefined;
   if (!row) throw new SessionEnded();
   return row;
 }

@@ -19,6 +19,14 @@ export const cartCalls = {
     return acceptOrSay(reply);
   },
 
+  /** "cart/add-product" whose reply the caller judges itself, for runs of several lines told in one message. */
+  async sendQuantity(productId: string, quantity: number) {
+    return APICommon.SuccesstypedataAPI(
+      await userBody({ product_id: productId, product_quantity: String(quantity) }),
+      Commons.add_product,
+    );
+  },
+
   /** "cart/cart-product-delete". */
   async removeLine(productId: string): Promise<boolean> {
     const reply = await APICommon.SuccesstypedataAPI(await userBody({ product_id: productId }), Commons.cart_product_delete);

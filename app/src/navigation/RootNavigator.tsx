@@ -6,20 +6,22 @@ import { LoginActivity } from '../LoginActivity';
 import { OTPActivity } from '../OTPActivity';
 import { ForgetPasswordActivity } from '../ForgetPasswordActivity';
 import { ForgotPassword_second } from '../ForgotPassword_second';
-import { HomeActivity } from '../HomeActivity';
-import { ProfileActivity } from '../ProfileActivity';
-import { ChangePasswordActivity } from '../ChangePasswordActivity';
-import { MyOrderActivity } from '../MyOrderActivity';
-import { MyOrderDetail } from '../MyOrderDetail';
-import { LedgerActivity } from '../LedgerActivity';
-import { DebitCredit } from '../DebitCredit';
-import { SchemeActivity } from '../SchemeActivity';
-import { CoupanActivity } from '../CoupanActivity';
-import { OutStandingActivity } from '../OutStandingActivity';
-import { PdfFileView } from '../PdfFileView';
-import { MyTicketActivity } from '../MyTicketActivity';
-import { TicketAddActivity } from '../TicketAddActivity';
-import { NotificationActivity } from '../NotificationActivity';
+import {
+  HomeActivity,
+  ProfileActivity,
+  ChangePasswordActivity,
+  MyOrderActivity,
+  MyOrderDetail,
+  LedgerActivity,
+  DebitCredit,
+  SchemeActivity,
+  CoupanActivity,
+  OutStandingActivity,
+  PdfFileView,
+  MyTicketActivity,
+  TicketAddActivity,
+  NotificationActivity,
+} from './lazyScreens';
 import { UnlockActivity } from '../UnlockActivity';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

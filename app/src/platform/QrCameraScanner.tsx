@@ -1,14 +1,17 @@
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { debugLog } from '../comon/debug';
 import { errorToast } from '../ui/toastBus';
 import { colors, fonts } from '../ui/theme';
 import type { QrScannerProps } from './qrScannerTypes';
 
-/** A full-screen camera that reads one QR code and closes. */
-export function QrCameraScanner({ onResult }: QrScannerProps) {
+// A product's label carries its code as a QR code or as one of the common retail barcodes.
+const LABEL_TYPES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'ean8', 'upc_a', 'upc_e'];
+
+/** A full-screen camera that reads one QR code (or label barcode) and closes. */
+export function QrCameraScanner({ onResult, kinds = 'qr', hint = 'Point the camera at the coupon\'s QR code' }: QrScannerProps) {
   // The camera reports a code on every frame it sees; only the first counts.
   const done = useRef(false);
   const finish = (code: string | null) => {
@@ -25,7 +28,7 @@ export function QrCameraScanner({ onResult }: QrScannerProps) {
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          barcodeScannerSettings={{ barcodeTypes: kinds === 'labels' ? LABEL_TYPES : ['qr'] }}
           onBarcodeScanned={scanned}
           onMountError={(e) => {
             debugLog('camera failed', e.message);
@@ -34,7 +37,7 @@ export function QrCameraScanner({ onResult }: QrScannerProps) {
           }}
         />
         <View pointerEvents="none" style={styles.frame} />
-        <Text style={styles.hint}>Point the camera at the coupon&apos;s QR code</Text>
+        <Text style={styles.hint}>{hint}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close scanner"

@@ -13,7 +13,7 @@ export async function initFirebaseCore(): Promise<boolean> {
     return false;
   }
   try {
-    const { getApps, initializeApp } = await import('firebase/app');
+    const { getApps, initializeApp } = await import('./firebaseWebSdk');
     if (getApps().length === 0) initializeApp(settings.firebase);
     return true;
   } catch (e) {

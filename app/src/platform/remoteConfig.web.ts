@@ -11,13 +11,12 @@ export async function remoteConfigClient(): Promise<RemoteConfigClient | undefin
     return undefined;
   }
   try {
-    const { getApp } = await import('firebase/app');
-    const rc = await import('firebase/remote-config');
+    const rc = await import('./firebaseWebSdk');
     if (!(await rc.isSupported())) {
       debugLog('remote config: not supported in this browser, check skipped');
       return undefined;
     }
-    const config = rc.getRemoteConfig(getApp());
+    const config = rc.getRemoteConfig(rc.getApp());
     return {
       // The web client's settings and defaults are plain properties, applied at once.
       applySettings: async (s) => {

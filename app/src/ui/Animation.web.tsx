@@ -1,30 +1,19 @@
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import type { AnimationProps } from './Animation';
 
-// The player's renderer ships with the app: left alone it would fetch it from a
-// public CDN, and the app must work without leaving its own server.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset address, not a module
-const wasm: unknown = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
-setWasmUrl(assetUrl(wasm));
-
-function assetUrl(asset: unknown): string {
-  if (typeof asset === 'string') return asset;
-  if (asset && typeof asset === 'object' && 'uri' in asset) return String((asset as { uri: unknown }).uri);
-  if (asset && typeof asset === 'object' && 'default' in asset) return assetUrl((asset as { default: unknown }).default);
-  throw new Error('the Lottie player has no address');
-}
+// The player and its renderer are large and most starts show no animation:
+// they load when the first animation is shown, in a box of the final size.
+const LottiePlayer = lazy(() => import('./LottiePlayer'));
 
 /** Plays one of the app's own animation files, from its start, as soon as it is shown. */
-export function Animation({ source, size, loop = false }: AnimationProps) {
+export function Animation(props: AnimationProps) {
+  const { size } = props;
   return (
     <View style={{ width: size, height: size }} testID="animation">
-      <DotLottieReact
-        data={source as Record<string, unknown>}
-        autoplay
-        loop={loop}
-        style={{ width: size, height: size }}
-      />
+      <Suspense fallback={null}>
+        <LottiePlayer {...props} />
+      </Suspense>
     </View>
   );
 }

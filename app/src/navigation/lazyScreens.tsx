@@ -1,0 +1,3 @@
+// (.tsx like its web twin: Metro prefers a plain .ts over a .web.tsx.)
+// On the phones the pages after sign-in are part of the app's one bundle.
+export * from './screensAfterSignIn';

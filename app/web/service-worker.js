@@ -1,0 +1,64 @@
+/* The web app's service worker: keeps the app's own files so that a second
+ * start needs no network for them. The service's calls and media always go to
+ * the network. The build fills in PRECACHE and VERSION (scripts/web-start.mjs). */
+const VERSION = self.__VERSION__;
+const PRECACHE = self.__PRECACHE__; // [{ url, hashed }], hashed: the name carries its content's hash
+const PREFIX = 'nubo-app-';
+const CACHE = PREFIX + VERSION;
+const NETWORK_ONLY = ['/nubo_new1/', '/dev/'];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      await Promise.all(
+        PRECACHE.map(async ({ url, hashed }) => {
+          // A hashed file of an earlier version is the same file: no need to fetch it again.
+          const known = hashed ? await caches.match(url) : undefined;
+          const response = known ?? (await fetch(url, { cache: hashed ? 'default' : 'no-cache' }));
+          if (!response.ok) throw new Error(`precache: ${url} answered ${response.status}`);
+          await cache.put(url, response);
+        }),
+      );
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // The version before stays one more round: a page started on it may still load its chunks.
+      const ours = (await caches.keys()).filter((key) => key.startsWith(PREFIX) && key !== CACHE);
+      await Promise.all(ours.slice(0, -1).map((key) => caches.delete(key)));
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function fromCache(request, url) {
+  const cached = await caches.match(url.pathname === '/' ? '/' : request, { ignoreSearch: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  // Large files used later (the animation and QR renderers) are kept on first use.
+  if (response.ok && /\/assets\/.*\.[0-9a-f]{32}\.\w+$/.test(url.pathname)) {
+    const cache = await caches.open(CACHE);
+    await cache.put(request, response.clone());
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (NETWORK_ONLY.some((prefix) => url.pathname.startsWith(prefix))) return;
+  if (url.pathname === '/sw.js') return;
+  if (request.mode === 'navigate') {
+    // The app routes on the client: every page address starts the same index page.
+    event.respondWith(caches.match('/').then((cached) => cached ?? fetch(request)));
+    return;
+  }
+  event.respondWith(fromCache(request, url));
+});
