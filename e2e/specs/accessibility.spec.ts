@@ -153,6 +153,11 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     const card = page.getByTestId('product-card').first();
     await card.waitFor({ timeout: 15_000 });
     await audit(page, 'catalogue');
+    await button(page, 'Quick Order').click();
+    await page.getByTestId('quick-order').waitFor();
+    await audit(page, 'quick order');
+    await button(page, 'Close').click();
+    await page.getByTestId('quick-order').waitFor({ state: 'detached' });
     await card.getByRole('button', { name: 'Add to Cart', exact: true }).click();
     await card.getByRole('button', { name: 'Increase quantity', exact: true }).waitFor();
     await card.getByRole('button').first().click();
@@ -160,7 +165,7 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     await audit(page, 'product detail');
     await button(page, 'Back').filter({ visible: true }).click();
     await page.getByTestId('product-card').first().waitFor();
-    verdict('catalogue', 'product detail');
+    verdict('catalogue', 'quick order', 'product detail');
   });
 
   it('cart', async () => {

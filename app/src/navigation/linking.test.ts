@@ -9,12 +9,12 @@ describe('pathFor', () => {
     [
       'the code screen, without its arguments',
       stack({ name: 'LoginActivity' }, { name: 'OTPActivity', params: { userId: '7', expectedCode: '4821', kind: 'login', userRecord: '{"token":"t0k3n"}' } }),
-      '/code',
+      '/verify',
     ],
-    ['the shell on a tab', stack({ name: 'HomeActivity', params: { tab: 3 }, state: stack({ name: 'Menu' }) }), '/menu'],
+    ['the shell on a tab', stack({ name: 'HomeActivity', params: { tab: 'Menu' }, state: stack({ name: 'Menu' }) }), '/menu'],
     [
       'a product detail inside the catalogue tab',
-      stack({ name: 'HomeActivity', params: { tab: 1 }, state: stack({ name: 'Addorder' }, { name: 'Productdetail', params: { productId: '12' } }) }),
+      stack({ name: 'HomeActivity', params: { tab: 'Order' }, state: stack({ name: 'Addorder' }, { name: 'Productdetail', params: { productId: '12' } }) }),
       '/catalogue/product',
     ],
     [

@@ -28,7 +28,7 @@ const config: { screens: Record<string, PathConfig> } = {
   screens: {
     MyHomePage: '',
     LoginActivity: 'login',
-    OTPActivity: 'code',
+    OTPActivity: 'verify',
     ForgetPasswordActivity: 'forgot-password',
     ForgotPassword_second: 'new-password',
     UnlockActivity: 'unlock',
@@ -55,8 +55,8 @@ const config: { screens: Record<string, PathConfig> } = {
     CoupanActivity: 'coupons',
     OutStandingActivity: 'outstanding',
     PdfFileView: 'document',
-    MyTicketActivity: 'feedback',
-    TicketAddActivity: 'feedback/new',
+    MyTicketActivity: 'my-feedback',
+    TicketAddActivity: 'my-feedback/new',
     NotificationActivity: 'notifications',
   },
 };
