@@ -24,7 +24,7 @@ import { SearchBox } from './ui/SearchBox';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
 import { TestUrlStrip } from './ui/TestUrlStrip';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 /** What a product card can ask its screen to do. */
 interface CardActions {
@@ -184,7 +184,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
       <TabHeader title="Order" />
@@ -256,6 +256,8 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
           style={styles.picture}
           contentFit="contain"
           testID="product-picture"
+          // Inside the card's button, which already says the product's name: an empty text alternative.
+          accessibilityLabel=""
         />
         <View style={styles.texts}>
           <Text style={styles.name}>{product.product_name ?? ''}</Text>
@@ -305,6 +307,6 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginBottom: 3 },
   line: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue, marginTop: 1 },
   price: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 3 },
-  total: { fontFamily: fonts.bold, fontSize: 13, color: colors.red, marginTop: 4 },
+  total: { fontFamily: fonts.bold, fontSize: 13, color: textColors.red, marginTop: 4 },
   control: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 96 },
 });

@@ -91,7 +91,7 @@ describe('the points statement', () => {
     for (const text of ['Coupon Id :', 'NBDEMO0100', 'Silk Luxury Emulsion 4 L', 'Earned', '100', '19 Dec, 2026 10:15 AM']) {
       expect(first!.getByText(text)).toBeTruthy();
     }
-    expect(StyleSheet.flatten(other!.getByText('Redeemed').props.style).color).toBe('#34A853');
+    expect(StyleSheet.flatten(other!.getByText('Redeemed').props.style).color).toBe('#237238');
     // No product and a date that does not parse show as empty text.
     expect(other!.queryByText('Silk Luxury Emulsion 4 L')).toBeNull();
     expect(other!.queryByText('soon')).toBeNull();

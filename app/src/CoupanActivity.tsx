@@ -15,7 +15,7 @@ import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { OutlinedField } from './ui/OutlinedField';
 import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 import { errorToast, showToast, SHORT_MS, successToast } from './ui/toastBus';
 
 const MARK = require('../images/nubomark_icon.png');
@@ -157,6 +157,9 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
         <FlatList
           data={history}
           refreshControl={<PullToRefresh list={list} start={getCoupenList} />}
+          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+          focusable
+          accessibilityLabel="Coupon history"
           keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <CouponCard row={item} />}
@@ -170,13 +173,13 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
       >
         <Text style={styles.footerText}>Earn Coupon</Text>
       </Pressable>
-      <SlideUpDialog visible={dialogOpen} onRequestClose={() => setDialogOpen(false)}>
+      <SlideUpDialog visible={dialogOpen} onRequestClose={() => setDialogOpen(false)} label="Earn Coupon">
         <View style={styles.dialog} accessibilityLabel="Earn Coupon dialog">
           <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
             <View style={styles.titleBand}>
               <Text style={styles.title}>Earn Coupon</Text>
             </View>
-            <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
             <Text style={styles.prompt}>Enter The Coupon Number</Text>
             <View style={styles.field}>
               <OutlinedField
@@ -218,7 +221,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     paddingTop: 4,
     paddingBottom: 18,
     shadowColor: '#000',
@@ -247,15 +250,15 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row' },
   caption: { flex: 2, fontFamily: fonts.bold, fontSize: 14, color: colors.greyBlue },
   value: { flex: 3, fontFamily: fonts.regular, fontSize: 14, color: colors.greyBlue },
-  status: { color: colors.green, fontFamily: fonts.medium },
+  status: { color: textColors.green, fontFamily: fonts.medium },
   when: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   whenText: { marginLeft: 6, fontFamily: fonts.bold, fontSize: 13, color: colors.greyBlue },
-  footer: { height: 50, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 50, backgroundColor: textColors.red, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   footerText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
   dialog: { backgroundColor: colors.white, borderRadius: 7, height: 450, width: '100%', overflow: 'hidden' },
   dialogBody: { paddingBottom: 16 },
-  titleBand: { backgroundColor: colors.red, paddingVertical: 12, alignItems: 'center' },
+  titleBand: { backgroundColor: textColors.red, paddingVertical: 12, alignItems: 'center' },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
   mark: { width: 100, height: 100, tintColor: colors.red, alignSelf: 'center', marginTop: 10 },
   prompt: { textAlign: 'center', fontFamily: fonts.medium, fontSize: 15, color: colors.black, marginTop: 6 },
@@ -272,6 +275,6 @@ const styles = StyleSheet.create({
   },
   scanText: { fontFamily: fonts.medium, fontSize: 15, color: colors.greyBlue },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14 },
-  button: { backgroundColor: colors.red, borderRadius: 6, minWidth: 110, paddingVertical: 11, alignItems: 'center' },
+  button: { backgroundColor: textColors.red, borderRadius: 6, minWidth: 110, minHeight: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

@@ -14,7 +14,7 @@ import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
   },
   rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
   seeAllBox: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
+  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: textColors.red, textDecorationLine: 'underline' },
   list: { paddingVertical: 6 },
 });

@@ -120,7 +120,7 @@ export function Home() {
 
   const image = userRecord.data?.image ?? '';
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh list={list} start={start} />}>
         <TestUrlStrip />

@@ -2,15 +2,18 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import type { RootStackParamList } from './navigation/types';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
 import { ShellTabs, type ShellTab } from './navigation/shellTabs';
+import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
+
+type TabLabel = NonNullable<NonNullable<RootStackParamList['HomeActivity']>['tab']>;
 
 interface Tab {
-  label: ShellTab;
+  label: TabLabel;
   icon: keyof typeof MaterialIcons.glyphMap;
   Page: ComponentType;
 }
@@ -33,7 +36,11 @@ const PILL_HEIGHT = 46;
 
 /** The signed-in dealer's shell: the selected tab's page above the bottom bar. */
 export function HomeActivity() {
-  const [selected, setSelected] = useState(0);
+  // The selected tab lives in the route: a screen that sends the dealer to a tab (order again:
+  // the cart) sets it there, and the web build's history entries bring their tab back.
+  const route = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'HomeActivity'>>();
+  const selected = Math.max(0, TABS.findIndex((t) => t.label === route.params?.tab));
   const lockedUntil = useRef(0);
   const frame = useKeyboardProofHeight();
 
@@ -41,25 +48,19 @@ export function HomeActivity() {
     RemoteConfigFun();
   }, []);
 
-  // A screen that sends the dealer to a tab (order again: the cart) says which, each time anew.
-  const asked = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>().params;
-  const [answered, setAnswered] = useState(asked);
-  if (asked !== answered) {
-    setAnswered(asked);
-    const index = TABS.findIndex((t) => t.label === asked?.tab);
-    if (index >= 0) setSelected(index);
-  }
+  const onTab = useCallback(
+    (index: number) => {
+      const now = Date.now();
+      if (now < lockedUntil.current) return;
+      lockedUntil.current = now + TAB_MOVE_MS;
+      navigation.setParams({ tab: TABS[index]!.label });
+      // Also on the selected tab: every tap is another chance to catch an outdated app.
+      RemoteConfigFun();
+    },
+    [navigation],
+  );
 
-  const onTab = useCallback((index: number) => {
-    const now = Date.now();
-    if (now < lockedUntil.current) return;
-    lockedUntil.current = now + TAB_MOVE_MS;
-    setSelected(index);
-    // Also on the selected tab: every tap is another chance to catch an outdated app.
-    RemoteConfigFun();
-  }, []);
-
-  const showTab = useCallback((label: ShellTab) => setSelected(TABS.findIndex((t) => t.label === label)), []);
+  const showTab = useCallback((label: ShellTab) => navigation.setParams({ tab: label }), [navigation]);
 
   const { Page } = TABS[selected]!;
   return (
@@ -105,10 +106,12 @@ function useKeyboardProofHeight() {
 
 function BottomBar({ tabs, selected, onTab }: { tabs: Tab[]; selected: number; onTab: (index: number) => void }) {
   return (
-    <View style={styles.bar}>
-      {tabs.map((tab, index) => (
-        <BarTab key={tab.label} tab={tab} on={index === selected} onPress={() => onTab(index)} />
-      ))}
+    <View role="navigation" accessibilityLabel="Main sections">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => (
+          <BarTab key={tab.label} tab={tab} on={index === selected} onPress={() => onTab(index)} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -185,7 +188,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   tab: { flexDirection: 'row', alignItems: 'center', height: PILL_HEIGHT, paddingHorizontal: PILL_PADDING },
-  pill: { ...StyleSheet.absoluteFill, borderRadius: PILL_HEIGHT / 2, backgroundColor: colors.red },
+  // The pill carries white text: the red that white can be read on.
+  pill: { ...StyleSheet.absoluteFill, borderRadius: PILL_HEIGHT / 2, backgroundColor: textColors.red },
   icon: { width: ICON, height: ICON },
   clip: { flexDirection: 'row', overflow: 'hidden' },
   label: { flexShrink: 0, marginLeft: LABEL_GAP, color: colors.white, fontFamily: fonts.bold, fontSize: 14 },

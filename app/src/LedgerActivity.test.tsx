@@ -126,9 +126,9 @@ describe('the ledger', () => {
     await screen.findByLabelText('Voucher JV/1');
     const amounts = screen.getAllByTestId('entry-amount').map((a) => [a.props.children, StyleSheet.flatten(a.props.style).color]);
     expect(amounts).toEqual([
-      ['1500.00 Cr', '#34A853'],
-      ['800.00 Dr', '#EC3237'],
-      [' Cr', '#34A853'],
+      ['1500.00 Cr', '#237238'],
+      ['800.00 Dr', '#C42A2F'],
+      [' Cr', '#237238'],
     ]);
     const bare = within(screen.getByLabelText('Voucher JV/1'));
     expect(bare.getByText('Reference : ')).toBeTruthy();

@@ -17,7 +17,7 @@ import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 export const balanceLine = (balance: number) => `Available Amount ${formatMoney(balance)}`;
 // The line before the first reply is the screen's own text, not an amount it shows.
@@ -75,6 +75,9 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
         <FlatList
           testID="ledger-list"
           refreshControl={<PullToRefresh list={list} start={firstPage} />}
+          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+          focusable
+          accessibilityLabel="Ledger entries"
           data={entries}
           keyExtractor={(_entry, index) => String(index)}
           renderItem={({ item }) => <EntryCard entry={item} />}
@@ -101,7 +104,7 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     marginTop: 8,
   },
-  balance: { fontFamily: fonts.bold, fontSize: 16, color: colors.green },
+  balance: { fontFamily: fonts.bold, fontSize: 16, color: textColors.green },
   download: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 6 },
 });

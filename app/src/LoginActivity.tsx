@@ -20,7 +20,7 @@ import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { errorToast } from './ui/toastBus';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
 
@@ -90,7 +90,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
@@ -124,6 +124,8 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
               accessibilityRole="checkbox"
               accessibilityLabel="Accept Terms & Conditions"
               accessibilityState={{ checked: terms }}
+              // The web build reads the state from here.
+              aria-checked={terms}
               onPress={() => setTerms(!terms)}
               hitSlop={10}
               style={styles.checkTarget}
@@ -136,6 +138,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
               accessibilityRole="button"
               accessibilityLabel="I accept Terms & Conditions"
               onPress={() => setTerms((t) => !t)}
+              style={styles.acceptTarget}
             >
               <Text style={styles.accept}>
                 I accept<Text style={styles.terms}> Terms &amp; Conditions</Text>
@@ -178,7 +181,8 @@ const styles = StyleSheet.create({
   mark: { width: 150, height: 150, alignSelf: 'center', marginTop: 24 },
   form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 18 },
-  checkTarget: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  checkTarget: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginLeft: -13 },
+  acceptTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   check: {
     width: 18,
     height: 18,
@@ -188,9 +192,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: colors.red, borderColor: colors.red },
+  checked: { backgroundColor: textColors.red, borderColor: textColors.red },
   accept: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
-  terms: { fontFamily: fonts.bold, color: colors.yellow },
+  terms: { fontFamily: fonts.bold, color: textColors.yellow },
   forgot: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 8 },
-  forgotText: { fontFamily: fonts.medium, fontSize: 15, color: colors.red },
+  forgotText: { fontFamily: fonts.medium, fontSize: 15, color: textColors.red },
 });

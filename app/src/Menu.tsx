@@ -13,7 +13,7 @@ import { SlideUpDialog } from './ui/SlideUpDialog';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
 import { TestUrlStrip } from './ui/TestUrlStrip';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
 
@@ -59,7 +59,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
       <TabHeader title="Menu" />
@@ -67,7 +67,13 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
         <View style={styles.profile}>
           <View style={styles.picture}>
             {userData.image ? (
-              <Image source={{ uri: userData.image }} style={styles.fill} contentFit="cover" accessibilityIgnoresInvertColors />
+              <Image
+                source={{ uri: userData.image }}
+                style={styles.fill}
+                contentFit="cover"
+                accessibilityIgnoresInvertColors
+                accessibilityLabel="Dealer picture"
+              />
             ) : null}
           </View>
           <Text style={styles.name}>{userData.dealer_name ?? ''}</Text>
@@ -87,7 +93,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
           </Pressable>
         ))}
       </ScrollView>
-      <SlideUpDialog visible={confirming} onRequestClose={() => setConfirming(false)}>
+      <SlideUpDialog visible={confirming} onRequestClose={() => setConfirming(false)} label="Confirmation">
         <LogoutConfirmation onYes={logout} onNo={() => setConfirming(false)} />
       </SlideUpDialog>
     </View>
@@ -153,14 +159,14 @@ const dialog = StyleSheet.create({
     height: 48,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     borderTopLeftRadius: 7,
     borderTopRightRadius: 7,
   },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 20, paddingVertical: 8 },
   mark: { width: 100, height: 100, tintColor: colors.red },
-  question: { color: colors.red, fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
+  question: { color: textColors.red, fontFamily: fonts.medium, fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: 16 },
   button: {
     flex: 1,
@@ -169,7 +175,7 @@ const dialog = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
   },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -24,7 +24,7 @@ import { QuantityStepper } from './ui/QuantityStepper';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
 import { TestUrlStrip } from './ui/TestUrlStrip';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 
 type View_ = 'list' | 'empty' | 'succes';
 type Dialog = { kind: 'remove'; productId: string } | { kind: 'order' } | undefined;
@@ -152,7 +152,7 @@ export function MyCart() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
       <TabHeader title="Cart" />
@@ -236,11 +236,12 @@ function LineCard({ line, onDelete, onIncrease, onDecrease }: LineProps) {
         style={styles.picture}
         contentFit="contain"
         testID="line-picture"
+        accessibilityLabel={line.product_name}
       />
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.name}>{line.product_name}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Delete" hitSlop={8} onPress={onDelete}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={onDelete} style={styles.delete}>
             <MaterialIcons name="delete" size={22} color={colors.red} />
           </Pressable>
         </View>
@@ -308,9 +309,11 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   line: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue, marginTop: 1 },
   price: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 3 },
-  total: { fontFamily: fonts.bold, fontSize: 13, color: colors.red, marginTop: 6 },
+  // The target grows around the drawn bin; the negative margin keeps the bin where it was.
+  delete: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -11, alignItems: 'center', justifyContent: 'center' },
+  total: { fontFamily: fonts.bold, fontSize: 13, color: textColors.red, marginTop: 6 },
   order: {
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     paddingVertical: 15,
     alignItems: 'center',
     justifyContent: 'center',

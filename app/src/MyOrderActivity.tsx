@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
@@ -14,7 +14,8 @@ import type { RootScreenProps } from './navigation/types';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import { PageFrame } from './ui/PageFrame';
-import { colors, fonts } from './ui/theme';
+import { StatusTabs } from './ui/StatusTabs';
+import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 
 export const statusTabs = ['All', 'Pending', 'Cancel', 'Shipped', 'Delivered'] as const;
 
@@ -82,33 +83,15 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
         title="My Order"
         onBack={() => navigation.goBack()}
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel="Calendar" hitSlop={8} onPress={() => setCalendarOpen(true)}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Calendar" onPress={() => setCalendarOpen(true)} style={styles.calendar}>
             <MaterialIcons name="calendar-month" size={26} color={colors.red} />
           </Pressable>
         }>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {statusTabs.map((tab, index) => {
-            const selected = index === selectedTab;
-            return (
-              <Pressable
-                key={tab}
-                accessibilityRole="tab"
-                accessibilityLabel={tab}
-                accessibilityState={{ selected }}
-                onPress={() => chooseTab(index)}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{tab}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Order status" />
       {showRange ? (
         <View style={styles.rangeRow}>
           <Text style={styles.rangeText}>{`${rangeText(fromDate)}   -   ${rangeText(toDate)}`}</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="See all" hitSlop={8} onPress={seeAll}>
+          <Pressable accessibilityRole="link" accessibilityLabel="See all" onPress={seeAll} style={styles.seeAllTarget}>
             <Text style={styles.seeAll}>See all</Text>
           </Pressable>
         </View>
@@ -138,18 +121,6 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
 }
 
 const styles = StyleSheet.create({
-  tabs: { paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
-  chip: {
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.red,
-    backgroundColor: colors.white,
-  },
-  chipSelected: { backgroundColor: colors.red },
-  chipText: { fontFamily: fonts.medium, fontSize: 14, color: colors.red },
-  chipTextSelected: { color: colors.white },
   rangeRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,6 +129,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
-  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
+  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: textColors.red, textDecorationLine: 'underline' },
+  seeAllTarget: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center', marginVertical: -10 },
+  // The target grows around the drawn icon; the negative margin keeps the icon where it was.
+  calendar: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -9, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 14, paddingBottom: 24, gap: 12 },
 });

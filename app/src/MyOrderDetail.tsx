@@ -14,7 +14,7 @@ import { OrderAgainButton } from './ui/OrderAgainButton';
 import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
 import { PageFrame } from './ui/PageFrame';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 // Opened on the root stack from the order list and on the home tab's own stack.
 type DetailRoute = RouteProp<{ MyOrderDetail: { order: Myorder_Data } }, 'MyOrderDetail'>;
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   lineTexts: { flex: 1, marginLeft: 12, gap: 3 },
   name: { fontFamily: fonts.bold, fontSize: 15, color: colors.black, marginBottom: 2 },
   detail: { fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue },
-  money: { fontFamily: fonts.bold, fontSize: 13, color: colors.green },
+  money: { fontFamily: fonts.bold, fontSize: 13, color: textColors.green },
 });

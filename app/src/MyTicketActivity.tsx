@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
@@ -11,6 +11,7 @@ import type { TicketList_Data } from './Model/TicketListModel';
 import type { RootScreenProps } from './navigation/types';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { PageFrame } from './ui/PageFrame';
+import { StatusTabs } from './ui/StatusTabs';
 import { colors, fonts } from './ui/theme';
 
 type WithAttributes = { setAttribute?: (name: string, value: string) => void };
@@ -82,30 +83,16 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
 
   return (
     <PageFrame title="Feedback" onBack={() => navigation.goBack()}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabs}>
-        {statusTabs.map((tab, index) => {
-          const selected = index === selectedTab;
-          return (
-            <Pressable
-              key={tab}
-              accessibilityRole="tab"
-              accessibilityLabel={tab}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => chooseTab(index)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Feedback status" shape="card" />
       {tickets.length === 0 ? (
         <NoList list={list} start={reloadShown} emptyText="No Feedback Found" />
       ) : (
         <FlatList
           data={tickets}
           refreshControl={<PullToRefresh list={list} start={reloadShown} />}
+          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+          focusable
+          accessibilityLabel="Feedback list"
           keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <TicketCard ticket={item} />}
@@ -126,19 +113,6 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
 }
 
 const styles = StyleSheet.create({
-  tabRow: { flexGrow: 0, flexShrink: 0 },
-  tabs: { paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
-  tab: {
-    paddingHorizontal: 18,
-    paddingVertical: 9,
-    borderRadius: 7,
-    borderWidth: 1,
-    borderColor: colors.red,
-    backgroundColor: colors.white,
-  },
-  tabSelected: { backgroundColor: colors.red },
-  tabText: { fontFamily: fonts.medium, fontSize: 14, color: colors.red },
-  tabTextSelected: { color: colors.white },
   list: { paddingHorizontal: 14, paddingTop: 4, paddingBottom: 96, gap: 12 },
   card: {
     backgroundColor: colors.white,

@@ -87,6 +87,9 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
               style={styles.strip}
               contentContainerStyle={styles.stripContent}
               testID="bucket-strip"
+              // Reachable from the keyboard, so that its hidden boxes can be scrolled to without a finger.
+              focusable
+              accessibilityLabel="Balance by age"
             >
               {buckets.map((stage, index) => (
                 <Bucket key={index} stage={stage} />

@@ -21,7 +21,7 @@ import type { Product_Data } from './Model/ProductListModel';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
 import { plainToast } from './ui/plainToast';
 import { SlideUpDialog } from './ui/SlideUpDialog';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 import { errorToast, LONG_MS, successToast } from './ui/toastBus';
 
 const PROBLEM = '#B3261E';
@@ -143,7 +143,7 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
       <Pressable accessibilityRole="button" accessibilityLabel="Quick Order" onPress={openEntry} style={styles.opener}>
         <MaterialIcons name="playlist-add" size={26} color={colors.red} />
       </Pressable>
-      <SlideUpDialog visible={open} onRequestClose={close}>
+      <SlideUpDialog visible={open} onRequestClose={close} label="Quick Order">
         <View style={styles.box} testID="quick-order">
           <View style={styles.titleBar}>
             <Text style={styles.title}>Quick Order</Text>
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   box: { backgroundColor: colors.white, borderRadius: 7, width: '100%', overflow: 'hidden', maxHeight: 620 },
-  titleBar: { backgroundColor: colors.red, paddingVertical: 12, alignItems: 'center' },
+  titleBar: { backgroundColor: textColors.red, paddingVertical: 12, alignItems: 'center' },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
   body: { paddingHorizontal: 14, paddingTop: 12, flexShrink: 1 },
   prompt: { fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue, marginBottom: 8 },
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   problem: { color: PROBLEM },
   count: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
-  button: { backgroundColor: colors.red, borderRadius: 6, minWidth: 130, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: textColors.red, borderRadius: 6, minWidth: 130, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonOff: { opacity: 0.45 },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

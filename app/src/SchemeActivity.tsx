@@ -11,7 +11,7 @@ import type { RootScreenProps } from './navigation/types';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { ListCard } from './ui/ListCard';
 import { PageFrame } from './ui/PageFrame';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 import { errorToast } from './ui/toastBus';
 
 /** The white box at a card's left: the two-digit day over the month and two-digit year. */
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { fontFamily: fonts.bold, fontSize: 22, color: colors.red },
+  day: { fontFamily: fonts.bold, fontSize: 22, color: textColors.red },
   monthYear: { fontFamily: fonts.medium, fontSize: 13, color: colors.greyBlue },
   text: { flex: 1, justifyContent: 'center', gap: 6 },
   description: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
-  link: { fontFamily: fonts.regular, fontSize: 13, color: colors.blue, textDecorationLine: 'underline' },
+  link: { fontFamily: fonts.regular, fontSize: 13, color: textColors.blue, textDecorationLine: 'underline' },
 });

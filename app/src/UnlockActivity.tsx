@@ -62,7 +62,7 @@ export function UnlockActivity({ navigation }: RootScreenProps<'UnlockActivity'>
   };
 
   return (
-    <View style={styles.page} testID="unlock">
+    <View style={styles.page} testID="unlock" role="main">
       <StatusBand color={colors.red} />
       <View style={styles.body}>
         <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
+import { webLinking } from './navigation/linking';
 import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
 import { colors } from './ui/theme';
@@ -48,7 +49,12 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ enabled: false }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
+          >
             <RootNavigator />
           </NavigationContainer>
           <LoaderHost />

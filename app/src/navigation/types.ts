@@ -18,7 +18,11 @@ export type RootStackParamList = {
   ForgetPasswordActivity: undefined;
   /** resetToken: from a server-checked code; "update-password" then carries it. */
   ForgotPassword_second: { userId: string; resetToken?: string };
-  /** `tab`: the tab to show, also when the shell is already there (the label in the bottom bar). */
+  /**
+   * `tab`: the tab to show (its label in the bottom bar), also when the shell is
+   * already there; the shell keeps its own choice here too, so that the web
+   * build's history entries bring their tab back. "Home" when absent.
+   */
   HomeActivity: { tab?: 'Home' | 'Order' | 'Cart' | 'Menu' } | undefined;
   /** Asks for the phone's lock before the shell, for a dealer who turned that on. */
   UnlockActivity: undefined;

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { QuantityStepper } from './QuantityStepper';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
 
 interface Props {
   quantity: number;
@@ -14,8 +14,10 @@ interface Props {
 export function CartControl({ quantity, onAdd, onIncrease, onDecrease, variant }: Props) {
   if (quantity === 0) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Add to Cart" onPress={onAdd} style={styles.add}>
-        <Text style={styles.addText}>Add to Cart</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Add to Cart" onPress={onAdd} style={styles.target}>
+        <View style={styles.add}>
+          <Text style={styles.addText}>Add to Cart</Text>
+        </View>
       </Pressable>
     );
   }
@@ -26,6 +28,8 @@ export function CartControl({ quantity, onAdd, onIncrease, onDecrease, variant }
 }
 
 const styles = StyleSheet.create({
-  add: { backgroundColor: colors.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  // The target reaches past the drawn button without moving what is around it.
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginVertical: -6 },
+  add: { backgroundColor: textColors.red, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
   addText: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
 });

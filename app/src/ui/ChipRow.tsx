@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { colors, fonts } from './theme';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
 
 export interface ChipItem {
   key: string;
@@ -33,11 +33,13 @@ export const ChipRow = memo(function ChipRow({ chips, onPress, label }: Props) {
           accessibilityLabel={chip.label}
           accessibilityState={{ selected: chip.chosen }}
           onPress={() => onPress(index)}
-          style={[styles.chip, chip.chosen && styles.chosen]}
+          style={styles.target}
         >
-          <Text style={[styles.text, chip.chosen && styles.chosenText]} numberOfLines={1}>
-            {chip.label}
-          </Text>
+          <View style={[styles.chip, chip.chosen && styles.chosen]}>
+            <Text style={[styles.text, chip.chosen && styles.chosenText]} numberOfLines={1}>
+              {chip.label}
+            </Text>
+          </View>
         </Pressable>
       ))}
     </ScrollView>
@@ -47,7 +49,9 @@ export const ChipRow = memo(function ChipRow({ chips, onPress, label }: Props) {
 const styles = StyleSheet.create({
   // A sideways row keeps its own height inside the page's column.
   scroller: { flexGrow: 0, flexShrink: 0 },
-  row: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  // The row's own top and bottom space lies inside the chips' targets.
+  row: { paddingHorizontal: 12, gap: 8 },
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   chip: {
     borderWidth: 1,
     borderColor: colors.red,
@@ -56,7 +60,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  chosen: { backgroundColor: colors.red },
-  text: { color: colors.red, fontFamily: fonts.medium, fontSize: 13 },
+  chosen: { backgroundColor: textColors.red, borderColor: textColors.red },
+  text: { color: textColors.red, fontFamily: fonts.medium, fontSize: 13 },
   chosenText: { color: colors.white },
 });

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SlideUpDialog } from './SlideUpDialog';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
 const MARK = require('../../images/nubomark_icon.png');
 
@@ -14,12 +14,12 @@ interface Props {
 /** "Confirmation" with the brand mark, a question and Yes / No. */
 export function ConfirmDialog({ visible, question, onYes, onNo }: Props) {
   return (
-    <SlideUpDialog visible={visible} onRequestClose={onNo}>
+    <SlideUpDialog visible={visible} onRequestClose={onNo} label="Confirmation">
       <View style={styles.box} accessibilityRole="alert" accessibilityLabel="Confirmation">
         <View style={styles.titleBar}>
           <Text style={styles.title}>Confirmation</Text>
         </View>
-        <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
         <Text style={styles.question}>{question}</Text>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={onYes} style={styles.button}>
@@ -36,7 +36,7 @@ export function ConfirmDialog({ visible, question, onYes, onNo }: Props) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, borderRadius: 7, height: 300, width: '100%', overflow: 'hidden' },
-  titleBar: { backgroundColor: colors.red, paddingVertical: 12, alignItems: 'center' },
+  titleBar: { backgroundColor: textColors.red, paddingVertical: 12, alignItems: 'center' },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
   mark: { width: 150, height: 70, tintColor: colors.red, alignSelf: 'center', marginTop: 18 },
   question: {
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     paddingTop: 14,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 22 },
-  button: { backgroundColor: colors.red, borderRadius: 6, minWidth: 100, paddingVertical: 10, alignItems: 'center' },
+  button: { backgroundColor: textColors.red, borderRadius: 6, minWidth: 100, paddingVertical: 10, alignItems: 'center' },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Commons } from '../comon/Commons';
 import type { Data_lager } from '../Model/LedgerModel';
 import { ListCard } from './ListCard';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
-/** A credit when no debit is given: its amount with " Cr" in green, else the debit with " Dr" in red. */
+/** A credit when no debit is given: its amount with " Cr" in green, else the debit with " Dr" in red (the readable shades). */
 export function amountLine(entry: Data_lager): { text: string; colour: string } {
-  if (!entry.debit_amount) return { text: `${entry.credit_amount ?? ''} Cr`, colour: colors.green };
-  return { text: `${entry.debit_amount} Dr`, colour: colors.red };
+  if (!entry.debit_amount) return { text: `${entry.credit_amount ?? ''} Cr`, colour: textColors.green };
+  return { text: `${entry.debit_amount} Dr`, colour: textColors.redOnCard };
 }
 
 interface Props {
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   amount: { fontFamily: fonts.bold, fontSize: 16 },
   line: { fontFamily: fonts.medium, fontSize: 13, color: colors.black },
-  small: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue },
+  small: { fontFamily: fonts.regular, fontSize: 12, color: textColors.greyBlueOnCard },
 });

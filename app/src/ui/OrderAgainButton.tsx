@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { ConfirmDialog } from './ConfirmDialog';
 import { plainToast } from './plainToast';
 import { LONG_MS, successToast } from './toastBus';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
 /** "Order Again" under an order's lines: asks first, fills the cart, says what went in, and opens the cart. */
 export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
@@ -56,6 +56,6 @@ export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: colors.red, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: textColors.red, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Commons } from '../comon/Commons';
 import type { Myorder_Data } from '../Model/MyOrderModel';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
 const STAMP = require('../../images/deleverd_image.png');
 
@@ -12,6 +12,14 @@ const STATUS_COLOURS: Record<string, string> = {
   Cancel: colors.red,
   Shipped: colors.blue,
   Delivered: colors.green,
+};
+
+/** The pill's text: white cannot be read on any of the status hues, dark text can. */
+const PILL_TEXT: Record<string, string> = {
+  [colors.yellow]: textColors.onYellow,
+  [colors.red]: textColors.onHue,
+  [colors.blue]: textColors.onHue,
+  [colors.green]: textColors.onHue,
 };
 
 /** The pill colour of an order status; an unknown or absent status is yellow. */
@@ -40,16 +48,17 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 /** One order: its number, status, total, date and time. */
 export function OrderCard({ order, onPress, stamp = false, square = false }: OrderCardProps) {
   const delivered = stamp && order.status === 'Delivered';
+  const pill = statusColour(order.status);
   const body = (
     <>
-      {delivered ? <Image testID="delivered-stamp" source={STAMP} style={styles.stamp} /> : null}
+      {delivered ? <Image testID="delivered-stamp" source={STAMP} style={styles.stamp} alt="Delivered" /> : null}
       <View style={[styles.cardBody, delivered && styles.veiled]}>
         <Row label="Order Id :">
           <Text style={styles.value}>{order.order_id ?? ''}</Text>
         </Row>
         <Row label="Order Status:">
-          <View testID="status-pill" style={[styles.pill, { backgroundColor: statusColour(order.status) }]}>
-            <Text style={styles.pillText}>{order.status ?? ''}</Text>
+          <View testID="status-pill" style={[styles.pill, { backgroundColor: pill }]}>
+            <Text style={[styles.pillText, { color: PILL_TEXT[pill] }]}>{order.status ?? ''}</Text>
           </View>
         </Row>
         <Row label="Total Amount:">
@@ -96,9 +105,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { width: 118, fontFamily: fonts.medium, fontSize: 14, color: colors.greyBlue },
   value: { fontFamily: fonts.bold, fontSize: 14, color: colors.black },
-  amount: { color: colors.green },
+  amount: { color: textColors.green },
   pill: { paddingHorizontal: 12, paddingVertical: 3, borderRadius: 10 },
-  pillText: { fontFamily: fonts.medium, fontSize: 12, color: colors.white },
+  pillText: { fontFamily: fonts.medium, fontSize: 12 },
   when: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   whenText: { marginLeft: 6, fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue },
   clock: { marginLeft: 18 },

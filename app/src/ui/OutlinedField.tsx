@@ -8,7 +8,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
 export const ERROR_COLOR = '#B3261E';
 
@@ -59,7 +59,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const outline = error !== undefined ? ERROR_COLOR : focused ? colors.red : outlineColor;
-  const labelColor = error !== undefined ? ERROR_COLOR : focused ? colors.red : colors.greyBlue;
+  const labelColor = error !== undefined ? ERROR_COLOR : focused ? textColors.red : colors.greyBlue;
   return (
     <View style={styles.holder}>
       <View style={[styles.box, { borderColor: outline, borderWidth: focused ? 2 : 1 }]}>
@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
   trailing: { width: 48, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
+    // A web input's own width would push the trailing icon out of a narrow box.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: 16,

@@ -32,7 +32,8 @@ export function PageFrame({
   children,
 }: Props) {
   return (
-    <View style={[styles.page, { backgroundColor: background }]}>
+    // One main region per screen: everything of the page, its header too, is the screen's content.
+    <View style={[styles.page, { backgroundColor: background }]} role="main">
       <StatusBand color={band} />
       <TopBar title={title} onBack={onBack} variant={bar} right={right} />
       <View style={[styles.body, bodyStyle]}>{children}</View>

@@ -1,8 +1,8 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { Pressable, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
-import { colors } from './theme';
+import { colors, TOUCH_TARGET } from './theme';
 
 interface Props {
   label: string;
@@ -57,11 +57,15 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
           accessibilityRole="button"
           accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
           onPress={() => setHidden((h) => !h)}
-          hitSlop={8}
+          style={styles.eye}
         >
           <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={eyeColor ?? iconColor} />
         </Pressable>
       }
     />
   );
+});
+
+const styles = StyleSheet.create({
+  eye: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { RedButton } from './RedButton';
 import { StatusBand } from './StatusBand';
-import { colors } from './theme';
+import { colors, TOUCH_TARGET } from './theme';
 
 const MARK = require('../../images/nubomark_icon.png');
 
@@ -17,10 +17,10 @@ interface Props {
 /** The page of the password forms: a back arrow, the brand mark, the fields and "SUBMIT". */
 export function PasswordFormPage({ onBack, onSubmit, children }: Props) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.black} />
         </Pressable>
         <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
@@ -35,7 +35,7 @@ export function PasswordFormPage({ onBack, onSubmit, children }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 20, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 14, paddingRight: 12 },
+  back: { alignSelf: 'flex-start', paddingVertical: 14, minWidth: TOUCH_TARGET },
   mark: { width: 150, height: 150, alignSelf: 'center', marginBottom: 24 },
   gap: { height: 20 },
 });

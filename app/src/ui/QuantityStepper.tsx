@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
 
 interface Props {
   quantity: number;
@@ -19,11 +19,12 @@ export function QuantityStepper({ quantity, onIncrease, onDecrease, variant = 'r
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Decrease quantity"
-        hitSlop={6}
         onPress={onDecrease}
-        style={box ? styles.boxButton : styles.round}
+        style={box ? styles.boxButton : styles.target}
       >
-        <MaterialIcons name="remove" size={box ? 20 : 16} color={tint} />
+        <View style={box ? null : styles.round}>
+          <MaterialIcons name="remove" size={box ? 20 : 16} color={tint} />
+        </View>
       </Pressable>
       <Text style={[styles.quantity, box && styles.boxQuantity]} accessibilityLabel={`Quantity ${quantity}`}>
         {String(quantity)}
@@ -31,11 +32,12 @@ export function QuantityStepper({ quantity, onIncrease, onDecrease, variant = 'r
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Increase quantity"
-        hitSlop={6}
         onPress={onIncrease}
-        style={box ? styles.boxButton : styles.round}
+        style={box ? styles.boxButton : styles.target}
       >
-        <MaterialIcons name="add" size={box ? 20 : 16} color={tint} />
+        <View style={box ? null : styles.round}>
+          <MaterialIcons name="add" size={box ? 20 : 16} color={tint} />
+        </View>
       </Pressable>
     </View>
   );
@@ -43,16 +45,18 @@ export function QuantityStepper({ quantity, onIncrease, onDecrease, variant = 'r
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  box: { backgroundColor: colors.red, borderRadius: 6, paddingHorizontal: 4, height: 36 },
+  box: { backgroundColor: textColors.red, borderRadius: 6, paddingHorizontal: 4, height: 36 },
+  // Targets reach past the drawn circles and box; the negative margins keep the drawing where it was.
+  target: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -9, alignItems: 'center', justifyContent: 'center' },
   round: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxButton: { width: 32, height: 36, alignItems: 'center', justifyContent: 'center' },
+  boxButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, marginVertical: -4, marginHorizontal: -6, alignItems: 'center', justifyContent: 'center' },
   quantity: {
     minWidth: 30,
     textAlign: 'center',

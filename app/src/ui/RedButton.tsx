@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
 /** The full-width, 50-high red button of the forms, with a bold label. */
 export function RedButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     alignSelf: 'stretch',
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { APICommon } from '../comon/APICommon';
 import { resendOtpBody } from '../comon/otpMode';
 import { applyStatus, safely } from '../comon/statusRule';
 import { LONG_MS, successToast } from './toastBus';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors } from './theme';
 
 /** The server refuses resends closer together than this; the link waits as long. */
 export const RESEND_WAIT_MS = 30_000;
@@ -48,6 +48,6 @@ export function ResendCodeLink({ userId, kind }: { userId: string; kind: 'login'
 
 const styles = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 12, minHeight: 44 },
-  text: { fontFamily: fonts.medium, fontSize: 15, color: colors.red },
+  text: { fontFamily: fonts.medium, fontSize: 15, color: textColors.red },
   waiting: { color: colors.greyBlue },
 });

@@ -5,13 +5,22 @@ interface Props {
   visible: boolean;
   /** The system back button; a tap on the veil does not close the dialog. */
   onRequestClose: () => void;
+  /** What a screen reader calls the dialog ("Confirmation", "Earn Coupon"). */
+  label: string;
   children: ReactNode;
 }
 
 /** A dialog that slides up from below the screen over a half-black veil. */
-export function SlideUpDialog({ visible, onRequestClose, children }: Props) {
+export function SlideUpDialog({ visible, onRequestClose, label, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      accessibilityLabel={label}
+    >
       <View style={styles.veil}>
         <View accessibilityViewIsModal style={styles.holder}>
           {children}

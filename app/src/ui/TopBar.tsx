@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { colors, fonts } from './theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
 
 interface Props {
   title: string;
@@ -18,7 +18,7 @@ export function TopBar({ title, onBack, variant = 'white', right }: Props) {
   return (
     <View style={[styles.bar, red ? styles.red : styles.white]}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={tint} />
         </Pressable>
       ) : null}
@@ -41,8 +41,9 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  red: { backgroundColor: colors.red },
-  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 6 },
+  // A red that white text can be read on.
+  red: { backgroundColor: textColors.red },
+  back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   title: { fontSize: 18, fontFamily: fonts.medium },
   bold: { fontFamily: fonts.bold },

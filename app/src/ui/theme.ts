@@ -14,6 +14,33 @@ export const colors = {
   toastGreen: '#4CAF50',
 };
 
+/**
+ * Shades for text, each at least 4.5:1 against what it is drawn on (white, the
+ * light grey page or the grey list card). The hues stay the brand's; only the lightness moves
+ * where the brand colour itself is too light to read.
+ */
+export const textColors = {
+  /** Red text, and the red of fills that carry white text (buttons, chosen chips, pills). */
+  red: '#D42D32',
+  /** Amounts and other green text. */
+  green: '#237238',
+  /** Red text on the grey list card (the ledger's debits), where the lighter red falls short. */
+  redOnCard: '#C42A2F',
+  /** The secondary grey-blue text on the grey list card. */
+  greyBlueOnCard: '#4F6676',
+  /** Links and the blue of fills that carry white text ("Shipped"). */
+  blue: '#006AA1',
+  /** Yellow text on white ("Terms & Conditions"). */
+  yellow: '#806700',
+  /** Text on the yellow fill ("Pending"): white cannot be read there. */
+  onYellow: '#212121',
+  /** Text on the status hues (red, blue, green), which are too light for white text. */
+  onHue: '#000000',
+};
+
+/** The least width and height of anything a finger taps. */
+export const TOUCH_TARGET = 44;
+
 export const fonts = {
   regular: 'montserrat_regular',
   medium: 'montserrat_medium',

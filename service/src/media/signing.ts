@@ -9,6 +9,11 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 const KEY = randomBytes(32);
 export const SIGNED_PREFIX = 'signed/';
 export const SIGNED_LIFE_MS = 60 * 60_000;
+/**
+ * Expiries fall on this grid, so one document keeps one address for a while:
+ * two replies moments apart list it alike, and a viewer's cache still holds.
+ */
+const EXPIRY_STEP_MS = 5 * 60_000;
 
 /** Media whose plain address is refused; everything else (products, banners, dealer pictures) is public. */
 const PRIVATE = /^(?:notes|schemes|tickets)\//;
@@ -22,7 +27,8 @@ function signature(relativePath: string, userId: string, expires: number): strin
 }
 
 export function signMediaPath(relativePath: string, userId: string, now = Date.now(), lifeMs = SIGNED_LIFE_MS): string {
-  const expires = Math.floor((now + lifeMs) / 1000);
+  // An address lasts at least the given life, and at most one grid step longer.
+  const expires = (Math.ceil((now + lifeMs) / EXPIRY_STEP_MS) * EXPIRY_STEP_MS) / 1000;
   return `${SIGNED_PREFIX}${encodeURIComponent(userId)}/${expires}/${signature(relativePath, userId, expires)}/${relativePath}`;
 }
 
