@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
@@ -13,12 +13,12 @@ import type { RootScreenProps } from './navigation/types';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
+import { RangeRow } from './ui/RangeRow';
 import { errorToast } from './ui/toastBus';
-import { colors, fonts, textColors } from './ui/theme';
+import { colors } from './ui/theme';
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
-const rangeText = (d: Date) => format(d, 'dd MMM yyyy');
 
 /** The dealer's debit and credit notes, a page at a time, for a chosen period or all of them. */
 export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
@@ -81,12 +81,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
       }
     >
       {showRange ? (
-        <View style={styles.rangeRow}>
-          <Text style={styles.rangeText}>{`${rangeText(fromDate)}   -   ${rangeText(toDate)}`}</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="See all" onPress={seeAll} style={styles.seeAllBox}>
-            <Text style={styles.seeAll}>See all</Text>
-          </Pressable>
-        </View>
+        <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} />
       ) : null}
       {notes.length === 0 ? (
         <NoList list={list} start={reloadShown} emptyText="No Debit/Credit Found" />
@@ -133,15 +128,6 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
 
 const styles = StyleSheet.create({
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  rangeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 8,
-  },
-  rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
-  seeAllBox: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: textColors.red, textDecorationLine: 'underline' },
+  rangeRow: { paddingLeft: 16, paddingRight: 8, minHeight: 44 },
   list: { paddingVertical: 6 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
@@ -14,14 +14,14 @@ import type { RootScreenProps } from './navigation/types';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import { PageFrame } from './ui/PageFrame';
+import { RangeRow } from './ui/RangeRow';
 import { StatusTabs } from './ui/StatusTabs';
-import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
+import { colors, TOUCH_TARGET } from './ui/theme';
 
 export const statusTabs = ['All', 'Pending', 'Cancel', 'Shipped', 'Delivered'] as const;
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
-const rangeText = (d: Date) => format(d, 'dd MMM yyyy');
 
 /** The dealer's orders by status tab and, when one is applied, by date range. */
 export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity'>) {
@@ -89,12 +89,7 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
         }>
       <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Order status" />
       {showRange ? (
-        <View style={styles.rangeRow}>
-          <Text style={styles.rangeText}>{`${rangeText(fromDate)}   -   ${rangeText(toDate)}`}</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="See all" onPress={seeAll} style={styles.seeAllTarget}>
-            <Text style={styles.seeAll}>See all</Text>
-          </Pressable>
-        </View>
+        <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} />
       ) : null}
       {orders.length === 0 ? (
         <NoList list={list} start={reloadShown} emptyText="No Order Found" />
@@ -121,16 +116,7 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
 }
 
 const styles = StyleSheet.create({
-  rangeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
-  rangeText: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
-  seeAll: { fontFamily: fonts.bold, fontSize: 14, color: textColors.red, textDecorationLine: 'underline' },
-  seeAllTarget: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center', marginVertical: -10 },
+  rangeRow: { paddingLeft: 16, paddingRight: 8, paddingBottom: 8 },
   // The target grows around the drawn icon; the negative margin keeps the icon where it was.
   calendar: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -9, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 14, paddingBottom: 24, gap: 12 },
