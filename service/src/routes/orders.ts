@@ -63,6 +63,15 @@ function dayFilter(body: Record<string, unknown>, key: string): string {
 }
 
 export function orderRoutes(app: FastifyInstance, db: Db): void {
+  // The order list is the most asked-for call after the catalogue: its query is prepared once.
+  const myOrders = db.prepare(
+    `SELECT o.*, u.uniquecode FROM orders o JOIN users u ON u.user_id = o.user_id
+      WHERE o.user_id = @user_id
+        AND (@status = '' OR o.status = @status)
+        AND (@start = '' OR o.date >= @start)
+        AND (@end = '' OR o.date <= @end)
+      ORDER BY o.created_at DESC, o.id DESC`,
+  );
   endpoint(app, db, 'palce-orders', ({ body, dealer }) => {
     const lines = orderLines(db, body.product_data);
     const now = new Date();
@@ -103,16 +112,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     const status = optionalText(body, 'status');
     const start = dayFilter(body, 'start_date');
     const end = dayFilter(body, 'end_date');
-    const rows = db
-      .prepare(
-        `SELECT o.*, u.uniquecode FROM orders o JOIN users u ON u.user_id = o.user_id
-          WHERE o.user_id = @user_id
-            AND (@status = '' OR o.status = @status)
-            AND (@start = '' OR o.date >= @start)
-            AND (@end = '' OR o.date <= @end)
-          ORDER BY o.created_at DESC, o.id DESC`,
-      )
-      .all({ user_id: dealer.user_id, status, start, end }) as OrderRow[];
+    const rows = myOrders.all({ user_id: dealer.user_id, status, start, end }) as OrderRow[];
     return {
       status: '1',
       data: rows.map((o) => ({
