@@ -51,6 +51,19 @@ describe('the load hook', () => {
     expect(get().busy()).toBe(false);
   });
 
+  it('keeps every reply of calls run side by side, until the screen is gone', async () => {
+    const { view, get } = loader();
+    const [first, second, late] = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const applied: string[] = [];
+    const outcomes = [first, second, late].map((d) => get().each(d.call, (r) => applied.push(r)));
+    await act(async () => second.resolve('second'));
+    await act(async () => first.resolve('first'));
+    view.unmount();
+    await act(async () => late.resolve('late'));
+    expect(applied).toEqual(['second', 'first']);
+    expect(await Promise.all(outcomes)).toEqual(['applied', 'applied', 'dropped']);
+  });
+
   it('leaves the screen as it was after a failed call, and drops what cancel overtook', async () => {
     const { get } = loader();
     const applied: string[] = [];
