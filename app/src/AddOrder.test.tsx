@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
@@ -8,9 +8,6 @@ import { ApiServer, type Received, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { productRow } from './testing/catalogueFixtures';
-
-// Replies cross a real socket on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const categories = [
   { id: '3', category_name: 'Enamels', created_at: '' },

@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { TAB_MOVE_MS } from './HomeActivity';
 import { navigationRef } from './navigation/navigationRef';
@@ -21,8 +21,6 @@ jest.mock('./platform/remoteConfig', () => ({
     setDefaults: async () => undefined,
   }),
 }));
-
-configure({ asyncUtilTimeout: 5000 });
 
 const ok = (data: unknown = []) => ({ json: { status: '1', data, message: 'ok' } });
 

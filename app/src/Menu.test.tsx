@@ -1,12 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 
 jest.mock('./platform/remoteConfig', () => ({ remoteConfigClient: async () => undefined }));
-
-configure({ asyncUtilTimeout: 5000 });
 
 const DEALER = {
   user_id: '7',

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
@@ -10,9 +10,6 @@ import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { cartLine } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
-
-// Replies cross a real socket on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const twoLines = () => [cartLine('1', 'Royale Silk', 2, '100'), cartLine('2', 'Weathercoat', 2, '1,250', { picture: null })];
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { catalogue } from './store/catalogue';
@@ -24,9 +24,6 @@ jest.mock('./platform/qrScanner', () => {
     ),
   };
 });
-
-// Replies cross a real socket on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const all = () => [
   productRow('1', 'Royale Silk', 'NB-RS-1L', { category_id: '5' }),

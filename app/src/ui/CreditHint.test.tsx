@@ -1,13 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetPreferenceMirror } from '../comon/preferences';
 import { CartTab } from '../navigation/TabStacks';
 import { ApiServer, type Reply } from '../testing/apiServer';
 import { cartLine } from '../testing/catalogueFixtures';
 import { renderAt, SIGNED_IN, signIn } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
-
-// Replies cross a real socket on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 // A cart of 2 x 48,700.00 = 97,400.00.
 const cart = [cartLine('1', 'Weathercoat Ultra 20 L', 2, '48,700.00')];

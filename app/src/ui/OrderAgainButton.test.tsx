@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetPreferenceMirror } from '../comon/preferences';
 import type { Myorder_Data } from '../Model/MyOrderModel';
 import { ApiServer, type Handler } from '../testing/apiServer';
@@ -6,9 +6,6 @@ import { cartLine, productRow } from '../testing/catalogueFixtures';
 import { orderLine, orderRow } from '../testing/orderFixtures';
 import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signIn, type Route } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
-
-// Replies cross a real socket on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const order: Myorder_Data = orderRow('10030');
 
