@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Image } from 'expo-image';
 import { APICommon } from './comon/APICommon';
 import { applyUnitPrice, formatMoney, lineAmount } from './comon/amounts';
@@ -19,7 +19,7 @@ import { SearchProduct, searchIndex, type SearchIndex } from './store/search';
 import { CartControl } from './ui/CartControl';
 import { ChipRow, type ChipItem } from './ui/ChipRow';
 import { QuickOrder } from './QuickOrder';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { SearchBox } from './ui/SearchBox';
 import { StatusBand } from './ui/StatusBand';
 import { TabHeader } from './ui/TabHeader';
@@ -198,26 +198,24 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       {selectedCategory !== 0 && subCategoryChips.length > 0 ? (
         <ChipRow label="Sub-categories" chips={subCategoryChips} onPress={onSubCategory} />
       ) : null}
-      {products.length === 0 ? (
-        <NoList list={list} start={loadShown} emptyText="No Product Found" />
-      ) : (
-        <FlatList
-          refreshControl={<PullToRefresh list={list} start={loadShown} />}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={products}
-          extraData={version}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          keyboardShouldPersistTaps="handled"
-          // About a screenful first (these stay mounted), then half a screenful on either side
-          // of what shows: a few cards mounted however long the list.
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={2}
-          removeClippedSubviews={Platform.OS === 'android'}
-        />
-      )}
+      <LoadedList
+        data={products}
+        list={list}
+        start={loadShown}
+        emptyText="No Product Found"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        extraData={version}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        keyboardShouldPersistTaps="handled"
+        // About a screenful first (these stay mounted), then half a screenful on either side
+        // of what shows: a few cards mounted however long the list.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={2}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
     </View>
   );
 }

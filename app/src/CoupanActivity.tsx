@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
@@ -11,7 +11,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
 import type { RootScreenProps } from './navigation/types';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { OutlinedField } from './ui/OutlinedField';
 import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
@@ -151,20 +151,18 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
         <Total caption="Earn Point" value={earnPointsText} />
         <Total caption="Redeem Point" value={redeemPointsText} />
       </View>
-      {history.length === 0 ? (
-        <NoList list={list} start={getCoupenList} emptyText="No Data Found" />
-      ) : (
-        <FlatList
-          data={history}
-          refreshControl={<PullToRefresh list={list} start={getCoupenList} />}
-          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-          focusable
-          accessibilityLabel="Coupon history"
-          keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => <CouponCard row={item} />}
-        />
-      )}
+      <LoadedList
+        data={history}
+        list={list}
+        start={getCoupenList}
+        emptyText="No Data Found"
+        // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+        focusable
+        accessibilityLabel="Coupon history"
+        keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <CouponCard row={item} />}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Earn Coupon"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
@@ -10,7 +10,7 @@ import { useOnStart } from './comon/useLoad';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { CreditDebitModel, Data_debit_credit } from './Model/CreditDebitModel';
 import type { RootScreenProps } from './navigation/types';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
@@ -83,38 +83,36 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
       {showRange ? (
         <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} />
       ) : null}
-      {notes.length === 0 ? (
-        <NoList list={list} start={reloadShown} emptyText="No Debit/Credit Found" />
-      ) : (
-        <FlatList
-          testID="notes-list"
-          refreshControl={<PullToRefresh list={list} start={reloadShown} />}
-          data={notes}
-          keyExtractor={(_note, index) => String(index)}
-          renderItem={({ item }) => (
-            <EntryCard
-              entry={item}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Download ${item.voucher_no ?? ''}`}
-                  onPress={() => openDocument(item)}
-                  style={styles.icon}
-                >
-                  <MaterialIcons name="file-download" size={24} color={colors.red} />
-                </Pressable>
-              }
-            />
-          )}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          contentContainerStyle={styles.list}
-          // About two screenfuls mounted however many pages have come in.
-          initialNumToRender={7}
-          maxToRenderPerBatch={4}
-          windowSize={2}
-        />
-      )}
+      <LoadedList
+        data={notes}
+        list={list}
+        start={reloadShown}
+        emptyText="No Debit/Credit Found"
+        testID="notes-list"
+        keyExtractor={(_note, index) => String(index)}
+        renderItem={({ item }) => (
+          <EntryCard
+            entry={item}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Download ${item.voucher_no ?? ''}`}
+                onPress={() => openDocument(item)}
+                style={styles.icon}
+              >
+                <MaterialIcons name="file-download" size={24} color={colors.red} />
+              </Pressable>
+            }
+          />
+        )}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.list}
+        // About two screenfuls mounted however many pages have come in.
+        initialNumToRender={7}
+        maxToRenderPerBatch={4}
+        windowSize={2}
+      />
       <CalendarDialog
         visible={calendarOpen}
         earliestDate={EARLIEST}

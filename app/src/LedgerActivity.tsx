@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { debugLog } from './comon/debug';
@@ -13,7 +13,7 @@ import { useOnStart } from './comon/useLoad';
 import type { Data_lager, LedgerModel } from './Model/LedgerModel';
 import type { RootScreenProps } from './navigation/types';
 import { openDocument, saveDocument } from './platform/fileOpener';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './ui/toastBus';
@@ -69,27 +69,25 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
           <MaterialIcons name="file-download" size={28} color={colors.red} />
         </Pressable>
       </View>
-      {entries.length === 0 ? (
-        <NoList list={list} start={firstPage} emptyText="No Data Found" />
-      ) : (
-        <FlatList
-          testID="ledger-list"
-          refreshControl={<PullToRefresh list={list} start={firstPage} />}
-          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-          focusable
-          accessibilityLabel="Ledger entries"
-          data={entries}
-          keyExtractor={(_entry, index) => String(index)}
-          renderItem={({ item }) => <EntryCard entry={item} />}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          contentContainerStyle={styles.list}
-          // About two screenfuls mounted however many pages have come in.
-          initialNumToRender={7}
-          maxToRenderPerBatch={4}
-          windowSize={2}
-        />
-      )}
+      <LoadedList
+        data={entries}
+        list={list}
+        start={firstPage}
+        emptyText="No Data Found"
+        testID="ledger-list"
+        // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+        focusable
+        accessibilityLabel="Ledger entries"
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item }) => <EntryCard entry={item} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.list}
+        // About two screenfuls mounted however many pages have come in.
+        initialNumToRender={7}
+        maxToRenderPerBatch={4}
+        windowSize={2}
+      />
     </PageFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
@@ -11,7 +11,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import type { RootScreenProps } from './navigation/types';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
@@ -91,19 +91,17 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
       {showRange ? (
         <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} />
       ) : null}
-      {orders.length === 0 ? (
-        <NoList list={list} start={reloadShown} emptyText="No Order Found" />
-      ) : (
-        <FlatList
-          data={orders}
-          refreshControl={<PullToRefresh list={list} start={reloadShown} />}
-          keyExtractor={(order, index) => `${order.order_id ?? ''}-${index}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <OrderCard order={item} stamp onPress={() => navigation.push('MyOrderDetail', { order: item })} />
-          )}
-        />
-      )}
+      <LoadedList
+        data={orders}
+        list={list}
+        start={reloadShown}
+        emptyText="No Order Found"
+        keyExtractor={(order, index) => `${order.order_id ?? ''}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <OrderCard order={item} stamp onPress={() => navigation.push('MyOrderDetail', { order: item })} />
+        )}
+      />
       <CalendarDialog
         visible={calendarOpen}
         earliestDate={EARLIEST}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
@@ -9,7 +9,7 @@ import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { TicketList_Data } from './Model/TicketListModel';
 import type { RootScreenProps } from './navigation/types';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { PageFrame } from './ui/PageFrame';
 import { StatusTabs } from './ui/StatusTabs';
 import { colors, fonts } from './ui/theme';
@@ -84,20 +84,18 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   return (
     <PageFrame title="Feedback" onBack={() => navigation.goBack()}>
       <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Feedback status" shape="card" />
-      {tickets.length === 0 ? (
-        <NoList list={list} start={reloadShown} emptyText="No Feedback Found" />
-      ) : (
-        <FlatList
-          data={tickets}
-          refreshControl={<PullToRefresh list={list} start={reloadShown} />}
-          // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-          focusable
-          accessibilityLabel="Feedback list"
-          keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => <TicketCard ticket={item} />}
-        />
-      )}
+      <LoadedList
+        data={tickets}
+        list={list}
+        start={reloadShown}
+        emptyText="No Feedback Found"
+        // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
+        focusable
+        accessibilityLabel="Feedback list"
+        keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <TicketCard ticket={item} />}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Increment"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { userBody } from './comon/requestBody';
@@ -8,7 +8,7 @@ import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { DataScheme } from './Model/SchemeModel';
 import type { RootScreenProps } from './navigation/types';
-import { NoList, PullToRefresh } from './ui/LoadFailed';
+import { LoadedList } from './ui/LoadFailed';
 import { ListCard } from './ui/ListCard';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
@@ -63,17 +63,15 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
 
   return (
     <PageFrame title="Scheme" onBack={() => navigation.goBack()}>
-      {schemes.length === 0 ? (
-        <NoList list={list} start={getlagerData} emptyText="No Scheme Found" />
-      ) : (
-        <FlatList
-          data={schemes}
-          refreshControl={<PullToRefresh list={list} start={getlagerData} />}
-          keyExtractor={(scheme, index) => `${scheme.scheme_unique_id ?? ''}-${index}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => <SchemeCard scheme={item} onPress={() => openDocument(item)} />}
-        />
-      )}
+      <LoadedList
+        data={schemes}
+        list={list}
+        start={getlagerData}
+        emptyText="No Scheme Found"
+        keyExtractor={(scheme, index) => `${scheme.scheme_unique_id ?? ''}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <SchemeCard scheme={item} onPress={() => openDocument(item)} />}
+      />
     </PageFrame>
   );
 }

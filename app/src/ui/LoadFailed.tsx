@@ -1,10 +1,12 @@
 import {
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
   type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
@@ -70,6 +72,14 @@ export function NoList({ list, start, emptyText }: NoListProps) {
       {list.failed ? <LoadFailed onRetry={list.retry} /> : <EmptyState text={emptyText} />}
     </ScrollView>
   );
+}
+
+type LoadedListProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl'> & NoListProps & { data: readonly T[] };
+
+/** A list screen's list: its rows, pullable, or while there are none the failure or the empty text. */
+export function LoadedList<T>({ data, list, start, emptyText, ...rows }: LoadedListProps<T>) {
+  if (data.length === 0) return <NoList list={list} start={start} emptyText={emptyText} />;
+  return <FlatList data={data} refreshControl={<PullToRefresh list={list} start={start} />} {...rows} />;
 }
 
 const styles = StyleSheet.create({
