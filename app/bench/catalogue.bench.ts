@@ -5,13 +5,12 @@
  *      at the top and after scrolling deep into it, in Chromium at a phone size.
  * Run with `npm run bench` (the web build is made first when it is stale).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { SearchProduct, searchIndex } from '../src/store/search';
+import { chromiumPath, serveWebBuild } from './webServer';
 
 const PRODUCTS = 5000;
 const KEYSTROKE_TARGET_MS = 5;
@@ -74,65 +73,15 @@ function keystrokeTimes(list: ReturnType<typeof catalogue>) {
   return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)]!, worst: sorted[sorted.length - 1]! };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
-
 /** Serves the web build and answers the calls the shell and the catalogue make. */
-function startServer(products: unknown[]): Promise<{ url: string; close: () => void }> {
+function startServer(products: unknown[]) {
   const replies: Record<string, unknown> = {
     category_list: { status: '1', data: [{ id: '1', category_name: 'Paints', created_at: '' }], message: '' },
     product_list: { status: '1', data: products, message: 'Product list.' },
     get_banner: { status: '1', data: [], message: '' },
     'my-orders': { status: '1', data: [], message: '' },
   };
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (req.method === 'POST') {
-      const endpoint = url.pathname.replace('/nubo_new1/dealer/api/', '');
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(replies[endpoint] ?? { status: '1', message: '' }));
-      });
-      return;
-    }
-    const file = path.join(webDir, decodeURIComponent(url.pathname));
-    const inside = file.startsWith(webDir) && fs.existsSync(file) && fs.statSync(file).isFile();
-    const chosen = inside ? file : path.join(webDir, 'index.html');
-    if (!inside && path.extname(url.pathname)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(chosen)] ?? 'application/octet-stream' });
-    fs.createReadStream(chosen).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    }),
-  );
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return serveWebBuild(webDir, (endpoint) => replies[endpoint]);
 }
 
 async function mountedCards(products: unknown[]) {
