@@ -2,11 +2,10 @@ import { useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
-import { cartCalls, changeQuantity } from './comon/cartCalls';
+import { changeQuantity, quantityRun } from './comon/cartCalls';
 import { debugLog } from './comon/debug';
-import { ApiError } from './comon/request';
 import { acceptOrSay, userBody } from './comon/requestBody';
-import { applyStatus, safely } from './comon/statusRule';
+import { safely } from './comon/statusRule';
 import { useLoad } from './comon/useLoad';
 import {
   byCode,
@@ -85,38 +84,24 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
     // The records are this entry's own copy of the catalogue, kept at what the server holds.
     const added = new Set<number>();
     const refused: string[] = [];
-    let stopped = false;
-    let refusal = '';
-    const send = async (productId: string, quantity: number) => {
-      let reply;
-      try {
-        reply = await cartCalls.sendQuantity(productId, quantity);
-      } catch (e) {
-        if (e instanceof ApiError) stopped = true;
-        throw e;
-      }
-      if (applyStatus(reply)) return true;
-      if (reply.status === '-1') stopped = true;
-      refusal = reply.message ?? '';
-      return false;
-    };
+    const run = quantityRun();
     for (const line of toSend) {
       const productId = line.product.product_id ?? '';
       const before = line.product.product_quantity;
-      refusal = '';
-      const { held: now } = await changeQuantity(productId, before, before + line.quantity, send);
+      run.refusal = '';
+      const { held: now } = await changeQuantity(productId, before, before + line.quantity, run.send);
       line.product.product_quantity = now;
-      if (stopped) break;
+      if (run.stopped) break;
       if (now === before + line.quantity) added.add(line.row);
-      else refused.push(refusal ? `${line.code} (${refusal})` : line.code);
+      else refused.push(run.refusal ? `${line.code} (${run.refusal})` : line.code);
     }
     if (added.size > 0) onAdded();
-    if (stopped && added.size === 0) return;
+    if (run.stopped && added.size === 0) return;
     // What did not go stays in the entry, to be mended and sent again.
     const left = new Set(lines.map((l) => l.row).filter((row) => !added.has(row)));
     const rest = keepRows(text, left);
     setText(rest);
-    if (stopped) return;
+    if (run.stopped) return;
     const summary = [`${plural(added.size)} added to your cart.`];
     if (refused.length > 0) summary.push(`Not added: ${refused.join(', ')}.`);
     if (refused.length === 0) successToast(summary.join(' '), LONG_MS);

@@ -3,6 +3,7 @@ import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { ApiError } from './request';
 import { acceptOrSay, userBody } from './requestBody';
+import { applyStatus } from './statusRule';
 
 /**
  * The cart writes that the catalogue, the product detail and the cart share.
@@ -50,6 +51,33 @@ interface Pending {
 
 // One entry per product with changes on their way; gone once they are all answered.
 const pending = new Map<string, Pending>();
+
+/**
+ * The sender for a run of quantity changes told in one message at its end
+ * (order again, quick order): a refusal is kept for that message, and an ended
+ * session or a failed call stops the run.
+ */
+export function quantityRun() {
+  const run = {
+    stopped: false,
+    /** The message of the latest refusal. */
+    refusal: '',
+    async send(productId: string, quantity: number): Promise<boolean> {
+      let reply;
+      try {
+        reply = await cartCalls.sendQuantity(productId, quantity);
+      } catch (e) {
+        if (e instanceof ApiError) run.stopped = true;
+        throw e;
+      }
+      if (applyStatus(reply)) return true;
+      if (reply.status === '-1') run.stopped = true;
+      run.refusal = reply.message ?? '';
+      return false;
+    },
+  };
+  return run;
+}
 
 /**
  * Sends one tap's change of a product's cart quantity. A product's changes go

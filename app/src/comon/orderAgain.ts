@@ -1,8 +1,6 @@
 import { APICommon } from './APICommon';
-import { cartCalls, changeQuantity } from './cartCalls';
-import { ApiError } from './request';
+import { changeQuantity, quantityRun } from './cartCalls';
 import { acceptOrSay, userBody } from './requestBody';
-import { applyStatus } from './statusRule';
 import { byCode, codeKey } from './quickOrder';
 import type { MyorderData } from '../Model/MyOrderDetalList';
 import type { Product_Data } from '../Model/ProductListModel';
@@ -74,20 +72,8 @@ export async function orderAgain(lines: readonly MyorderData[]): Promise<OrderAg
   const catalogue = byCode<Product_Data>(list.data ?? []);
 
   const outcome: OrderAgainOutcome = { inCart: 0, notOffered: [], noQuantity: [] };
-  let stopped = false;
   // A refusal is told once in the summary; "-1" ends the session and the run; a failure ends the run.
-  const send = async (productId: string, quantity: number) => {
-    let reply;
-    try {
-      reply = await cartCalls.sendQuantity(productId, quantity);
-    } catch (e) {
-      if (e instanceof ApiError) stopped = true;
-      throw e;
-    }
-    if (applyStatus(reply)) return true;
-    if (reply.status === '-1') stopped = true;
-    return false;
-  };
+  const run = quantityRun();
 
   for (const line of lines) {
     const product = catalogue.get(codeKey(line.product_code));
@@ -106,8 +92,8 @@ export async function orderAgain(lines: readonly MyorderData[]): Promise<OrderAg
       outcome.inCart++;
       continue;
     }
-    const { held: now } = await changeQuantity(productId, before, quantity, send);
-    if (stopped) return undefined;
+    const { held: now } = await changeQuantity(productId, before, quantity, run.send);
+    if (run.stopped) return undefined;
     held.set(productId, now);
     if (now >= quantity) outcome.inCart++;
     else outcome.notOffered.push(lineLabel(line));
