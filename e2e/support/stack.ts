@@ -48,6 +48,8 @@ async function startService(dataDir: string, webDir = WEB_DIR): Promise<{ child:
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       DEMO_MODE: '1',
+      // Two processes, as in use: a journey's calls reach both, so whatever they must share is shared.
+      WORKERS: '2',
       // Journeys sign in often from one address; the limits themselves are tested in the service's tests.
       AUTH_ATTEMPTS_PER_MINUTE: '1000',
       SMS_PER_HOUR: '1000',

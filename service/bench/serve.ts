@@ -1,22 +1,22 @@
 /**
  * The service for the benchmark, in a process of its own so that the load
  * generator does not share its event loop: a fresh demo database whose
- * catalogue is grown to the asked number of active products.
- *   tsx bench/serve.ts <products>   -> prints "listening <address>"
+ * catalogue is grown to the asked number of active products, answered by
+ * the asked number of processes (as WORKERS sets it for the service).
+ *   tsx bench/serve.ts <products> <processes>   -> prints "listening <address>"
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.ts';
+import type { Db } from '../src/db/schema.ts';
+import { runService } from '../src/processes.ts';
 
 const wanted = Number(process.argv[2] ?? '300');
+const workers = Number(process.argv[3] ?? '1');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-bench-'));
-// The load is about the catalogue and orders: sign-in as the phone-checked protocol, without its limits.
-const app = await buildApp({ dataDir, print: () => {}, otpCheck: 'client', attemptsPerMinute: 1_000_000 });
-const db = app.db;
 
 /** Copies of the seeded products (texts, prices, pictures) under new ids and codes, until the catalogue has `wanted` active ones. */
-function growCatalogue(target: number) {
+function growCatalogue(db: Db, target: number) {
   const active = db.prepare("SELECT COUNT(*) FROM products WHERE status = 'Active'").pluck().get() as number;
   const models = db.prepare("SELECT * FROM products WHERE status = 'Active' ORDER BY id").all() as Array<Record<string, unknown>>;
   const pictures = db.prepare('SELECT position, path FROM product_pictures WHERE product_id = ? ORDER BY position');
@@ -36,12 +36,18 @@ function growCatalogue(target: number) {
   })();
 }
 
-growCatalogue(wanted);
-const address = await app.listen({ host: '127.0.0.1', port: 0 });
-console.log(`listening ${address}`);
+const service = await runService({
+  // The load is about the catalogue and orders: sign-in as the phone-checked protocol, without its limits.
+  app: { dataDir, otpCheck: 'client', attemptsPerMinute: 1_000_000 },
+  host: '127.0.0.1',
+  port: 0,
+  workers,
+  prepare: (db) => growCatalogue(db, wanted),
+});
+console.log(`listening ${service.address}`);
 
 const stop = async () => {
-  await app.close();
+  await service.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
   process.exit(0);
 };

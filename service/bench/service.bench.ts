@@ -1,8 +1,8 @@
 /**
  * The service under load, with autocannon against 127.0.0.1 only: each run
  * lasts a few seconds and is repeated three times; the tables give the
- * median run. The service runs in a process of its own (bench/serve.ts) and
- * the catalogue readers of the mixed run in a worker thread, so neither
+ * median run. The service runs in processes of its own (bench/serve.ts), as
+ * many as it starts by default, and the catalogue readers of the mixed run in a worker thread, so neither
  * shares an event loop with the client that is measured; 200 connections
  * are spread over four worker threads so the client is not what limits. Requests ask for no
  * compression, as autocannon does.
@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
+import { readConfig } from '../src/config.ts';
 
 const API = '/nubo_new1/dealer/api/';
 const RUNS = 3;
@@ -24,8 +25,11 @@ interface Service {
   stop(): Promise<void>;
 }
 
-async function startService(products: number): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), String(products)], {
+// As many processes as the service starts by default on this machine.
+const PROCESSES = readConfig({}).workers;
+
+async function startService(products: number, processes = PROCESSES): Promise<Service> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), String(products), String(processes)], {
     cwd: path.join(here, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -113,7 +117,17 @@ const rate = (r: Result) => r.requests.average;
 async function main() {
   const rows: Row[] = [];
 
-  let service = await startService(300);
+  // For comparison: the same load on one process.
+  let service = await startService(300, 1);
+  try {
+    await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) });
+    const single = await medianRun('product_list 300, one process', () => call(service, 'product_list', allProducts, 200), p99);
+    rows.push(row('product_list, 300 products, 1 process', 200, single));
+  } finally {
+    await service.stop();
+  }
+
+  service = await startService(300);
   try {
     await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) });
     const list1 = await medianRun('product_list 300', () => call(service, 'product_list', allProducts, 1), p50);
@@ -173,7 +187,7 @@ async function main() {
     await service.stop();
   }
 
-  console.log(`the service under autocannon (${SECONDS} s per run, median of ${RUNS} runs)`);
+  console.log(`the service under autocannon, ${PROCESSES} processes unless the run says otherwise (${SECONDS} s per run, median of ${RUNS} runs)`);
   console.table(rows);
 }
 

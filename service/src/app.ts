@@ -51,8 +51,8 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const demoMode = options.demoMode ?? true;
+/** Opens the database, brought to the current schema, with the demo data in it when it was empty. */
+export function openData(options: Pick<AppOptions, 'dataDir' | 'demoUser' | 'demoPassword' | 'demo2Password'>): Db {
   const db = openDatabase(options.dataDir);
   if (isEmpty(db)) {
     seedDatabase(db, {
@@ -61,6 +61,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       demo2Password: options.demo2Password ?? options.demoPassword ?? 'demo1234',
     });
   }
+  return db;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const demoMode = options.demoMode ?? true;
+  const db = openData(options);
 
   const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,6 +7,7 @@ const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export interface Config {
   host: string;
   port: number;
+  workers: number;
   dataDir: string;
   webDir: string;
   demoMode: boolean;
@@ -37,6 +39,16 @@ function portNumber(raw: string | undefined): number {
   return value;
 }
 
+function workerCount(raw: string | undefined): number {
+  // One process per core, up to four by default: the catalogue replies are what keep them busy.
+  if (raw === undefined || raw === '') return Math.min(os.availableParallelism(), 4);
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 64) {
+    throw new Error(`WORKERS must be a whole number from 1 to 64, got "${raw}"`);
+  }
+  return value;
+}
+
 function otpCheck(raw: string | undefined): 'server' | 'client' {
   if (raw === undefined || raw === '' || raw === 'server') return 'server';
   if (raw === 'client') return 'client';
@@ -49,6 +61,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
     port: portNumber(env.PORT),
+    workers: workerCount(env.WORKERS),
     dataDir: path.resolve(serviceDir, env.DATA_DIR || 'data'),
     webDir: path.resolve(serviceDir, env.WEB_DIR || '../app/dist'),
     demoMode: env.DEMO_MODE !== '0',

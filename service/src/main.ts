@@ -1,29 +1,37 @@
-import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { NewerDatabaseError } from './db/migrations.ts';
+import { runService } from './processes.ts';
 
 const config = readConfig();
-const app = await buildApp({
-  dataDir: config.dataDir,
-  demoMode: config.demoMode,
-  demoUser: config.demoUser,
-  demoPassword: config.demoPassword,
-  demo2Password: config.demo2Password,
-  webDir: config.webDir,
-  sessionDays: config.sessionDays,
-  otpCheck: config.otpCheck,
-  attemptsPerMinute: config.attemptsPerMinute,
-  smsPerHour: config.smsPerHour,
-  smsGateway: config.smsGateway,
-  log: true,
+const service = await runService({
+  app: {
+    dataDir: config.dataDir,
+    demoMode: config.demoMode,
+    demoUser: config.demoUser,
+    demoPassword: config.demoPassword,
+    demo2Password: config.demo2Password,
+    webDir: config.webDir,
+    sessionDays: config.sessionDays,
+    otpCheck: config.otpCheck,
+    attemptsPerMinute: config.attemptsPerMinute,
+    smsPerHour: config.smsPerHour,
+    smsGateway: config.smsGateway,
+    log: true,
+  },
+  host: config.host,
+  port: config.port,
+  workers: config.workers,
 }).catch((error: unknown) => {
   if (!(error instanceof NewerDatabaseError)) throw error;
   console.error(error.message);
   process.exit(1);
 });
 
+let stopping = false;
 const shutdown = async () => {
-  await app.close();
+  if (stopping) return;
+  stopping = true;
+  await service.close();
   process.exit(0);
 };
 process.on('SIGINT', shutdown);
@@ -34,8 +42,9 @@ if (!config.demoMode && !config.smsGateway.url) {
 }
 if (config.otpCheck === 'client') console.log('Warning: OTP_CHECK=client: the phone checks the codes (for testing the app only).');
 
-const address = await app.listen({ host: config.host, port: config.port });
-console.log(`Nubo dealer service listening on ${address}`);
+const { address } = service;
+const processes = config.workers > 1 ? ` (${config.workers} processes)` : '';
+console.log(`Nubo dealer service listening on ${address}${processes}`);
 console.log(`  API:      ${address}/nubo_new1/dealer/api/`);
 console.log(`  Web app:  ${address}/`);
 if (config.demoMode) {

@@ -11,7 +11,8 @@ export interface RawReply {
 /** A GET or POST whose body is read as bytes, without the decoding fetch does on its own. */
 export function raw(url: string, headers: Record<string, string> = {}, body?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers }, (response) => {
+    // A connection of its own each time: with several service processes, each connection may reach another one.
+    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', headers, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));

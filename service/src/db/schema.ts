@@ -7,7 +7,8 @@ export type Db = Database.Database;
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'dealer.sqlite'));
+  // Other processes of the service write to the same file: a write waits up to 5 s for theirs to end.
+  const db = new Database(path.join(dataDir, 'dealer.sqlite'), { timeout: 5000 });
   try {
     // Before anything writes to it: a newer service's file is left as it is.
     refuseNewer(db);

@@ -1,8 +1,5 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-
-// Held in memory only: a copied database cannot be used to test codes offline.
-// A restart ends the codes in flight, which only means asking for a new one.
-const CODE_KEY = randomBytes(32);
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { serviceKeys } from './keys.ts';
 
 /** A four-digit one-time code (1000–9999) from the system's CSPRNG. */
 export function newCode(): string {
@@ -10,7 +7,7 @@ export function newCode(): string {
 }
 
 export function codeHash(userId: string, code: string): string {
-  return createHmac('sha256', CODE_KEY).update(`${userId}\n${code}`).digest('hex');
+  return createHmac('sha256', serviceKeys().code).update(`${userId}\n${code}`).digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

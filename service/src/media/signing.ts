@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { serviceKeys } from '../lib/keys.ts';
 
 /**
  * Documents of one dealer (notes, schemes, ticket photos) are served only at
@@ -6,7 +7,6 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
  * binds the path, the dealer and the expiry; the key lives in memory, so an
  * address also ends when the service restarts.
  */
-const KEY = randomBytes(32);
 export const SIGNED_PREFIX = 'signed/';
 export const SIGNED_LIFE_MS = 60 * 60_000;
 /**
@@ -23,7 +23,7 @@ export function isPrivateMedia(relativePath: string): boolean {
 }
 
 function signature(relativePath: string, userId: string, expires: number): string {
-  return createHmac('sha256', KEY).update(`${relativePath}\n${userId}\n${expires}`).digest('base64url');
+  return createHmac('sha256', serviceKeys().media).update(`${relativePath}\n${userId}\n${expires}`).digest('base64url');
 }
 
 export function signMediaPath(relativePath: string, userId: string, now = Date.now(), lifeMs = SIGNED_LIFE_MS): string {

@@ -87,7 +87,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   const otpCheck = options.otpCheck ?? 'server';
   const serverChecks = otpCheck === 'server';
   const smsPerHour = options.smsPerHour ?? 5;
-  const throttle = new Throttle(options.attemptsPerMinute ?? 10, 60_000);
+  const throttle = new Throttle(db, options.attemptsPerMinute ?? 10, 60_000);
   // Unknown user IDs are checked against this, so they take as long as known ones.
   const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
 

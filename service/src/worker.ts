@@ -1,0 +1,28 @@
+/**
+ * One of several processes of the service (see processes.ts): it asks the
+ * first process for its settings and keys, then answers requests on the
+ * shared port until it is told to stop or the first process is gone.
+ */
+import { buildApp } from './app.ts';
+import { adoptKeys } from './lib/keys.ts';
+import type { FromWorker, StartMessage } from './processes.ts';
+
+const send = (message: FromWorker) => process.send!(message);
+
+process.once('message', async (start: StartMessage) => {
+  adoptKeys({ code: Buffer.from(start.keys.code, 'base64'), media: Buffer.from(start.keys.media, 'base64') });
+  const app = await buildApp(start.app);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('disconnect', stop);
+  const address = await app.listen({ host: start.host, port: start.port });
+  send({ type: 'listening', address });
+});
+send({ type: 'ready' });

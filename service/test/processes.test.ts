@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { API, LOGIN_SAMPLE } from './helpers.ts';
+import { raw } from './rawHttp.ts';
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PROCESSES = 3;
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+}
+
+/** The service as `npm start` runs it, on a fresh database, with the given settings. */
+async function run(dataDir: string, env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]!);
+    };
+    child.stdout!.on('data', seen);
+    child.stderr!.on('data', seen);
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
+  });
+  return { child, base, output: () => output };
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+/** The process ids of the workers the service started. */
+function workersOf(child: ChildProcess): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+describe('the service as several processes', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-processes-'));
+  let service: Running;
+  // Each call goes on a connection of its own, so one call after another reaches each process in turn.
+  const post = async (endpoint: string, body: object) => {
+    const reply = await raw(`${service.base}${API}${endpoint}`, { 'content-type': 'text/plain' }, JSON.stringify(body));
+    return JSON.parse(reply.body.toString()) as { status: string; message: string; data?: any };
+  };
+  const everyProcess = <T>(call: () => Promise<T>) => Promise.all(Array.from({ length: PROCESSES * 2 }, call));
+
+  async function signIn(username: string) {
+    const login = await post('login', { ...LOGIN_SAMPLE, username });
+    assert.equal(login.status, '1', login.message);
+    const outbox = JSON.parse((await raw(`${service.base}/dev/outbox.json`)).body.toString()) as Array<{ username: string; code: string }>;
+    const code = outbox.filter((m) => m.username === username).at(-1)!.code;
+    const verified = await post('verify-otp', { user_id: login.data.user_id, otp: code, purpose: 'login' });
+    assert.equal(verified.status, '1', verified.message);
+    return { user_id: verified.data.user_id as string, token: verified.data.token as string };
+  }
+
+  before(async () => {
+    service = await run(dataDir, { WORKERS: String(PROCESSES), AUTH_ATTEMPTS_PER_MINUTE: '5' });
+  });
+  after(async () => {
+    service.child.kill('SIGTERM');
+    await exited(service.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('checks a code and a session on any process, whichever one issued them', async () => {
+    assert.equal(workersOf(service.child).length, PROCESSES);
+    const session = await signIn('demo');
+    const carts = await everyProcess(() => post('cart/get-cart', session));
+    assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));
+  });
+
+  it('opens a document address on any process, whichever one signed it', async () => {
+    const session = await signIn('demo');
+    const notes = await post('ledger-note', { ...session, start_date: '', end_date: '', page: '1', limit: '5' });
+    const address: string = notes.data.find((n: { pdf_file: string }) => n.pdf_file).pdf_file;
+    const replies = await everyProcess(() => raw(address));
+    assert.deepEqual(
+      replies.map((r) => [r.status, r.headers['content-type']]),
+      replies.map(() => [200, 'application/pdf']),
+    );
+  });
+
+  it('counts the sign-in attempts of all processes together', async () => {
+    // Five a minute from this address, spread over the processes: one process alone never sees more than two.
+    const body = (i: number) => ({ user_id: `${3000 + i}`, new_password: 'whatever1', reset_token: 'x' });
+    for (let i = 0; i < 5; i++) assert.doesNotMatch((await post('update-password', body(i))).message, /Too many attempts/);
+    assert.match((await post('update-password', body(5))).message, /Too many attempts/);
+  });
+
+  it('replaces a process that stops, and answers meanwhile', async () => {
+    const [first] = workersOf(service.child);
+    process.kill(first!, 'SIGKILL');
+    const session = await signIn('demo');
+    for (let wait = 0; workersOf(service.child).length < PROCESSES || workersOf(service.child).includes(first!); wait++) {
+      assert.ok(wait < 100, 'no new process within 10 s');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const carts = await everyProcess(() => post('cart/get-cart', session));
+    assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));
+    assert.match(service.output(), /A service process stopped \(SIGKILL\); starting another/);
+  });
+
+  it('stops every process on SIGTERM, and refuses to start on a port in use', async () => {
+    const port = new URL(service.base).port;
+    const second = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-processes-'));
+    try {
+      await assert.rejects(run(second, { WORKERS: '2', PORT: port }), /stopped while starting/);
+    } finally {
+      fs.rmSync(second, { recursive: true, force: true });
+    }
+    const workers = workersOf(service.child);
+    service.child.kill('SIGTERM');
+    assert.equal(await exited(service.child), 0);
+    const alive = workers.filter((pid) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    assert.deepEqual(alive, []);
+  });
+});
