@@ -89,12 +89,16 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     worker.on('exit', (code, signal) => {
       workers.delete(worker);
       if (closing) return;
-      if (!started || !listening) {
-        failStart(new Error(`a service process stopped while starting (${signal ?? `exit code ${code}`})`));
+      const how = signal ?? `exit code ${code}`;
+      if (!started) {
+        failStart(new Error(`a service process stopped while starting (${how})`));
         return;
       }
-      console.error(`A service process stopped (${signal ?? `exit code ${code}`}); starting another.`);
-      fork();
+      console.error(`A service process stopped (${how}); starting another.`);
+      // One that stopped before it could answer is tried again after a pause, not in a tight loop.
+      setTimeout(() => {
+        if (!closing) fork();
+      }, listening ? 0 : 1000);
     });
   }
 
