@@ -43,16 +43,23 @@ function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
-/** The process ids of the workers the service started. */
+/** The process ids of the workers the service started (it may have other children, such as the TypeScript compiler's). */
 function workersOf(child: ChildProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
+    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'src/worker\\.ts'], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
   } catch {
     return [];
   }
 }
 
-describe('the service as several processes', () => {
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let wait = 0; !done(); wait++) {
+    assert.ok(wait < 100, `${what}: not within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('the service as several processes', { timeout: 120_000 }, () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-processes-'));
   let service: Running;
   // Each call goes on a connection of its own, so one call after another reaches each process in turn.
@@ -109,14 +116,15 @@ describe('the service as several processes', () => {
   it('replaces a process that stops, and answers meanwhile', async () => {
     const [first] = workersOf(service.child);
     process.kill(first!, 'SIGKILL');
+    // A connection handed to the process in the moment it dies is lost with it: calls start once its end is seen.
+    await until(() => /A service process stopped \(SIGKILL\); starting another/.test(service.output()), 'the stop noticed');
     const session = await signIn('demo');
-    for (let wait = 0; workersOf(service.child).length < PROCESSES || workersOf(service.child).includes(first!); wait++) {
-      assert.ok(wait < 100, 'no new process within 10 s');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await until(() => {
+      const now = workersOf(service.child);
+      return now.length === PROCESSES && !now.includes(first!);
+    }, 'a new process');
     const carts = await everyProcess(() => post('cart/get-cart', session));
     assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));
-    assert.match(service.output(), /A service process stopped \(SIGKILL\); starting another/);
   });
 
   it('stops every process on SIGTERM, and refuses to start on a port in use', async () => {
