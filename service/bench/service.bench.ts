@@ -2,10 +2,10 @@
  * The service under load, with autocannon against 127.0.0.1 only: each run
  * lasts a few seconds and is repeated three times; the tables give the
  * median run. The service runs in processes of its own (bench/serve.ts), as
- * many as it starts by default, and the catalogue readers of the mixed run in a worker thread, so neither
- * shares an event loop with the client that is measured; 200 connections
- * are spread over four worker threads so the client is not what limits. Requests ask for no
- * compression, as autocannon does.
+ * many as it starts by default, and the catalogue readers of the mixed run
+ * in a worker thread, so neither shares an event loop with the client that is
+ * measured; 200 connections are spread over four worker threads so the client
+ * is not what limits. Requests ask for no compression, as autocannon does.
  * Run with `npm run bench`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
