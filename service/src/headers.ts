@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 
 /**
  * Security headers on everything the service answers. The policy is the one
@@ -26,13 +26,21 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'self'"],
 };
 
+/**
+ * The headers are the same on every reply, so helmet's middleware is made once
+ * here; the Fastify plugin would build it again, directives and all, for every
+ * request.
+ */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
+  const apply = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     // The app's development server shows product pictures from this origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
     // Plain http on a local network is how a phone reaches a demo service.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
 }
