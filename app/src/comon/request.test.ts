@@ -2,6 +2,7 @@ import { APICommon } from './APICommon';
 import { Commons } from './Commons';
 import { ApiError, PROBLEM_TEXT } from './request';
 import { loader } from '../ui/loaderBus';
+import { settings } from '../settings';
 import { ApiServer } from '../testing/apiServer';
 import { captureToasts } from '../testing/toasts';
 
@@ -77,10 +78,12 @@ describe('the request procedure', () => {
 
   it('gives up on a server that never answers and takes the loader away', async () => {
     server.on('cart/add-product', { hang: true });
-    const pending = call();
+    const timeout = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 1500;
+    const pending = call().catch((err: unknown) => err);
     await new Promise((r) => setTimeout(r, 100));
     expect(loader.visible).toBe(true);
-    const e = (await pending.catch((err: unknown) => err)) as ApiError;
+    const e = (await pending.finally(() => (settings.requestTimeoutMs = timeout))) as ApiError;
     expect(e.kind).toBe('timeout');
     expect(loader.visible).toBe(false);
     expect(toasts.texts()).toEqual([PROBLEM_TEXT.timeout]);
