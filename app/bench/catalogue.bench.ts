@@ -8,9 +8,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { SearchProduct, searchIndex } from '../src/store/search';
-import { chromiumPath, serveWebBuild } from './webServer';
+import { openSignedIn, serveWebBuild } from './webServer';
 
 const PRODUCTS = 5000;
 const KEYSTROKE_TARGET_MS = 5;
@@ -88,15 +87,8 @@ async function mountedCards(products: unknown[]) {
   const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('web build failed');
   const server = await startServer(products);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const { browser, page } = await openSignedIn(server.url);
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await page.goto(server.url);
-    await page.evaluate(() => {
-      localStorage.setItem('userinfo', JSON.stringify({ status: '1', data: { user_id: 'bench', token: 'bench' } }));
-      localStorage.setItem('status', 'true');
-    });
-    await page.reload();
     await page.getByRole('tab', { name: 'Order', exact: true }).click({ timeout: 30_000 });
     const cards = page.getByTestId('product-card');
     await cards.first().waitFor({ timeout: 30_000 });

@@ -9,9 +9,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { benchEntries } from './ledgerEntries';
-import { chromiumPath, serveWebBuild } from './webServer';
+import { openSignedIn, serveWebBuild } from './webServer';
 
 const ENTRIES = 5000;
 const EXPORT_RUNS = 5;
@@ -41,15 +40,8 @@ async function mountedAfterPages() {
     const page = Number(body.page);
     return { status: '1', balance: 125000, pdf_url: '', data: entries.slice((page - 1) * 20, page * 20), message: 'Ledger.' };
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const { browser, page } = await openSignedIn(server.url);
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await page.goto(server.url);
-    await page.evaluate(() => {
-      localStorage.setItem('userinfo', JSON.stringify({ status: '1', data: { user_id: 'bench', token: 'bench' } }));
-      localStorage.setItem('status', 'true');
-    });
-    await page.reload();
     await page.getByRole('tab', { name: 'Menu', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Ledger', exact: true }).click();
     const cards = page.locator('[aria-label^="Voucher "]');

@@ -1,7 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+// The browser tests' own lookup: CHROMIUM_PATH, else the first Chromium on the PATH.
+import { findChromium } from '../../e2e/support/stack';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -55,15 +57,23 @@ export function serveWebBuild(webDir: string, answer: Answer): Promise<{ url: st
   );
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
+/**
+ * A phone-sized page of the served build with a dealer already signed in (the
+ * benchmark's server takes any token). Close the browser when done.
+ */
+export async function openSignedIn(url: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await page.goto(url);
+    await page.evaluate(() => {
+      localStorage.setItem('userinfo', JSON.stringify({ status: '1', data: { user_id: 'bench', token: 'bench' } }));
+      localStorage.setItem('status', 'true');
+    });
+    await page.reload();
+    return { browser, page };
+  } catch (error) {
+    await browser.close();
+    throw error;
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }

@@ -26,7 +26,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => new Date());
   const [calendarOpen, setCalendarOpen] = useState(false);
-  const { items: notes, start, onScroll } = usePagedList<Data_debit_credit, CreditDebitModel>('notes');
+  const { items: notes, start, listProps } = usePagedList<Data_debit_credit, CreditDebitModel>('notes');
   const list = useListLoad();
 
   // The period travels with each page request of the list it started.
@@ -105,13 +105,8 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
             }
           />
         )}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
         contentContainerStyle={styles.list}
-        // About two screenfuls mounted however many pages have come in.
-        initialNumToRender={7}
-        maxToRenderPerBatch={4}
-        windowSize={2}
+        {...listProps}
       />
       <CalendarDialog
         visible={calendarOpen}

@@ -44,7 +44,7 @@ export async function creatExcel(entries: readonly Data_lager[]): Promise<void> 
 /** The dealer's ledger: the available balance and the entries, a page at a time. */
 export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>) {
   const [balanceText, setBalanceText] = useState(BALANCE_AT_START);
-  const { items: entries, start, onScroll } = usePagedList<Data_lager, LedgerModel>('ledger');
+  const { items: entries, start, listProps } = usePagedList<Data_lager, LedgerModel>('ledger');
   const list = useListLoad();
 
   // Retry and pull-to-refresh start again at page 1.
@@ -80,13 +80,8 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
         accessibilityLabel="Ledger entries"
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => <EntryCard entry={item} />}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
         contentContainerStyle={styles.list}
-        // About two screenfuls mounted however many pages have come in.
-        initialNumToRender={7}
-        maxToRenderPerBatch={4}
-        windowSize={2}
+        {...listProps}
       />
     </PageFrame>
   );

@@ -12,7 +12,7 @@ export const API_PATH = '/nubo_new1/dealer/api/';
 /** A phone-sized screen. */
 export const PHONE = { width: 390, height: 844 };
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { applyStatus } from './statusRule';
 import { useLoad, type LoadOutcome } from './useLoad';
@@ -82,5 +82,12 @@ export function usePagedList<T, R extends PageReply<T>>(name: string) {
     [getPage, loader, name],
   );
 
-  return { items, start, onScroll };
+  // What the list needs to page: the scroll that asks for the next page, and about
+  // two screenfuls mounted however many pages have come in.
+  const listProps = useMemo(
+    () => ({ onScroll, scrollEventThrottle: 16, initialNumToRender: 7, maxToRenderPerBatch: 4, windowSize: 2 }),
+    [onScroll],
+  );
+
+  return { items, start, listProps };
 }
