@@ -8,7 +8,7 @@ import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
 import { PageFrame } from './ui/PageFrame';
 import { UnlockSwitchRow } from './ui/UnlockSwitchRow';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, raisedCard } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
 const LICENSE = require('../images/driverlicense.png');
@@ -72,15 +72,7 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
 const styles = StyleSheet.create({
   scroll: { padding: 20 },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.white,
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raisedCard,
     paddingVertical: 16,
     paddingHorizontal: 14,
   },

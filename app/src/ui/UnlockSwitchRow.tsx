@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { safely } from '../comon/statusRule';
 import { getUnlockChoice, saveUnlockChoice } from '../comon/unlockChoice';
 import { biometrics } from '../platform/biometrics';
-import { colors, fonts } from './theme';
+import { colors, fonts, raisedCard } from './theme';
 
 const LABEL = 'Unlock with fingerprint or face';
 
@@ -68,15 +68,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.white,
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...raisedCard,
   },
   label: { flex: 1, marginLeft: 14, fontFamily: fonts.medium, fontSize: 15, color: colors.black },
 });

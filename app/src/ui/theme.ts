@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 /** The brand palette and the app's font families. */
 export const colors = {
   red: '#EC3237',
@@ -46,3 +48,16 @@ export const fonts = {
   medium: 'montserrat_medium',
   bold: 'montserrat_bold',
 };
+
+/** The white, raised card of the profile screen and the rows that sit beside it. */
+export const raisedCard = {
+  backgroundColor: colors.white,
+  borderRadius: 5,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: colors.white,
+  elevation: 5,
+  shadowColor: '#000',
+  shadowOpacity: 0.18,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
