@@ -20,7 +20,8 @@ const config: ExpoConfig = {
     ...(iosFirebase ? { googleServicesFile: './GoogleService-Info.plist' } : {}),
     supportsTablet: false,
     infoPlist: {
-      NSCameraUsageDescription: 'The camera scans coupon QR codes and product labels, and takes photos for support tickets.',
+      NSCameraUsageDescription:
+        'The camera scans coupon QR codes and product labels, and takes photos for support tickets.',
     },
   },
   android: {
@@ -41,7 +42,10 @@ const config: ExpoConfig = {
   plugins: [
     'expo-status-bar',
     // Fingerprint or face unlock at start, for dealers who turn it on.
-    ['expo-local-authentication', { faceIDPermission: 'Face ID unlocks Nubo Dealer when you have turned that on in your profile.' }],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Face ID unlocks Nubo Dealer when you have turned that on in your profile.' },
+    ],
     'expo-secure-store',
     'expo-font',
     'expo-image',

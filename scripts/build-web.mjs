@@ -48,7 +48,18 @@ function newest(p) {
   return latest;
 }
 
-const sources = ['src', 'images', 'public', 'web', 'build', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']
+const sources = [
+  'src',
+  'images',
+  'public',
+  'web',
+  'build',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+]
   .map((p) => newest(path.join(appDir, p)))
   .concat(newest(path.join(root, 'package-lock.json')));
 const stampFile = path.join(outDir, '.build-stamp.json');

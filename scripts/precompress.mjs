@@ -8,7 +8,22 @@ import zlib from 'node:zlib';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.webmanifest', '.wasm', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.webmanifest',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 // Brotli's densest level costs seconds per megabyte: spent on what a phone fetches at start-up only.
 const DENSEST = new Set(['.html', '.js', '.mjs', '.css', '.json']);
 // Below this a compressed copy saves less than its own headers cost.
@@ -48,7 +63,10 @@ export async function precompress(dir) {
     // zlib's callbacks run on the thread pool, so the files compress side by side.
     work.push(
       brotli(data, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
       }).then((out) => writeIfSmaller(`${file}.br`, out, data.length)),
       gzip(data, { level: 9 }).then((out) => writeIfSmaller(`${file}.gz`, out, data.length)),
     );

@@ -91,7 +91,10 @@ describe('imports per module in the web build', () => {
       "import { format, isValid as valid } from 'date-fns';",
       'import { format } from "date-fns/format";\nimport { isValid as valid } from "date-fns/isValid";',
     ],
-    ["import { MaterialIcons } from '@expo/vector-icons';", 'import MaterialIcons from "@expo/vector-icons/MaterialIcons";'],
+    [
+      "import { MaterialIcons } from '@expo/vector-icons';",
+      'import MaterialIcons from "@expo/vector-icons/MaterialIcons";',
+    ],
     [
       "import { MaterialIcons as Icon, Ionicons } from '@expo/vector-icons';",
       'import Icon from "@expo/vector-icons/MaterialIcons";\nimport Ionicons from "@expo/vector-icons/Ionicons";',
@@ -99,16 +102,21 @@ describe('imports per module in the web build', () => {
     // Type-only names have no module to load.
     ["import { format, type Locale } from 'date-fns';", 'import { format } from "date-fns/format";'],
     // What needs the whole index, and other packages, stay as they are.
-    ["import * as dates from 'date-fns';", 'import * as dates from \'date-fns\';'],
-    ["import { View } from 'react-native';", 'import { View } from \'react-native\';'],
-    ["import { format } from 'date-fns/format';", 'import { format } from \'date-fns/format\';'],
+    ["import * as dates from 'date-fns';", "import * as dates from 'date-fns';"],
+    ["import { View } from 'react-native';", "import { View } from 'react-native';"],
+    ["import { format } from 'date-fns/format';", "import { format } from 'date-fns/format';"],
   ];
   for (const [source, expected] of cases) {
     it(source, () => assert.equal(rewrite(source), expected));
   }
 
   it('names only modules that exist', () => {
-    for (const name of ['date-fns/format', 'date-fns/isValid', 'date-fns/parseISO', '@expo/vector-icons/MaterialIcons']) {
+    for (const name of [
+      'date-fns/format',
+      'date-fns/isValid',
+      'date-fns/parseISO',
+      '@expo/vector-icons/MaterialIcons',
+    ]) {
       assert.ok(require.resolve(name), name);
     }
   });

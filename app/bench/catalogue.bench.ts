@@ -16,8 +16,24 @@ const KEYSTROKE_TARGET_MS = 5;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const webDir = path.join(root, 'e2e', '.web');
 
-const RANGES = ['Royale Silk Emulsion', 'Weathercoat Shield', 'Satin Enamel', 'DampStop Terrace Coat', 'Wood Finish PU', 'Primer Plus'];
-const SHADES = ['Brilliant White', 'Ivory White', 'Sky Blue', 'Signal Red', 'Jet Black', 'Oxford Blue', 'Teak', 'Grey Stone'];
+const RANGES = [
+  'Royale Silk Emulsion',
+  'Weathercoat Shield',
+  'Satin Enamel',
+  'DampStop Terrace Coat',
+  'Wood Finish PU',
+  'Primer Plus',
+];
+const SHADES = [
+  'Brilliant White',
+  'Ivory White',
+  'Sky Blue',
+  'Signal Red',
+  'Jet Black',
+  'Oxford Blue',
+  'Teak',
+  'Grey Stone',
+];
 const SIZES = ['200 ml', '1 L', '4 L', '10 L', '20 L'];
 
 function catalogue(count: number) {
@@ -84,7 +100,9 @@ function startServer(products: unknown[]) {
 }
 
 async function mountedCards(products: unknown[]) {
-  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], { stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) throw new Error('web build failed');
   const server = await startServer(products);
   const { browser, page } = await openSignedIn(server.url);

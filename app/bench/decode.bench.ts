@@ -9,8 +9,24 @@ import { ProductListModel } from '../src/Model/ProductListModel';
 const GOAL_50K_MS = 250;
 const ROUNDS = 7;
 
-const RANGES = ['Royale Silk Emulsion', 'Weathercoat Shield', 'Satin Enamel', 'DampStop Terrace Coat', 'Wood Finish PU', 'Primer Plus'];
-const SHADES = ['Brilliant White', 'Ivory White', 'Sky Blue', 'Signal Red', 'Jet Black', 'Oxford Blue', 'Teak', 'Grey Stone'];
+const RANGES = [
+  'Royale Silk Emulsion',
+  'Weathercoat Shield',
+  'Satin Enamel',
+  'DampStop Terrace Coat',
+  'Wood Finish PU',
+  'Primer Plus',
+];
+const SHADES = [
+  'Brilliant White',
+  'Ivory White',
+  'Sky Blue',
+  'Signal Red',
+  'Jet Black',
+  'Oxford Blue',
+  'Teak',
+  'Grey Stone',
+];
 const SIZES = ['200 ml', '1 L', '4 L', '10 L', '20 L'];
 
 /** A reply shaped like the service's: every member present, one to three pictures per product. */

@@ -30,7 +30,9 @@ function exportRuns() {
 }
 
 async function mountedAfterPages() {
-  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], { stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) throw new Error('web build failed');
   const entries = benchEntries(PAGES * 20);
   let asked = 0;
@@ -38,7 +40,13 @@ async function mountedAfterPages() {
     if (endpoint !== 'ledger') return { status: '1', data: [], message: '' };
     asked += 1;
     const page = Number(body.page);
-    return { status: '1', balance: 125000, pdf_url: '', data: entries.slice((page - 1) * 20, page * 20), message: 'Ledger.' };
+    return {
+      status: '1',
+      balance: 125000,
+      pdf_url: '',
+      data: entries.slice((page - 1) * 20, page * 20),
+      message: 'Ledger.',
+    };
   });
   const { browser, page } = await openSignedIn(server.url);
   try {
@@ -75,7 +83,9 @@ async function mountedAfterPages() {
 
 async function main() {
   const runs = exportRuns();
-  console.log(`ledger export of ${ENTRIES} loaded entries (${(runs[0]!.bytes / 1024).toFixed(0)} KB file), ${EXPORT_RUNS} runs`);
+  console.log(
+    `ledger export of ${ENTRIES} loaded entries (${(runs[0]!.bytes / 1024).toFixed(0)} KB file), ${EXPORT_RUNS} runs`,
+  );
   console.log(
     `  time: median ${median(runs.map((r) => r.ms)).toFixed(0)} ms, worst ${Math.max(...runs.map((r) => r.ms)).toFixed(0)} ms;` +
       ` peak memory above the loaded app: median ${(median(runs.map((r) => r.peakKb)) / 1024).toFixed(1)} MB`,

@@ -7,7 +7,8 @@ import { benchEntries } from './ledgerEntries';
 
 // The app bundles exceljs's browser build (its "browser" field): measure that one.
 const browserBuild = require.resolve('exceljs/dist/exceljs.min.js');
-const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })._resolveFilename;
+const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })
+  ._resolveFilename;
 (Module as unknown as { _resolveFilename: typeof resolve })._resolveFilename = (request, ...rest) =>
   request === 'exceljs' ? browserBuild : resolve(request, ...rest);
 
@@ -25,7 +26,12 @@ async function main() {
   const ms = performance.now() - start;
   const after = process.resourceUsage().maxRSS;
   process.stdout.write(
-    JSON.stringify({ ms, bytes: bytes.length, peakKb: after - before, heapKb: (process.memoryUsage().heapUsed - heapBefore) / 1024 }),
+    JSON.stringify({
+      ms,
+      bytes: bytes.length,
+      peakKb: after - before,
+      heapKb: (process.memoryUsage().heapUsed - heapBefore) / 1024,
+    }),
   );
 }
 

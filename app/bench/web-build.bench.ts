@@ -23,7 +23,9 @@ function compressedSize(file: string, suffix: '.gz' | '.br'): number {
 }
 
 function main() {
-  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], { stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) throw new Error('web build failed');
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"/g)]
@@ -31,13 +33,26 @@ function main() {
     .filter((href) => href.startsWith('/') && !href.startsWith('//'));
   const files = ['/index.html', ...named].map((href) => {
     const file = path.join(webDir, decodeURIComponent(href.split('?')[0]!));
-    return { href, file, raw: fs.statSync(file).size, gzip: compressedSize(file, '.gz'), brotli: compressedSize(file, '.br') };
+    return {
+      href,
+      file,
+      raw: fs.statSync(file).size,
+      gzip: compressedSize(file, '.gz'),
+      brotli: compressedSize(file, '.br'),
+    };
   });
   const scripts = files.filter((f) => f.href.endsWith('.js'));
   const sum = (list: typeof files, key: 'raw' | 'gzip' | 'brotli') => list.reduce((n, f) => n + f[key], 0);
 
   console.log('start-up files of the web build (e2e/.web)');
-  console.table(files.map((f) => ({ file: f.href.replace(/^\/_expo\/static\/js\/web\//, 'js/'), raw: f.raw, gzip: f.gzip, brotli: f.brotli })));
+  console.table(
+    files.map((f) => ({
+      file: f.href.replace(/^\/_expo\/static\/js\/web\//, 'js/'),
+      raw: f.raw,
+      gzip: f.gzip,
+      brotli: f.brotli,
+    })),
+  );
   const jsGzip = sum(scripts, 'gzip');
   const wire = sum(files, 'brotli');
   console.table([

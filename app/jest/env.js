@@ -2,7 +2,18 @@
 // to real local servers, and React Native's setup replaces fetch with a stub.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const KEPT = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'AbortController', 'AbortSignal', 'TextDecoder', 'TextEncoder'];
+const KEPT = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'FormData',
+  'Blob',
+  'AbortController',
+  'AbortSignal',
+  'TextDecoder',
+  'TextEncoder',
+];
 
 module.exports = class AppTestEnv extends ReactNativeEnv {
   constructor(config, context) {

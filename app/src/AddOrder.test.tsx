@@ -89,7 +89,11 @@ describe('the catalogue', () => {
 
     await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(5));
-    expect(bodies('cart/add-product').map((b) => b.product_quantity).sort()).toEqual(['1', '1', '2', '2', '3']);
+    expect(
+      bodies('cart/add-product')
+        .map((b) => b.product_quantity)
+        .sort(),
+    ).toEqual(['1', '1', '2', '2', '3']);
     expect(server.received.find((r) => r.path === 'cart/add-product')!.body).toBe(
       '{"user_id":"1001","token":"tok-1","product_id":"1","product_quantity":"1"}',
     );
@@ -98,21 +102,39 @@ describe('the catalogue', () => {
   });
 
   it.each([
-    ['a refused add', 'Weathercoat', [], 'Increase quantity', 'cart/add-product', { json: { status: '0', message: 'Out of stock' } }],
+    [
+      'a refused add',
+      'Weathercoat',
+      [],
+      'Increase quantity',
+      'cart/add-product',
+      { json: { status: '0', message: 'Out of stock' } },
+    ],
     ['a failed add', 'Royale Silk', [], 'Add to Cart', 'cart/add-product', { status: 500, body: 'down' }],
     // Down to one first, which the server takes; the removal is the refused step.
-    ['a refused removal', 'Weathercoat', ['Decrease quantity'], 'Decrease quantity', 'cart/cart-product-delete', { json: { status: '0', message: 'Locked' } }],
-  ])('puts the card back to what the server holds after %s', async (_name, name, taken: string[], control, path, reply: Reply) => {
-    server.on(path, reply);
-    await openCatalogue();
-    for (const step of taken) fireEvent.press(cardOf(name).getByLabelText(step));
-    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(taken.length));
-    const shownBefore = cardOf(name).queryByLabelText(/^Quantity /)?.props.accessibilityLabel ?? 'Add to Cart';
-    fireEvent.press(cardOf(name).getByLabelText(control));
-    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
-    await waitFor(() => expect(cardOf(name).queryByLabelText(shownBefore)).toBeTruthy());
-    if (reply.json) expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
-  });
+    [
+      'a refused removal',
+      'Weathercoat',
+      ['Decrease quantity'],
+      'Decrease quantity',
+      'cart/cart-product-delete',
+      { json: { status: '0', message: 'Locked' } },
+    ],
+  ])(
+    'puts the card back to what the server holds after %s',
+    async (_name, name, taken: string[], control, path, reply: Reply) => {
+      server.on(path, reply);
+      await openCatalogue();
+      for (const step of taken) fireEvent.press(cardOf(name).getByLabelText(step));
+      await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(taken.length));
+      const shownBefore = cardOf(name).queryByLabelText(/^Quantity /)?.props.accessibilityLabel ?? 'Add to Cart';
+      fireEvent.press(cardOf(name).getByLabelText(control));
+      await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+      await waitFor(() => expect(cardOf(name).queryByLabelText(shownBefore)).toBeTruthy());
+      if (reply.json)
+        expect(toasts.toasts[0]).toMatchObject({ background: '#FFFFFF', color: '#000000', position: 'bottom' });
+    },
+  );
 
   it.each([
     ['an empty list', { status: '1', data: [], message: 'No product found.' }],
@@ -192,7 +214,11 @@ describe('search', () => {
 
     fireEvent.changeText(field, 'silk');
     server.on('product_list', () => ({
-      json: { status: '1', data: [...catalogueReply(), productRow('4', 'Silk Primer', 'NB-SP-1L')], message: 'Product list.' },
+      json: {
+        status: '1',
+        data: [...catalogueReply(), productRow('4', 'Silk Primer', 'NB-SP-1L')],
+        message: 'Product list.',
+      },
     }));
     fireEvent.press(screen.getByLabelText('Primers'));
     // The reloaded list is filtered by the text still in the box.
@@ -242,7 +268,11 @@ describe('the product detail', () => {
     fireEvent.press(screen.getByLabelText('Add to Cart'));
     fireEvent.press(screen.getByLabelText('Increase quantity'));
     await waitFor(() => expect(received('cart/add-product')).toHaveLength(4));
-    expect(received('cart/add-product').map((r) => JSON.parse(r.body).product_quantity).sort()).toEqual(['0', '1', '1', '2']);
+    expect(
+      received('cart/add-product')
+        .map((r) => JSON.parse(r.body).product_quantity)
+        .sort(),
+    ).toEqual(['0', '1', '1', '2']);
     expect(received('cart/cart-product-delete')).toHaveLength(0);
 
     const listsBefore = bodies('product_list').length;

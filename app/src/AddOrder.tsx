@@ -86,7 +86,8 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
 
   // The products for the chips as they stand, and the category row until it has come.
   // Retry and pull-to-refresh repeat this; the chosen chips stay.
-  const loadShown = () => Promise.all(categoriesShown.current ? [GetProductList()] : [getCategoryAPI(), GetProductList()]);
+  const loadShown = () =>
+    Promise.all(categoriesShown.current ? [GetProductList()] : [getCategoryAPI(), GetProductList()]);
   const showProducts = () => void list.watch(loadShown);
 
   const getSubCategoryAPI = (categoryId: string) => {
@@ -138,7 +139,9 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     const chip = categories[index];
     if (!chip) return;
     debugLog('category chip', index);
-    setCategories((list) => list.map((c, i) => (i === index ? { ...c, isChosen: true } : c.isChosen ? { ...c, isChosen: false } : c)));
+    setCategories((list) =>
+      list.map((c, i) => (i === index ? { ...c, isChosen: true } : c.isChosen ? { ...c, isChosen: false } : c)),
+    );
     setSelectedCategory(index);
     if (index !== 0) {
       const id = chip.id ?? '';
@@ -174,7 +177,11 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   );
   const subCategoryChips = useMemo<ChipItem[]>(
     () =>
-      subCategories.map((s, i) => ({ key: `${i}:${s.id ?? ''}`, label: s.sub_category_name ?? '', chosen: s.isChosen })),
+      subCategories.map((s, i) => ({
+        key: `${i}:${s.id ?? ''}`,
+        label: s.sub_category_name ?? '',
+        chosen: s.isChosen,
+      })),
     [subCategories],
   );
 

@@ -14,7 +14,9 @@ beforeEach(async () => {
   resetPreferenceMirror();
   await Commons.saveuser_info(record);
   await Commons.saveloginstatus(true);
-  server = await new ApiServer().on('password-change', { json: { status: '1', message: 'Password changed successfully.' } }).start();
+  server = await new ApiServer()
+    .on('password-change', { json: { status: '1', message: 'Password changed successfully.' } })
+    .start();
   toasts = captureToasts();
 });
 afterEach(async () => {
@@ -43,7 +45,10 @@ describe('the change-password screen', () => {
     ['a confirmation differing in case only', [['a', 'Secret', 'secret']], ['Confirm Password Invalid']],
     [
       'a mismatch after an empty old password: the old one is typed, so only the mismatch shows',
-      [['', 'b', 'b'], ['a', 'b', 'c']],
+      [
+        ['', 'b', 'b'],
+        ['a', 'b', 'c'],
+      ],
       ['Confirm Password Invalid'],
     ],
   ])('sends nothing with %s', async (_case, attempts, errors) => {
@@ -69,7 +74,9 @@ describe('the change-password screen', () => {
     server.on('password-change', { json: { status: '0', message: 'Old password is incorrect.' } });
     await open();
     await submit('wrong', 'new', 'new');
-    expect(toasts.toasts).toEqual([expect.objectContaining({ text: 'Old password is incorrect.', background: '#F44336' })]);
+    expect(toasts.toasts).toEqual([
+      expect.objectContaining({ text: 'Old password is incorrect.', background: '#F44336' }),
+    ]);
     expect(rootRoutes()).toEqual(['ProfileActivity', 'ChangePasswordActivity']);
     expect(screen.getByLabelText('Old Password').props.value).toBe('wrong');
     expect(fieldErrors()).toEqual([]);

@@ -45,7 +45,14 @@ const row = (coupon_code: string, extra: Record<string, string | undefined> = {}
   product_name: 'Silk Luxury Emulsion 4 L',
   ...extra,
 });
-const statement = { status: '1', total_points: 1450, credit_points: 1900, debit_points: 450, data: [row('NBX1')], message: 'Coupon history.' };
+const statement = {
+  status: '1',
+  total_points: 1450,
+  credit_points: 1900,
+  debit_points: 450,
+  data: [row('NBX1')],
+  message: 'Coupon history.',
+};
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -65,11 +72,15 @@ afterEach(async () => {
 // Only this screen's calls: another test run on the machine may share the port.
 const calls = (path: string) => server.received.filter((r) => r.path === path);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const totals = () => ['Total Points', 'Earn Point', 'Redeem Point'].map((c) => screen.getByTestId(`total-${c}`).props.children);
+const totals = () =>
+  ['Total Points', 'Earn Point', 'Redeem Point'].map((c) => screen.getByTestId(`total-${c}`).props.children);
 const dialogOpen = () => screen.queryByText('Enter The Coupon Number') !== null;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
-async function openScreen(reply: Reply = { json: statement }, redeem: Reply = { json: { status: '1', message: 'Coupon redeemed. 100 points added to your account.' } }) {
+async function openScreen(
+  reply: Reply = { json: statement },
+  redeem: Reply = { json: { status: '1', message: 'Coupon redeemed. 100 points added to your account.' } },
+) {
   server.on('get-coupon', reply).on('coupon-redeem', redeem);
   await renderAt({ name: 'CoupanActivity' });
   await waitFor(() => expect(calls('get-coupon')).toHaveLength(1));
@@ -88,7 +99,14 @@ describe('the points statement', () => {
     expect(calls('get-coupon')[0]!.body).toBe(JSON.stringify({ user_id: '1001', token: 'tok-1' }));
     expect(totals()).toEqual(['1450', '1900', '450']);
     const [first, other] = screen.getAllByTestId('coupon-card').map((c) => within(c));
-    for (const text of ['Coupon Id :', 'NBDEMO0100', 'Silk Luxury Emulsion 4 L', 'Earned', '100', '19 Dec, 2026 10:15 AM']) {
+    for (const text of [
+      'Coupon Id :',
+      'NBDEMO0100',
+      'Silk Luxury Emulsion 4 L',
+      'Earned',
+      '100',
+      '19 Dec, 2026 10:15 AM',
+    ]) {
       expect(first!.getByText(text)).toBeTruthy();
     }
     expect(StyleSheet.flatten(other!.getByText('Redeemed').props.style).color).toBe('#237238');
@@ -102,7 +120,12 @@ describe('the points statement', () => {
     ['an empty history', { ...statement, data: [] }, ['1450', '1900', '450'], []],
     ['missing totals, as empty text', { status: '1', credit_points: 0, data: [row('NBX1')] }, ['', '0', ''], ['NBX1']],
     ['a success without any list', { status: '1', total_points: 7 }, ['7', '', ''], []],
-    ['a refusal with its totals', { status: '0', total_points: 3, credit_points: 3, debit_points: 0, data: [row('NBX1')] }, ['3', '3', '0'], []],
+    [
+      'a refusal with its totals',
+      { status: '0', total_points: 3, credit_points: 3, debit_points: 0, data: [row('NBX1')] },
+      ['3', '3', '0'],
+      [],
+    ],
     ['a refusal without totals', { status: '2', message: 'Try later' }, ['', '', ''], []],
   ])('shows %s', async (_name, json, shown, codes) => {
     await openScreen({ json });
@@ -113,8 +136,18 @@ describe('the points statement', () => {
   });
 
   it.each([
-    ['an ended session goes to the login screen', { json: { status: '-1', message: 'Session expired' } }, 'Session expired', 'LoginActivity'],
-    ['an undecodable reply (a total as text) changes nothing', { json: { ...statement, total_points: '1450' } }, 'The server sent a reply the app could not read. Please try again.', 'CoupanActivity'],
+    [
+      'an ended session goes to the login screen',
+      { json: { status: '-1', message: 'Session expired' } },
+      'Session expired',
+      'LoginActivity',
+    ],
+    [
+      'an undecodable reply (a total as text) changes nothing',
+      { json: { ...statement, total_points: '1450' } },
+      'The server sent a reply the app could not read. Please try again.',
+      'CoupanActivity',
+    ],
   ])('%s', async (_name, reply, toast, top) => {
     await openScreen(reply);
     await waitFor(() => expect(toasts.texts()).toEqual([toast]));
@@ -169,9 +202,30 @@ describe('redeeming a typed code', () => {
   });
 
   it.each([
-    ['a refusal shows its message white on light blue, briefly', { json: { status: '0', message: 'This coupon has already been redeemed.' } }, { text: 'This coupon has already been redeemed.', background: '#03A9F4', color: '#FFFFFF', position: 'bottom', durationMs: 1000 }, 'CoupanActivity'],
-    ['a refusal without a message shows an empty toast', { json: { status: 'x' } }, { text: '', background: '#03A9F4' }, 'CoupanActivity'],
-    ['an ended session goes to the login screen', { json: { status: '-1', message: 'Session expired' } }, { text: 'Session expired', position: 'center' }, 'LoginActivity'],
+    [
+      'a refusal shows its message white on light blue, briefly',
+      { json: { status: '0', message: 'This coupon has already been redeemed.' } },
+      {
+        text: 'This coupon has already been redeemed.',
+        background: '#03A9F4',
+        color: '#FFFFFF',
+        position: 'bottom',
+        durationMs: 1000,
+      },
+      'CoupanActivity',
+    ],
+    [
+      'a refusal without a message shows an empty toast',
+      { json: { status: 'x' } },
+      { text: '', background: '#03A9F4' },
+      'CoupanActivity',
+    ],
+    [
+      'an ended session goes to the login screen',
+      { json: { status: '-1', message: 'Session expired' } },
+      { text: 'Session expired', position: 'center' },
+      'LoginActivity',
+    ],
   ])('%s', async (_name, reply, toast, top) => {
     await openScreen(undefined, reply);
     await openDialog();

@@ -40,7 +40,15 @@ function Total({ caption, value }: { caption: string; value: string }) {
   );
 }
 
-function Line({ caption, value, valueStyle }: { caption: string; value: string | null | undefined; valueStyle?: object }) {
+function Line({
+  caption,
+  value,
+  valueStyle,
+}: {
+  caption: string;
+  value: string | null | undefined;
+  valueStyle?: object;
+}) {
   return (
     <View style={styles.line}>
       <Text style={styles.caption}>{caption}</Text>
@@ -191,7 +199,12 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
               />
             </View>
             <Text style={styles.or}>OR</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Scan QR Code" onPress={scan} style={styles.scanRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Scan QR Code"
+              onPress={scan}
+              style={styles.scanRow}
+            >
               <MaterialIcons name="qr-code-scanner" size={28} color={colors.greyBlue} />
               <Text style={styles.scanText}>Scan QR Code</Text>
             </Pressable>
@@ -273,6 +286,13 @@ const styles = StyleSheet.create({
   },
   scanText: { fontFamily: fonts.medium, fontSize: 15, color: colors.greyBlue },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14 },
-  button: { backgroundColor: textColors.red, borderRadius: 6, minWidth: 110, minHeight: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    backgroundColor: textColors.red,
+    borderRadius: 6,
+    minWidth: 110,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

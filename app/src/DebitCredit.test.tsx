@@ -18,7 +18,25 @@ const page = (data: unknown[]): Reply => ({ json: { status: '1', data, message: 
 
 beforeEach(async () => {
   // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
-  jest.useFakeTimers({ now: new Date(2026, 2, 20, 10, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 20, 10, 30),
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
+  });
   resetPreferenceMirror();
   await signIn();
   answer = (body) => page(body.page === '1' ? notes(1, 20) : []);
@@ -37,7 +55,8 @@ const bodyText = (start: string, end: string, pageNo: string) =>
   JSON.stringify({ user_id: '1001', token: 'tok-1', start_date: start, end_date: end, page: pageNo, limit: '20' });
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
-const shown = () => (screen.queryByTestId('notes-list')?.props.data ?? []).map((n: { voucher_no: string }) => n.voucher_no);
+const shown = () =>
+  (screen.queryByTestId('notes-list')?.props.data ?? []).map((n: { voucher_no: string }) => n.voucher_no);
 
 async function open() {
   await renderAt({ name: 'DebitCredit' });
@@ -46,7 +65,11 @@ async function open() {
 
 function scrollToEnd() {
   fireEvent.scroll(screen.getByTestId('notes-list'), {
-    nativeEvent: { contentOffset: { y: 1156 }, contentSize: { height: 2000, width: 390 }, layoutMeasurement: { height: 844, width: 390 } },
+    nativeEvent: {
+      contentOffset: { y: 1156 },
+      contentSize: { height: 2000, width: 390 },
+      layoutMeasurement: { height: 844, width: 390 },
+    },
   });
 }
 

@@ -80,9 +80,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
         </Pressable>
       }
     >
-      {showRange ? (
-        <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} />
-      ) : null}
+      {showRange ? <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} /> : null}
       <LoadedList
         data={notes}
         list={list}

@@ -64,9 +64,19 @@ describe('the forgotten-password screen', () => {
     typeNumber('9123456780');
     await done();
     const otp = server.bodiesFor('forgot-password')[0]!.otp;
-    expect(toasts.toasts[0]).toMatchObject({ text: 'OTP sent', background: '#4CAF50', position: 'bottom', durationMs: 3000 });
+    expect(toasts.toasts[0]).toMatchObject({
+      text: 'OTP sent',
+      background: '#4CAF50',
+      position: 'bottom',
+      durationMs: 3000,
+    });
     expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ userId: '12', expectedCode: otp, kind: 'forgot', userRecord: '' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      userId: '12',
+      expectedCode: otp,
+      kind: 'forgot',
+      userRecord: '',
+    });
 
     // Back, and again: the same code.
     act(() => navigationRef.goBack());

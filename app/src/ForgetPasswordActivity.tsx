@@ -43,7 +43,10 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
           return;
         }
         successToast(reply.message ?? '', LONG_MS);
-        navigation.push('OTPActivity', codeScreenParams(reply, { userId, expectedCode: code, kind: 'forgot', userRecord: '' }));
+        navigation.push(
+          'OTPActivity',
+          codeScreenParams(reply, { userId, expectedCode: code, kind: 'forgot', userRecord: '' }),
+        );
       },
     );
   };

@@ -18,10 +18,14 @@ afterEach(async () => {
 const BELOW = [{ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' }] as const;
 
 async function open() {
-  await renderAt(...BELOW, { name: 'OTPActivity', params: { userId: '12', expectedCode: '4821', kind: 'forgot', userRecord: '' } }, {
-    name: 'ForgotPassword_second',
-    params: { userId: '12' },
-  });
+  await renderAt(
+    ...BELOW,
+    { name: 'OTPActivity', params: { userId: '12', expectedCode: '4821', kind: 'forgot', userRecord: '' } },
+    {
+      name: 'ForgotPassword_second',
+      params: { userId: '12' },
+    },
+  );
 }
 
 async function submit(newPassword: string, confirm: string) {
@@ -40,7 +44,14 @@ describe('the new-password screen', () => {
     ['the new password empty', [['', 'abc']], ['Enter New Password']],
     ['the confirmation empty', [['abc', '']], ['Confirm Password Invalid']],
     ['two different texts', [['abc', 'abd']], ['Confirm Password Invalid']],
-    ['a mismatch after an empty new password: the new one is typed, so only the mismatch shows', [['', 'abc'], ['abc', 'abd']], ['Confirm Password Invalid']],
+    [
+      'a mismatch after an empty new password: the new one is typed, so only the mismatch shows',
+      [
+        ['', 'abc'],
+        ['abc', 'abd'],
+      ],
+      ['Confirm Password Invalid'],
+    ],
   ])('sends nothing with %s', async (_case, attempts, errors) => {
     await open();
     for (const [n, c] of attempts) await submit(n!, c!);
@@ -61,7 +72,9 @@ describe('the new-password screen', () => {
     server.on('update-password', { json: { status: '0', message: 'No recent password reset request.' } });
     await open();
     await submit('abc', 'abc');
-    expect(toasts.toasts).toEqual([expect.objectContaining({ text: 'No recent password reset request.', background: '#F44336' })]);
+    expect(toasts.toasts).toEqual([
+      expect.objectContaining({ text: 'No recent password reset request.', background: '#F44336' }),
+    ]);
     expect(rootRoutes().at(-1)).toBe('ForgotPassword_second');
     expect(screen.getByLabelText('New Password').props.value).toBe('abc');
     expect(fieldErrors()).toEqual([]);

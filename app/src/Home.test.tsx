@@ -8,7 +8,9 @@ import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
 
-const orders = (...ids: string[]): Reply => ({ json: { status: '1', data: ids.map((id) => orderRow(id)), message: 'Order list.' } });
+const orders = (...ids: string[]): Reply => ({
+  json: { status: '1', data: ids.map((id) => orderRow(id)), message: 'Order list.' },
+});
 const banners: Reply = {
   json: {
     status: '1',
@@ -40,7 +42,12 @@ describe('the home tab', () => {
 
   beforeEach(async () => {
     resetPreferenceMirror();
-    await signIn({ user_id: '1001', token: 'tok-1', dealer_name: 'Shree Ganesh Paints', image: 'http://pictures.test/dealer.png' });
+    await signIn({
+      user_id: '1001',
+      token: 'tok-1',
+      dealer_name: 'Shree Ganesh Paints',
+      image: 'http://pictures.test/dealer.png',
+    });
     server = await new ApiServer().start();
     toasts = captureToasts();
   });
@@ -60,9 +67,14 @@ describe('the home tab', () => {
     await openHome(banners, orders('10030'));
     expect(screen.getByText('Shree Ganesh Paints')).toBeTruthy();
     expect(screen.getByText(greeting())).toBeTruthy();
-    expect([screen.getByLabelText('Dealer picture').props.source].flat()[0].uri).toBe('http://pictures.test/dealer.png');
+    expect([screen.getByLabelText('Dealer picture').props.source].flat()[0].uri).toBe(
+      'http://pictures.test/dealer.png',
+    );
     const asked = server.received.filter((r) => r.path === 'get_banner' || r.path === 'my-orders');
-    expect(asked.map((r) => r.body)).toEqual(['{"user_id":"1001","token":"tok-1"}', '{"user_id":"1001","token":"tok-1"}']);
+    expect(asked.map((r) => r.body)).toEqual([
+      '{"user_id":"1001","token":"tok-1"}',
+      '{"user_id":"1001","token":"tok-1"}',
+    ]);
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
   });
 
@@ -86,10 +98,34 @@ describe('the home tab', () => {
   });
 
   it.each([
-    ['a refused banner list leaves the carousel empty and says nothing', { json: { status: '0', message: 'No banners' } }, orders('1'), [], 'HomeActivity'],
-    ['an ended session on the banners is ignored', { json: { status: '-1', message: 'Session expired' } }, orders('1'), [], 'HomeActivity'],
-    ['a refused order list is told in the middle', banners, { json: { status: '0', message: 'Orders are unavailable' } }, ['Orders are unavailable'], 'HomeActivity'],
-    ['an ended session on the orders signs the dealer out', banners, { json: { status: '-1', message: 'Session expired' } }, ['Session expired'], 'LoginActivity'],
+    [
+      'a refused banner list leaves the carousel empty and says nothing',
+      { json: { status: '0', message: 'No banners' } },
+      orders('1'),
+      [],
+      'HomeActivity',
+    ],
+    [
+      'an ended session on the banners is ignored',
+      { json: { status: '-1', message: 'Session expired' } },
+      orders('1'),
+      [],
+      'HomeActivity',
+    ],
+    [
+      'a refused order list is told in the middle',
+      banners,
+      { json: { status: '0', message: 'Orders are unavailable' } },
+      ['Orders are unavailable'],
+      'HomeActivity',
+    ],
+    [
+      'an ended session on the orders signs the dealer out',
+      banners,
+      { json: { status: '-1', message: 'Session expired' } },
+      ['Session expired'],
+      'LoginActivity',
+    ],
   ])('%s', async (_name, bannerReply, orderReply, shown, top) => {
     await openHome(bannerReply, orderReply);
     expect(toasts.texts()).toEqual(shown);
@@ -109,7 +145,9 @@ describe('the home tab', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('MyOrderDetail');
     expect(screen.getByLabelText('Menu')).toBeTruthy();
     await waitFor(() =>
-      expect(server.received.filter((r) => r.path === 'order-details').map((r) => JSON.parse(r.body).order_id)).toEqual(['10029']),
+      expect(server.received.filter((r) => r.path === 'order-details').map((r) => JSON.parse(r.body).order_id)).toEqual(
+        ['10029'],
+      ),
     );
   });
 });

@@ -192,6 +192,13 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   bannerImage: { flex: 1, borderRadius: 12 },
-  heading: { marginTop: 16, marginBottom: 10, marginHorizontal: 16, fontFamily: fonts.bold, fontSize: 17, color: colors.black },
+  heading: {
+    marginTop: 16,
+    marginBottom: 10,
+    marginHorizontal: 16,
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.black,
+  },
   orders: { paddingHorizontal: 14, gap: 12 },
 });

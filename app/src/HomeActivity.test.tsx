@@ -40,7 +40,8 @@ async function tapTab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 const innermostRoute = () => navigationRef.getCurrentRoute()?.name;
 
 beforeEach(async () => {
@@ -93,7 +94,7 @@ describe('the shell', () => {
     expect(selectedTab()).toBe('Menu');
   });
 
-  it('discards a screen open on a tab page\'s own stack when the tab changes', async () => {
+  it("discards a screen open on a tab page's own stack when the tab changes", async () => {
     await openShell();
     await tapTab('Order');
     fireEvent.press(await screen.findByRole('button', { name: 'Royale Silk' }));
@@ -118,7 +119,11 @@ describe('the shell', () => {
   it('keeps its height when the keyboard takes part of the window, and follows a new window size', async () => {
     await openShell();
     const layout = (height: number) =>
-      act(() => fireEvent(screen.getByTestId('shell'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }));
+      act(() =>
+        fireEvent(screen.getByTestId('shell'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+        }),
+      );
     const height = () => screen.getByTestId('shell-content').props.style?.height;
 
     layout(800);
@@ -135,4 +140,3 @@ describe('the shell', () => {
     act(() => Dimensions.set({ window }));
   });
 });
-

@@ -40,7 +40,10 @@ export function HomeActivity() {
   // the cart) sets it there, and the web build's history entries bring their tab back.
   const route = useRoute<RouteProp<RootStackParamList, 'HomeActivity'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'HomeActivity'>>();
-  const selected = Math.max(0, TABS.findIndex((t) => t.label === route.params?.tab));
+  const selected = Math.max(
+    0,
+    TABS.findIndex((t) => t.label === route.params?.tab),
+  );
   const lockedUntil = useRef(0);
   const frame = useKeyboardProofHeight();
 

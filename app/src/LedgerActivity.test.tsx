@@ -124,7 +124,9 @@ describe('the ledger', () => {
     ]);
     await open();
     await screen.findByLabelText('Voucher JV/1');
-    const amounts = screen.getAllByTestId('entry-amount').map((a) => [a.props.children, StyleSheet.flatten(a.props.style).color]);
+    const amounts = screen
+      .getAllByTestId('entry-amount')
+      .map((a) => [a.props.children, StyleSheet.flatten(a.props.style).color]);
     expect(amounts).toEqual([
       ['1500.00 Cr', '#237238'],
       ['800.00 Dr', '#C42A2F'],
@@ -240,7 +242,12 @@ describe('the ledger spreadsheet', () => {
     expect([1, 2, 3, 4, 5, 6].map((c) => sheet.getColumn(c).width)).toEqual([12, 20, 40, 40, 12, 12]);
     const header = sheet.getRow(1);
     expect([1, 2, 3, 4, 5, 6].map((c) => header.getCell(c).value)).toEqual([
-      'Ledger date', 'Voucher No', 'Reference Details', 'To Account', 'Debit', 'Credit',
+      'Ledger date',
+      'Voucher No',
+      'Reference Details',
+      'To Account',
+      'Debit',
+      'Credit',
     ]);
     for (let c = 1; c <= 6; c++) {
       const cell = header.getCell(c);

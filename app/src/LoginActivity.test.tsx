@@ -52,7 +52,7 @@ describe('the login screen', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('drops a field\'s error once the field holds text, and shows it again on the next refused press', async () => {
+  it("drops a field's error once the field holds text, and shows it again on the next refused press", async () => {
     await renderAt({ name: 'LoginActivity' });
     await signIn();
     expect(fieldErrors()).toEqual(['Enter User ID', 'Enter Password']);
@@ -69,7 +69,7 @@ describe('the login screen', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('signs in with the password field\'s done key', async () => {
+  it("signs in with the password field's done key", async () => {
     await renderAt({ name: 'LoginActivity' });
     type('Enter User ID', 'demo');
     type('Password', 'demo1234');

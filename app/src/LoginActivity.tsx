@@ -181,7 +181,13 @@ const styles = StyleSheet.create({
   mark: { width: 150, height: 150, alignSelf: 'center', marginTop: 24 },
   form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 18 },
-  checkTarget: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginLeft: -13 },
+  checkTarget: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -13,
+  },
   acceptTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   check: {
     width: 18,

@@ -149,4 +149,3 @@ describe('the "Test URL" strip', () => {
     });
   });
 });
-

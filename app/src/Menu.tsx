@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image as RNImage,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import { storedUser } from './comon/Commons';
@@ -17,7 +25,10 @@ import { colors, fonts, textColors } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');
 
-type Screen = Exclude<keyof RootStackParamList, 'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail' | 'PdfFileView'>;
+type Screen = Exclude<
+  keyof RootStackParamList,
+  'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail' | 'PdfFileView'
+>;
 
 interface Entry {
   label: string;

@@ -11,7 +11,10 @@ import { captureToasts } from './testing/toasts';
 import { cartLine } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
-const twoLines = () => [cartLine('1', 'Royale Silk', 2, '100'), cartLine('2', 'Weathercoat', 2, '1,250', { picture: null })];
+const twoLines = () => [
+  cartLine('1', 'Royale Silk', 2, '100'),
+  cartLine('2', 'Weathercoat', 2, '1,250', { picture: null }),
+];
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -55,8 +58,12 @@ describe('the cart', () => {
     expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2,500.00')).toBeTruthy();
     expect(lineOf('Weathercoat').getByText('MRP ₹1,250')).toBeTruthy();
     expect(lineOf('Weathercoat').getByText('Pack Size : 1 L')).toBeTruthy();
-    expect(lineOf('Royale Silk').getByTestId('line-picture').props.source).toEqual([{ uri: 'http://pictures.test/1.png' }]);
-    expect(lineOf('Weathercoat').getByTestId('line-picture').props.source).toEqual([{ uri: settings.fallbackPictureUrl }]);
+    expect(lineOf('Royale Silk').getByTestId('line-picture').props.source).toEqual([
+      { uri: 'http://pictures.test/1.png' },
+    ]);
+    expect(lineOf('Weathercoat').getByTestId('line-picture').props.source).toEqual([
+      { uri: settings.fallbackPictureUrl },
+    ]);
   });
 
   it.each([
@@ -72,23 +79,30 @@ describe('the cart', () => {
   it.each([
     ['a refusal', { json: { status: '0', message: 'Cart unavailable' } }, 'Cart unavailable'],
     ['an undecodable line', cartReply([cartLine('1', 'Royale Silk', 2, '100', { dpl: 12 })]), PROBLEM_TEXT.decode],
-  ])('shows no lines after %s: only the header after a refusal, the failure after a failed load', async (name, reply: Reply, shown) => {
-    server.on('cart/get-cart', reply);
-    await renderAt({ name: 'HomeActivity', page: CartTab });
-    await waitFor(() => expect(toasts.texts()).toEqual([shown]));
-    expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
-    expect(screen.getByText('Cart')).toBeTruthy();
-    expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
-    expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
-  });
+  ])(
+    'shows no lines after %s: only the header after a refusal, the failure after a failed load',
+    async (name, reply: Reply, shown) => {
+      server.on('cart/get-cart', reply);
+      await renderAt({ name: 'HomeActivity', page: CartTab });
+      await waitFor(() => expect(toasts.texts()).toEqual([shown]));
+      expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
+      expect(screen.getByText('Cart')).toBeTruthy();
+      expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
+      expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
+    },
+  );
 });
 
 describe('changing a quantity', () => {
   it('moves the line at once and the button total only once the server has taken it', async () => {
     let release: () => void = () => undefined;
-    server.on('cart/add-product', () => new Promise<Reply>((resolve) => {
-      release = () => resolve({ json: { status: '1', message: 'ok' } });
-    }));
+    server.on(
+      'cart/add-product',
+      () =>
+        new Promise<Reply>((resolve) => {
+          release = () => resolve({ json: { status: '1', message: 'ok' } });
+        }),
+    );
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.00')).toBeTruthy();
@@ -115,25 +129,28 @@ describe('changing a quantity', () => {
   it.each([
     ['refused', { json: { status: '0', message: 'Only 3 in stock' } }],
     ['failed', { status: 500, body: 'down' }],
-  ])('after quick taps whose last change is %s, shows the last quantity taken and orders that', async (_name, last: Reply) => {
-    server.on('cart/add-product', (req) =>
-      JSON.parse(req.body).product_quantity === '4' ? last : { json: { status: '1', message: 'ok' } },
-    );
-    await openCart();
-    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
-    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
-    expect(lineOf('Royale Silk').getByText('4')).toBeTruthy();
-    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
-    expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
-    expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.00')).toBeTruthy();
-    expect(screen.getByText('Place Order (₹ 2,800.00)')).toBeTruthy();
+  ])(
+    'after quick taps whose last change is %s, shows the last quantity taken and orders that',
+    async (_name, last: Reply) => {
+      server.on('cart/add-product', (req) =>
+        JSON.parse(req.body).product_quantity === '4' ? last : { json: { status: '1', message: 'ok' } },
+      );
+      await openCart();
+      fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+      fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+      expect(lineOf('Royale Silk').getByText('4')).toBeTruthy();
+      await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+      expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
+      expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.00')).toBeTruthy();
+      expect(screen.getByText('Place Order (₹ 2,800.00)')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Place Order (₹ 2,800.00)'));
-    fireEvent.press(screen.getByLabelText('Yes'));
-    await screen.findByText(/Your order has been successfully placed/);
-    const sent = bodies('palce-orders')[0] as { product_data: { product_quantity: number }[] };
-    expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);
-  });
+      fireEvent.press(screen.getByLabelText('Place Order (₹ 2,800.00)'));
+      fireEvent.press(screen.getByLabelText('Yes'));
+      await screen.findByText(/Your order has been successfully placed/);
+      const sent = bodies('palce-orders')[0] as { product_data: { product_quantity: number }[] };
+      expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);
+    },
+  );
 
   it('sends one request per quick tap, each building on the last', async () => {
     await openCart();
@@ -165,9 +182,13 @@ describe('removing a line', () => {
 
   it('sends a removal only after the change of that line still on its way', async () => {
     let release: () => void = () => undefined;
-    server.on('cart/add-product', () => new Promise<Reply>((resolve) => {
-      release = () => resolve({ json: { status: '1', message: 'ok' } });
-    }));
+    server.on(
+      'cart/add-product',
+      () =>
+        new Promise<Reply>((resolve) => {
+          release = () => resolve({ json: { status: '1', message: 'ok' } });
+        }),
+    );
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
@@ -195,13 +216,15 @@ describe('placing the order', () => {
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     expect(screen.getByText('Are you sure want to Place Order?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Yes'));
-    expect(
-      await screen.findByText('Your order has been successfully placed,your order no is 10234'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Your order has been successfully placed,your order no is 10234')).toBeTruthy();
     expect(screen.queryByText(/Place Order \(/)).toBeNull();
     expect(screen.queryByText('Royale Silk')).toBeNull();
 
-    const sent = bodies('palce-orders')[0] as { user_id: string; token: string; product_data: Record<string, unknown>[] };
+    const sent = bodies('palce-orders')[0] as {
+      user_id: string;
+      token: string;
+      product_data: Record<string, unknown>[];
+    };
     expect(Object.keys(sent)).toEqual(['user_id', 'token', 'product_data']);
     expect([sent.user_id, sent.token]).toEqual([SIGNED_IN.user_id, SIGNED_IN.token]);
     expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);

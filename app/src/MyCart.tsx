@@ -87,7 +87,9 @@ export function MyCart() {
   };
 
   const withQuantity = (list: Card_Data[], productId: string, quantity: number) =>
-    list.map((l) => (l.product_id === productId && l.product_quantity !== quantity ? { ...l, product_quantity: quantity } : l));
+    list.map((l) =>
+      l.product_id === productId && l.product_quantity !== quantity ? { ...l, product_quantity: quantity } : l,
+    );
 
   const orderQutyUpdate = (productId: string, before: number, quantity: number) => {
     debugLog('quantity', productId, quantity);
@@ -110,7 +112,11 @@ export function MyCart() {
     // The order carries what the server holds, so it waits for the changes still on their way.
     await cartChangesAnswered();
     const user = await storedUser();
-    const submit = CardDataSubmit.toJson({ user_id: user?.user_id ?? '', token: user?.token ?? '', product_data: held.current });
+    const submit = CardDataSubmit.toJson({
+      user_id: user?.user_id ?? '',
+      token: user?.token ?? '',
+      product_data: held.current,
+    });
     await cartLoad.load(
       () => APICommon.placeOrderAPI(JSON.stringify(submit), Commons.palce_orders),
       (reply) => {
@@ -159,7 +165,9 @@ export function MyCart() {
       {shownView === 'succes' ? (
         <View style={styles.centre}>
           <Animation source={SUCCESS} size={200} loop={false} />
-          <Text style={styles.success}>{`Your order has been successfully placed,your order no is ${orderNumber}`}</Text>
+          <Text
+            style={styles.success}
+          >{`Your order has been successfully placed,your order no is ${orderNumber}`}</Text>
           <View style={styles.wayOn}>
             <WayOnButton label="My Orders" filled onPress={() => navigation.navigate('MyOrderActivity')} />
             <WayOnButton label="Continue shopping" onPress={() => showTab('Order')} />

@@ -15,7 +15,25 @@ let toasts: ReturnType<typeof captureToasts>;
 
 beforeEach(async () => {
   // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
-  jest.useFakeTimers({ now: new Date(2026, 2, 20, 10, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 20, 10, 30),
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
+  });
   resetPreferenceMirror();
   await signIn();
   server = await new ApiServer().start();
@@ -57,9 +75,19 @@ describe('the order list', () => {
       ['choosing "Shipped"', () => press('Shipped'), ['Shipped', '', ''], null],
       ['choosing "All" again', () => press('All'), ['', '', ''], null],
       ['choosing "Pending"', () => press('Pending'), ['Pending', '', ''], null],
-      ['applying 1 to 15 March', () => applyRange('1 March 2026', '15 March 2026'), ['Pending', '2026-03-01', '2026-03-15'], '01 Mar 2026   -   15 Mar 2026'],
+      [
+        'applying 1 to 15 March',
+        () => applyRange('1 March 2026', '15 March 2026'),
+        ['Pending', '2026-03-01', '2026-03-15'],
+        '01 Mar 2026   -   15 Mar 2026',
+      ],
       ['"See all"', () => press('See all'), ['Pending', '', ''], null],
-      ['another range', () => applyRange('3 March 2026', '2 March 2026'), ['Pending', '2026-03-02', '2026-03-03'], '02 Mar 2026   -   03 Mar 2026'],
+      [
+        'another range',
+        () => applyRange('3 March 2026', '2 March 2026'),
+        ['Pending', '2026-03-02', '2026-03-03'],
+        '02 Mar 2026   -   03 Mar 2026',
+      ],
       ['a tab with a range applied', () => press('Cancel'), ['Cancel', '', ''], null],
       ['the selected tab again', () => press('Cancel'), ['Cancel', '', ''], null],
     ];
@@ -109,9 +137,19 @@ describe('the order list', () => {
   });
 
   it.each([
-    ['a refusal', { json: { status: '0', message: 'No orders for this dealer' } }, ['No orders for this dealer'], 'MyOrderActivity'],
+    [
+      'a refusal',
+      { json: { status: '0', message: 'No orders for this dealer' } },
+      ['No orders for this dealer'],
+      'MyOrderActivity',
+    ],
     ['an ended session', { json: { status: '-1', message: 'Session expired' } }, ['Session expired'], 'LoginActivity'],
-    ['an undecodable reply', { json: { status: 1, data: [] } }, ['The server sent a reply the app could not read. Please try again.'], 'MyOrderActivity'],
+    [
+      'an undecodable reply',
+      { json: { status: 1, data: [] } },
+      ['The server sent a reply the app could not read. Please try again.'],
+      'MyOrderActivity',
+    ],
   ])('after %s shows the toast, and the empty list or the failure in place', async (name, reply, shown, top) => {
     await openList(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));

@@ -80,17 +80,21 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
 
   return (
     <PageFrame
-        title="My Order"
-        onBack={() => navigation.goBack()}
-        right={
-          <Pressable accessibilityRole="button" accessibilityLabel="Calendar" onPress={() => setCalendarOpen(true)} style={styles.calendar}>
-            <MaterialIcons name="calendar-month" size={26} color={colors.red} />
-          </Pressable>
-        }>
+      title="My Order"
+      onBack={() => navigation.goBack()}
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Calendar"
+          onPress={() => setCalendarOpen(true)}
+          style={styles.calendar}
+        >
+          <MaterialIcons name="calendar-month" size={26} color={colors.red} />
+        </Pressable>
+      }
+    >
       <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Order status" />
-      {showRange ? (
-        <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} />
-      ) : null}
+      {showRange ? <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} /> : null}
       <LoadedList
         data={orders}
         list={list}

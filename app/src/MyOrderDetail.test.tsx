@@ -62,7 +62,13 @@ describe('the order detail', () => {
     const asked = server.received.filter((r) => r.path === 'order-details').map((r) => r.body);
     expect(asked).toEqual(['{"user_id":"1001","token":"tok-1","order_id":"10030"}']);
     summaryShown();
-    for (const text of ['Packaging Type : Tin', 'Product Code : NB-ENGL-GB-1L', 'Pack Size : 1 L', 'Product Quantity : 4', 'MRP ₹380.00']) {
+    for (const text of [
+      'Packaging Type : Tin',
+      'Product Code : NB-ENGL-GB-1L',
+      'Pack Size : 1 L',
+      'Product Quantity : 4',
+      'MRP ₹380.00',
+    ]) {
       expect(screen.getAllByText(text)).toHaveLength(4);
     }
     expect(screen.getAllByText('Total Amount ₹ 1,520.00')).toHaveLength(3);

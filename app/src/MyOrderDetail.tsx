@@ -23,7 +23,12 @@ function LineCard({ line }: { line: MyorderData }) {
   const picture = MyorderData.firstPicture(line) ?? settings.fallbackPictureUrl;
   return (
     <View style={styles.line} testID="order-line">
-      <Image source={{ uri: picture }} style={styles.picture} contentFit="contain" accessibilityLabel={line.product_name ?? ''} />
+      <Image
+        source={{ uri: picture }}
+        style={styles.picture}
+        contentFit="contain"
+        accessibilityLabel={line.product_name ?? ''}
+      />
       <View style={styles.lineTexts}>
         <Text style={styles.name}>{line.product_name ?? ''}</Text>
         <Text style={styles.detail}>{`Packaging Type : ${line.packaging ?? ''}`}</Text>

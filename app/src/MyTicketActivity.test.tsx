@@ -58,7 +58,7 @@ async function openList(reply: Reply | ((status: unknown) => Reply) = listed(tic
 }
 
 describe('the feedback list', () => {
-  it('loads all tickets first, then the tapped tab, and shows each ticket\'s texts', async () => {
+  it("loads all tickets first, then the tapped tab, and shows each ticket's texts", async () => {
     await openList((status) =>
       status === 'Pending'
         ? listed(ticket('TKT2', 'Pending', { subject: undefined, created_at: 'soon' }))
@@ -68,7 +68,12 @@ describe('the feedback list', () => {
     expect(JSON.stringify(sent()[0])).toBe('{"user_id":"1001","token":"tok-1","status":""}');
     expect(selected()).toEqual(['All']);
     const card = within(await screen.findByLabelText('Feedback TKT1'));
-    for (const shown of ['Damaged goods received', 'Status: Open', 'Three tins arrived dented.', '12 Mar, 2026 02:59 PM']) {
+    for (const shown of [
+      'Damaged goods received',
+      'Status: Open',
+      'Three tins arrived dented.',
+      '12 Mar, 2026 02:59 PM',
+    ]) {
       expect(card.getByText(shown)).toBeTruthy();
     }
 
@@ -91,7 +96,12 @@ describe('the feedback list', () => {
   it.each([
     ['an empty list', listed(), [], 'MyTicketActivity'],
     ['a reply without a list', { json: { status: '1', message: 'none' } }, [], 'MyTicketActivity'],
-    ['a refusal', { json: { status: '0', message: 'No tickets for this status' } }, ['No tickets for this status'], 'MyTicketActivity'],
+    [
+      'a refusal',
+      { json: { status: '0', message: 'No tickets for this status' } },
+      ['No tickets for this status'],
+      'MyTicketActivity',
+    ],
     ['an ended session', { json: { status: '-1', message: 'Session expired' } }, ['Session expired'], 'LoginActivity'],
   ])('after %s drops the tickets and says why', async (_name, reply, shown, top) => {
     await openList((status) => (status === '' ? listed(ticket('TKT1', 'Open')) : reply));

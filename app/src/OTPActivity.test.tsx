@@ -17,7 +17,10 @@ beforeEach(async () => {
 afterEach(() => toasts.stop());
 
 async function openCode(kind: 'login' | 'forgot', expectedCode = '4821') {
-  const below = kind === 'login' ? [{ name: 'LoginActivity' as const }] : [{ name: 'LoginActivity' as const }, { name: 'ForgetPasswordActivity' as const }];
+  const below =
+    kind === 'login'
+      ? [{ name: 'LoginActivity' as const }]
+      : [{ name: 'LoginActivity' as const }, { name: 'ForgetPasswordActivity' as const }];
   await renderAt(...below, {
     name: 'OTPActivity',
     params: { userId: kind === 'forgot' ? '12' : '', expectedCode, kind, userRecord: kind === 'login' ? record : '' },
@@ -75,7 +78,9 @@ describe('the one-time-code screen', () => {
     await openCode(kind);
     await verify([0, 1, 2, 3].map((i) => master[i] ?? ''));
     expect(toasts.texts().includes('OTP is invalid. Please valid OTP')).toBe(!accepted);
-    expect(rootRoutes().at(-1)).toBe(accepted ? (kind === 'login' ? 'HomeActivity' : 'ForgotPassword_second') : 'OTPActivity');
+    expect(rootRoutes().at(-1)).toBe(
+      accepted ? (kind === 'login' ? 'HomeActivity' : 'ForgotPassword_second') : 'OTPActivity',
+    );
   });
 
   const boxes = () => [1, 2, 3, 4].map((i) => screen.getByLabelText(`OTP digit ${i}`).props.value as string);
@@ -95,7 +100,7 @@ describe('the one-time-code screen', () => {
     expect(boxes()).toEqual(shown);
   });
 
-  it('signs in with a pasted code on the keyboard\'s done key', async () => {
+  it("signs in with a pasted code on the keyboard's done key", async () => {
     await openCode('login');
     fireEvent.changeText(screen.getByLabelText('OTP digit 1'), '4821');
     await act(async () => {

@@ -60,7 +60,11 @@ function added(before: string, after: string): string {
  * the next ones; an emptied box steps back. A full row keeps the last box
  * focused, so the keyboard's done key can send it.
  */
-export function enterDigits(digits: readonly string[], index: number, text: string): { digits: string[]; focus: number } {
+export function enterDigits(
+  digits: readonly string[],
+  index: number,
+  text: string,
+): { digits: string[]; focus: number } {
   const next = [...digits];
   if (text === '') {
     next[index] = '';
@@ -85,12 +89,7 @@ const BOXES = [0, 1, 2, 3] as const;
 export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'>) {
   const { userId, expectedCode, kind, userRecord, otpCheck } = route.params;
   const [digits, setDigits] = useState(['', '', '', '']);
-  const refs = [
-    useRef<TextInput>(null),
-    useRef<TextInput>(null),
-    useRef<TextInput>(null),
-    useRef<TextInput>(null),
-  ];
+  const refs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
 
   const setDigit = (index: number, text: string) => {
     const entered = enterDigits(digits, index, text);

@@ -50,7 +50,11 @@ async function open(reply: Reply | (() => Promise<Reply>)) {
 
 /** Each row's label and value texts, top to bottom. */
 const rowTexts = () =>
-  screen.getAllByTestId('report-row').map((row) => within(row).getAllByText(/.*/).map((t) => t.props.children));
+  screen.getAllByTestId('report-row').map((row) =>
+    within(row)
+      .getAllByText(/.*/)
+      .map((t) => t.props.children),
+  );
 
 describe('the outstanding report', () => {
   it('asks with the dealer only and shows the nine rows as received, then the buckets in reply order', async () => {
@@ -77,13 +81,18 @@ describe('the outstanding report', () => {
       ['Last Receipt:', '85,000.00'],
       ['Last Receipt Date :', '2026-11-28'],
     ]);
-    for (const hidden of ['NBD-MH-1001', '15,000.00', '2,15,000.00', 'Due']) expect(screen.queryByText(hidden)).toBeNull();
+    for (const hidden of ['NBD-MH-1001', '15,000.00', '2,15,000.00', 'Due'])
+      expect(screen.queryByText(hidden)).toBeNull();
 
     const strip = within(screen.getByTestId('bucket-strip'));
     const boxes = strip.getAllByTestId('bucket');
-    expect(boxes.map((box) => within(box).getAllByText(/.+/).map((t) => t.props.children))).toEqual(
-      stages.map((s) => [s.day, s.amount]),
-    );
+    expect(
+      boxes.map((box) =>
+        within(box)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual(stages.map((s) => [s.day, s.amount]));
     for (const box of boxes) {
       expect(within(box).getByTestId('clock-icon')).toBeTruthy();
       expect(within(box).getByTestId('money-icon')).toBeTruthy();
@@ -108,16 +117,27 @@ describe('the outstanding report', () => {
     ['"1" with "data": null', { json: { status: '1', data: null, message: 'ok' } }, []],
     ['"1" without "data"', { json: { status: '1', message: 'ok' } }, []],
     ['a refusal', { json: { status: '0', message: 'No report for this dealer' } }, []],
-    ['a numeric credit limit', { json: { status: '1', data: { ...report, credit_limit: 600000 } } }, ['The server sent a reply the app could not read. Please try again.']],
-    ['a server error page', { status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' }, ['Server Error']],
-  ])('shows no report after %s: the empty text after a refusal, the failure after a failed load', async (_name, reply, shown) => {
-    await open(reply);
-    await waitFor(() => expect(toasts.texts()).toEqual(shown));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Outstanding Found')).toBeTruthy();
-    expect(screen.queryByTestId('outstanding-report')).toBeNull();
-    expect(rootRoutes().at(-1)).toBe('OutStandingActivity');
-  });
+    [
+      'a numeric credit limit',
+      { json: { status: '1', data: { ...report, credit_limit: 600000 } } },
+      ['The server sent a reply the app could not read. Please try again.'],
+    ],
+    [
+      'a server error page',
+      { status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' },
+      ['Server Error'],
+    ],
+  ])(
+    'shows no report after %s: the empty text after a refusal, the failure after a failed load',
+    async (_name, reply, shown) => {
+      await open(reply);
+      await waitFor(() => expect(toasts.texts()).toEqual(shown));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Outstanding Found')).toBeTruthy();
+      expect(screen.queryByTestId('outstanding-report')).toBeNull();
+      expect(rootRoutes().at(-1)).toBe('OutStandingActivity');
+    },
+  );
 
   it('ends the session on "-1"', async () => {
     await open({ json: { status: '-1', message: 'Session expired' } });

@@ -72,11 +72,20 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
 
   return (
     <PageFrame title="Outstanding" onBack={() => navigation.goBack()}>
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={<PullToRefresh list={list} start={getOutstanding} />}>
+      <ScrollView
+        contentContainerStyle={styles.centre}
+        refreshControl={<PullToRefresh list={list} start={getOutstanding} />}
+      >
         {reportLoaded ? (
           <View style={styles.card} testID="outstanding-report">
             {OUTSTANDING_ROWS.map(([label, key]) => (
-              <View key={key} style={styles.row} testID="report-row" accessible accessibilityLabel={`${label} ${report[key] ?? ''}`}>
+              <View
+                key={key}
+                style={styles.row}
+                testID="report-row"
+                accessible
+                accessibilityLabel={`${label} ${report[key] ?? ''}`}
+              >
                 <Text style={styles.label}>{label}</Text>
                 <Text style={styles.value}>{report[key] ?? ''}</Text>
               </View>

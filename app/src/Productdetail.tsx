@@ -37,10 +37,11 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   const quantity = product.product_quantity;
   return (
     <PageFrame
-        title="Product Detail"
-        onBack={() => navigation.goBack()}
-        // On this tab's own stack, so the bottom bar stays in view.
-        right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}>
+      title="Product Detail"
+      onBack={() => navigation.goBack()}
+      // On this tab's own stack, so the bottom bar stays in view.
+      right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}
+    >
       <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <Text style={styles.name}>{product.product_name ?? ''}</Text>
         <PictureCarousel pictures={product.picture ?? []} />

@@ -49,7 +49,10 @@ const rows = () =>
     const code = shown(within(row).getByTestId('quick-code'));
     const problem = within(row).queryByTestId('quick-problem');
     if (!problem) return `${code} | ${shown(within(row).getByTestId('quick-info'))}`;
-    const red = [StyleSheet.flatten(problem.props.style).color, StyleSheet.flatten(within(row).getByTestId('quick-code').props.style).color];
+    const red = [
+      StyleSheet.flatten(problem.props.style).color,
+      StyleSheet.flatten(within(row).getByTestId('quick-code').props.style).color,
+    ];
     return `${code} | ${shown(problem)}${red.every((c) => c === '#B3261E') ? ' (red)' : ''}`;
   });
 
@@ -71,7 +74,9 @@ beforeEach(async () => {
   mockCamera.granted = true;
   await signIn();
   server = await new ApiServer()
-    .on('category_list', { json: { status: '1', data: [{ id: '3', category_name: 'Enamels', created_at: '' }], message: 'ok' } })
+    .on('category_list', {
+      json: { status: '1', data: [{ id: '3', category_name: 'Enamels', created_at: '' }], message: 'ok' },
+    })
     .on('get_sub_category', { json: { status: '1', data: [], message: 'ok' } })
     .on('product_list', productList)
     .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
@@ -121,7 +126,9 @@ describe('quick order by code', () => {
     type('NB-RS-1L 2\nNB-EG-1L 3');
     fireEvent.press(entry().getByLabelText('Add Lines to Cart'));
     await waitFor(() =>
-      expect(toasts.texts()).toEqual(['1 line added to your cart. Not added: NB-RS-1L (This product is not available in the catalogue.).']),
+      expect(toasts.texts()).toEqual([
+        '1 line added to your cart. Not added: NB-RS-1L (This product is not available in the catalogue.).',
+      ]),
     );
     expect(adds().map((b) => b.product_id)).toEqual(['1', '3']);
     expect(entry().getByLabelText('Product codes and quantities').props.value).toBe('NB-RS-1L 2');

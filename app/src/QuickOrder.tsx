@@ -146,7 +146,12 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
               autoCorrect={false}
               style={[styles.field, noWebOutline]}
             />
-            <Pressable accessibilityRole="button" accessibilityLabel="Scan Product Code" onPress={scan} style={styles.scanRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Scan Product Code"
+              onPress={scan}
+              style={styles.scanRow}
+            >
               <MaterialIcons name="qr-code-scanner" size={24} color={colors.greyBlue} />
               <Text style={styles.scanText}>Scan Product Code</Text>
             </Pressable>
@@ -258,7 +263,15 @@ const styles = StyleSheet.create({
   problem: { color: PROBLEM },
   count: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
-  button: { backgroundColor: textColors.red, borderRadius: 6, minWidth: 130, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    backgroundColor: textColors.red,
+    borderRadius: 6,
+    minWidth: 130,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonOff: { opacity: 0.45 },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

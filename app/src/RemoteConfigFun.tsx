@@ -106,7 +106,12 @@ export function UpdateDialogHost() {
           <Text style={styles.title}>New version available</Text>
           <Text style={styles.content}>Please, update app to continue.</Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={update} style={[styles.button, noWebOutline]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Update"
+              onPress={update}
+              style={[styles.button, noWebOutline]}
+            >
               <Text style={styles.buttonText}>Update</Text>
             </Pressable>
           </View>

@@ -54,16 +54,19 @@ describe('the scheme list', () => {
     await open();
     await screen.findByLabelText('Monsoon Bonanza');
     expect(sent()[0]!.body).toBe(JSON.stringify({ user_id: '1001', token: 'tok-1' }));
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => l !== 'Back')).toEqual(
-      schemes.map((s) => s.description),
-    );
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .filter((l) => l !== 'Back'),
+    ).toEqual(schemes.map((s) => s.description));
     expect(cardTexts('Monsoon Bonanza')).toEqual(['09', 'Nov 26', 'Monsoon Bonanza', schemes[0]!.pdf_file]);
     expect(cardTexts('Diwali Dhamaka')).toEqual(['31', 'Jan 26', 'Diwali Dhamaka', '']);
     expect(cardTexts('Woodcraft Offer')).toEqual(['', '', 'Woodcraft Offer', '']);
     expect(screen.queryByText('No Scheme Found')).toBeNull();
   });
 
-  it('opens the viewer on the scheme\'s address, and back returns to the list without a reload', async () => {
+  it("opens the viewer on the scheme's address, and back returns to the list without a reload", async () => {
     await open();
     fireEvent.press(await screen.findByLabelText('Monsoon Bonanza'));
     await waitFor(() => expect(rootRoutes()).toEqual(['SchemeActivity', 'PdfFileView']));
@@ -82,19 +85,26 @@ describe('the scheme list', () => {
   it.each([
     ['an empty address', 'Diwali Dhamaka'],
     ['no address', 'Woodcraft Offer'],
-  ])('answers a scheme with %s with the red "Document Not found" at the bottom and stays', async (_name, description) => {
-    await open();
-    fireEvent.press(await screen.findByLabelText(description));
-    await waitFor(() => expect(toasts.texts()).toEqual(['Document Not found']));
-    expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
-    expect(rootRoutes()).toEqual(['SchemeActivity']);
-  });
+  ])(
+    'answers a scheme with %s with the red "Document Not found" at the bottom and stays',
+    async (_name, description) => {
+      await open();
+      fireEvent.press(await screen.findByLabelText(description));
+      await waitFor(() => expect(toasts.texts()).toEqual(['Document Not found']));
+      expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
+      expect(rootRoutes()).toEqual(['SchemeActivity']);
+    },
+  );
 
   it.each([
     ['an empty list', { json: { status: '1', data: [], message: 'Scheme list.' } }, []],
     ['"1" without a list', { json: { status: '1', message: 'Scheme list.' } }, []],
     ['a refusal', { json: { status: '0', message: 'No schemes for this dealer' } }, []],
-    ['a numeric scheme id', { json: { status: '1', data: [{ ...schemes[0], scheme_unique_id: 7 }] } }, ['The server sent a reply the app could not read. Please try again.']],
+    [
+      'a numeric scheme id',
+      { json: { status: '1', data: [{ ...schemes[0], scheme_unique_id: 7 }] } },
+      ['The server sent a reply the app could not read. Please try again.'],
+    ],
   ])('shows no scheme after %s: the empty text, or the failure after a failed load', async (_name, reply, shown) => {
     await open(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));

@@ -13,9 +13,33 @@ jest.mock('./platform/camera', () => {
 const camera = photoCamera as unknown as FakeCamera;
 
 const SUBJECTS = [
-  { subject: 'Damaged goods received', sub_cat: 'Logistics', status: 'Active', mandatory: 'Yes', min: '1', max: '2', date: '' },
-  { subject: 'Tinting machine service', sub_cat: 'Service', status: 'Active', mandatory: 'No', min: '3', max: '1', date: '' },
-  { subject: 'Billing or invoice query', sub_cat: 'Accounts', status: 'Active', mandatory: 'Yes', min: '1', max: '0', date: '' },
+  {
+    subject: 'Damaged goods received',
+    sub_cat: 'Logistics',
+    status: 'Active',
+    mandatory: 'Yes',
+    min: '1',
+    max: '2',
+    date: '',
+  },
+  {
+    subject: 'Tinting machine service',
+    sub_cat: 'Service',
+    status: 'Active',
+    mandatory: 'No',
+    min: '3',
+    max: '1',
+    date: '',
+  },
+  {
+    subject: 'Billing or invoice query',
+    sub_cat: 'Accounts',
+    status: 'Active',
+    mandatory: 'Yes',
+    min: '1',
+    max: '0',
+    date: '',
+  },
   { subject: 'Other', sub_cat: 'General' },
 ];
 
@@ -72,7 +96,8 @@ async function takePhoto(slot: number, name: string) {
   await waitFor(() => expect(uploads()).toHaveLength(before + 1));
 }
 
-const describeAs = (text: string) => fireEvent.changeText(screen.getByLabelText('Briefly explain your Description'), text);
+const describeAs = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Briefly explain your Description'), text);
 const submit = () => press('Submit');
 const fieldError = (): string | undefined => screen.queryByTestId('field-error')?.props.children;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
@@ -84,7 +109,11 @@ describe('the new-ticket form', () => {
     describeAs('Dented tins');
     submit();
     await waitFor(() => expect(toasts.texts()).toEqual(['Please Select Subject']));
-    expect([toasts.toasts[0]!.background, toasts.toasts[0]!.color, toasts.toasts[0]!.position]).toEqual(['#FFFFFF', '#000000', 'bottom']);
+    expect([toasts.toasts[0]!.background, toasts.toasts[0]!.color, toasts.toasts[0]!.position]).toEqual([
+      '#FFFFFF',
+      '#000000',
+      'bottom',
+    ]);
 
     describeAs('');
     await choose('Damaged goods received');
@@ -130,8 +159,14 @@ describe('the new-ticket form', () => {
     );
     await waitFor(() => expect(rootRoutes()).toEqual(['MyTicketActivity']));
     const done = toasts.toasts.at(-1)!;
-    expect([done.text, done.background, done.position]).toEqual(['Feedback TKT1 submitted successfully.', '#4CAF50', 'bottom']);
-    await waitFor(() => expect(server.bodiesFor('ticket-list').at(-1)).toEqual({ user_id: '1001', token: 'tok-1', status: '' }));
+    expect([done.text, done.background, done.position]).toEqual([
+      'Feedback TKT1 submitted successfully.',
+      '#4CAF50',
+      'bottom',
+    ]);
+    await waitFor(() =>
+      expect(server.bodiesFor('ticket-list').at(-1)).toEqual({ user_id: '1001', token: 'tok-1', status: '' }),
+    );
   });
 
   it.each([
@@ -158,7 +193,7 @@ describe('the new-ticket form', () => {
     expect(photoLabels()).toEqual(['Add photo', 'Add photo']);
   });
 
-  it('leaves the slots of a newly chosen subject alone when an earlier subject\'s upload answers late', async () => {
+  it("leaves the slots of a newly chosen subject alone when an earlier subject's upload answers late", async () => {
     await openForm();
     await choose('Damaged goods received');
     let answer!: () => void;
@@ -181,7 +216,11 @@ describe('the new-ticket form', () => {
     await waitFor(() => expect(photoLabels()).toEqual(['Photo 1']));
 
     const refusals: [string, () => void, string[]][] = [
-      ['a refused upload', () => uploadReplies.push(() => ({ json: { status: '0', message: 'Not a picture.' } })), ['Not a picture.']],
+      [
+        'a refused upload',
+        () => uploadReplies.push(() => ({ json: { status: '0', message: 'Not a picture.' } })),
+        ['Not a picture.'],
+      ],
       ['an error page', () => uploadReplies.push(() => ({ status: 500, body: '<html>down</html>' })), ['Server Error']],
       ['a reply without an address', () => uploadReplies.push(() => ({ json: { status: '1', data: {} } })), []],
     ];
@@ -210,9 +249,20 @@ describe('the new-ticket form', () => {
 
   it.each([
     ['a cancelled camera', () => camera.willTake({ kind: 'cancelled' }), []],
-    ['a refused camera permission', () => camera.willTake({ kind: 'refused' }), ['Please allow the camera to take a photo.']],
+    [
+      'a refused camera permission',
+      () => camera.willTake({ kind: 'refused' }),
+      ['Please allow the camera to take a photo.'],
+    ],
     ['a camera failure', () => camera.willTake(new Error('camera busy')), []],
-    ['a compressor giving no file', () => { camera.compressGivesNothing = true; camera.willTake('X.jpg'); }, []],
+    [
+      'a compressor giving no file',
+      () => {
+        camera.compressGivesNothing = true;
+        camera.willTake('X.jpg');
+      },
+      [],
+    ],
   ])('sends nothing after %s', async (_name, arrange, shown) => {
     await openForm();
     await choose('Tinting machine service');

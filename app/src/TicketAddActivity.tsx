@@ -198,7 +198,12 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
             error={descriptionMissing ? DESCRIPTION_ERROR : undefined}
           />
           <Text style={styles.caption}>Attach A Photo (Optinal)</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photoRow} contentContainerStyle={styles.photos}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.photoRow}
+            contentContainerStyle={styles.photos}
+          >
             {photoUrls.map((url, index) => (
               <Pressable
                 key={index}
@@ -252,7 +257,14 @@ const styles = StyleSheet.create({
   optionText: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
   photoRow: { height: 120, flexGrow: 0 },
   photos: { alignItems: 'center', gap: 12 },
-  tile: { width: 100, height: 100, borderRadius: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 100,
+    height: 100,
+    borderRadius: 6,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyTile: { borderWidth: 1, borderColor: colors.red },
   photo: { width: 100, height: 100 },
   submit: { paddingHorizontal: 16, marginTop: 24 },

@@ -84,7 +84,15 @@ describe('sign-in', () => {
       );
     await signInFromLogin();
     // The app still sends its own body unchanged; the server just ignores the code in it.
-    expect(Object.keys(JSON.parse(raw('login')[0]!))).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
+    expect(Object.keys(JSON.parse(raw('login')[0]!))).toEqual([
+      'login_type',
+      'username',
+      'password',
+      'role',
+      'otp',
+      'fcm_token',
+      'device',
+    ]);
 
     await enterCode('4822');
     expect(toasts.texts()).toEqual(['OTP is invalid. 4 tries left.']);
@@ -126,7 +134,10 @@ describe('sign-in', () => {
     await signInFromLogin();
     await press('Resend code');
     expect(raw('resend-otp')).toEqual(['{"user_id":"7","purpose":"login"}']);
-    expect(toasts.toasts.at(-1)).toMatchObject({ text: 'OTP has been sent to your registered mobile number.', background: '#4CAF50' });
+    expect(toasts.toasts.at(-1)).toMatchObject({
+      text: 'OTP has been sent to your registered mobile number.',
+      background: '#4CAF50',
+    });
     expect(screen.getByLabelText('Resend code').props.accessibilityState).toMatchObject({ disabled: true });
     await press('Resend code');
     expect(raw('resend-otp')).toHaveLength(1);
@@ -186,7 +197,9 @@ describe('password reset', () => {
     server
       .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER } })
       .on('verify-otp', { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
-      .on('update-password', { json: { status: '0', message: 'The new password must be at least 8 characters long.' } });
+      .on('update-password', {
+        json: { status: '0', message: 'The new password must be at least 8 characters long.' },
+      });
     await resetFromLogin('5307');
     expect(toasts.toasts.at(-1)).toMatchObject({
       text: 'The new password must be at least 8 characters long.',

@@ -56,7 +56,13 @@ function startupScripts() {
     gzip += zlib.gzipSync(data, { level: 9 }).length;
     brotli += zlib.brotliCompressSync(data).length;
   }
-  return { count: files.length, first: path.relative(webDir, files[0]!).split(path.sep).join('/').replace(/^/, '/'), raw, gzip, brotli };
+  return {
+    count: files.length,
+    first: path.relative(webDir, files[0]!).split(path.sep).join('/').replace(/^/, '/'),
+    raw,
+    gzip,
+    brotli,
+  };
 }
 
 /** Resolves to the page's own clock when the login screen's button shows. */
@@ -109,10 +115,15 @@ async function compressingProxy(target: string) {
         let body: Buffer = Buffer.from(await upstream.arrayBuffer());
         const out: Record<string, string> = {};
         upstream.headers.forEach((value, key) => {
-          if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(key)) out[key] = value;
+          if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(key))
+            out[key] = value;
         });
         const type = upstream.headers.get('content-type') ?? '';
-        if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && /javascript|html|css|json|svg|wasm|manifest/.test(type) && body.length > 1024) {
+        if (
+          /\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
+          /javascript|html|css|json|svg|wasm|manifest/.test(type) &&
+          body.length > 1024
+        ) {
           const key = `${req.method} ${req.url} ${upstream.headers.get('etag') ?? ''}`;
           const quality = req.method === 'GET' ? 11 : 4;
           let packed = req.method === 'GET' ? compressed.get(key) : undefined;
@@ -143,7 +154,12 @@ async function serviceCompresses(baseUrl: string, scriptPath: string) {
 }
 
 async function oneRun(stack: Awaited<ReturnType<typeof startStack>>) {
-  const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await stack.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -179,8 +195,13 @@ const median = (values: number[]) => {
 };
 const fmt = (n: number) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : 'n/a');
 
-function table(title: string, scripts: ReturnType<typeof startupScripts> | undefined, runs: Awaited<ReturnType<typeof oneRun>>[]) {
-  const pick = (key: 'firstPaint' | 'coldLogin' | 'coldBytes' | 'coldRequests' | 'warmLogin') => runs.map((r) => r[key]);
+function table(
+  title: string,
+  scripts: ReturnType<typeof startupScripts> | undefined,
+  runs: Awaited<ReturnType<typeof oneRun>>[],
+) {
+  const pick = (key: 'firstPaint' | 'coldLogin' | 'coldBytes' | 'coldRequests' | 'warmLogin') =>
+    runs.map((r) => r[key]);
   const hashedFetched = [...new Set(runs.flatMap((r) => r.hashedFetched))];
   const rows: [string, string, string][] = [
     ...(scripts
@@ -194,7 +215,11 @@ function table(title: string, scripts: ReturnType<typeof startupScripts> | undef
       : []),
     ['first paint of the brand, slow 4G + 4× CPU (ms)', fmt(median(pick('firstPaint'))), '≤ 1,500'],
     ['login visible, slow 4G + 4× CPU (ms)', fmt(median(pick('coldLogin'))), '≤ 6,000'],
-    ['first load until login, bytes on the wire', `${fmt(median(pick('coldBytes')))} (${median(pick('coldRequests'))} requests)`, '≤ 700,000'],
+    [
+      'first load until login, bytes on the wire',
+      `${fmt(median(pick('coldBytes')))} (${median(pick('coldRequests'))} requests)`,
+      '≤ 700,000',
+    ],
     ['login visible, warm reload, 4× CPU (ms)', fmt(median(pick('warmLogin'))), '≤ 600'],
     ['content-hashed files fetched on the warm reload', String(hashedFetched.length), '0'],
   ];
@@ -221,7 +246,11 @@ async function main() {
         const viaProxy = { ...stack, baseUrl: proxy.url };
         const compressedRuns = [];
         for (let i = 0; i < RUNS; i += 1) compressedRuns.push(await oneRun(viaProxy));
-        table('web start-up, served brotli-compressed (a proxy standing in for compression in the service)', undefined, compressedRuns);
+        table(
+          'web start-up, served brotli-compressed (a proxy standing in for compression in the service)',
+          undefined,
+          compressedRuns,
+        );
       } finally {
         await proxy.close();
       }

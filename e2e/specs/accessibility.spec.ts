@@ -11,7 +11,8 @@ import { codeSentAfter, submitLogin } from '../support/signInUi.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** The smallest side a finger can hit reliably. */
 const TARGET = 44;
@@ -34,7 +35,8 @@ interface SmallTarget {
  */
 async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((least) => {
-    const selector = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"]';
+    const selector =
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"]';
     const found: SmallTarget[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
@@ -96,10 +98,14 @@ function verdict(...screens: string[]) {
 function writeReport() {
   const counts: Record<string, number> = {};
   for (const { findings } of Object.values(report)) {
-    for (const f of findings) counts[`${f.rule} (${f.impact})`] = (counts[`${f.rule} (${f.impact})`] ?? 0) + f.targets.length;
+    for (const f of findings)
+      counts[`${f.rule} (${f.impact})`] = (counts[`${f.rule} (${f.impact})`] ?? 0) + f.targets.length;
   }
   fs.mkdirSync(path.join(root, 'artifacts'), { recursive: true });
-  fs.writeFileSync(path.join(root, 'artifacts', 'axe-report.json'), JSON.stringify({ counts, screens: report }, null, 2));
+  fs.writeFileSync(
+    path.join(root, 'artifacts', 'axe-report.json'),
+    JSON.stringify({ counts, screens: report }, null, 2),
+  );
 }
 
 describe('accessibility of every screen (axe, touch targets)', () => {
@@ -136,7 +142,11 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     await visibleText(page, 'Verification Code').waitFor();
     await audit(page, 'code');
     const code = await codeSentAfter(stack, before, 'login', 'demo');
-    for (let i = 0; i < 4; i++) await page.getByLabel(`OTP digit ${i + 1}`).filter({ visible: true }).fill(code[i]!);
+    for (let i = 0; i < 4; i++)
+      await page
+        .getByLabel(`OTP digit ${i + 1}`)
+        .filter({ visible: true })
+        .fill(code[i]!);
     await button(page, 'Verify').click();
     await tab(page, 'Home').waitFor({ timeout: 20_000 });
     verdict('code');
@@ -198,10 +208,22 @@ describe('accessibility of every screen (axe, touch targets)', () => {
   });
 
   const fromMenu: Array<[string, string, (page: Page) => Promise<void>]> = [
-    ['profile', 'Profile', (p) => p.getByText(/^.+ \(.+\)$/).first().waitFor()],
+    [
+      'profile',
+      'Profile',
+      (p) =>
+        p
+          .getByText(/^.+ \(.+\)$/)
+          .first()
+          .waitFor(),
+    ],
     ['change password', 'Change Password', (p) => p.getByRole('button', { name: 'SUBMIT' }).waitFor()],
     ['outstanding', 'Outstanding', (p) => p.getByTestId('outstanding-report').waitFor({ timeout: 15_000 })],
-    ['scheme', 'Scheme', (p) => p.getByRole('button').filter({ hasText: 'Monsoon' }).first().waitFor({ timeout: 15_000 })],
+    [
+      'scheme',
+      'Scheme',
+      (p) => p.getByRole('button').filter({ hasText: 'Monsoon' }).first().waitFor({ timeout: 15_000 }),
+    ],
     ['ledger', 'Ledger', (p) => p.locator('[aria-label^="Voucher "]').first().waitFor({ timeout: 15_000 })],
   ];
   for (const [screen, entry, ready] of fromMenu) {
@@ -247,7 +269,10 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
     await audit(page, 'coupon dialog');
     await page.keyboard.press('Escape');
-    await page.getByText('Enter The Coupon Number', { exact: true }).waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .getByText('Enter The Coupon Number', { exact: true })
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await page.reload();
     await passSplash(page);
     await tab(page, 'Menu').click();

@@ -80,7 +80,9 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
 
     await tab(page, 'Menu').click();
     await button(page, 'Ledger').click();
-    await page.getByText(`Available Amount ₹ ${rupees.format(Number(first.balance))}`, { exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByText(`Available Amount ₹ ${rupees.format(Number(first.balance))}`, { exact: true })
+      .waitFor({ timeout: 20_000 });
     await cards(page).first().waitFor();
     assert.deepEqual(sentTo('ledger')[0], { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
     await page.waitForTimeout(800);
@@ -90,7 +92,10 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       await scrollListToEnd(page);
       await page.waitForTimeout(150);
     }
-    assert.deepEqual(sentTo('ledger').map((b) => b.page), ['1', '2']);
+    assert.deepEqual(
+      sentTo('ledger').map((b) => b.page),
+      ['1', '2'],
+    );
     // Down to the first entry of page 2; the list draws its rows as they come into view.
     const firstOfPage2 = page.locator(`[aria-label="Voucher ${second.data[0].voucher_no}"]`);
     await page.mouse.move(195, 500);
@@ -111,9 +116,14 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     assert.equal(chunk('exceljs'), true);
     // Every page asked for so far is in the file, in the order the service sent them.
     const expected: Row[] = [];
-    for (const body of sentTo('ledger')) expected.push(...((await servicePage('ledger', { page: body.page! })).data as Row[]));
+    for (const body of sentTo('ledger'))
+      expected.push(...((await servicePage('ledger', { page: body.page! })).data as Row[]));
     const asked = sentTo('ledger').map((b) => b.page);
-    assert.deepEqual(asked, asked.map((_, i) => String(i + 1)), 'each page once, in order');
+    assert.deepEqual(
+      asked,
+      asked.map((_, i) => String(i + 1)),
+      'each page once, in order',
+    );
     assert.ok(expected.length >= 40);
     assert.equal(file.suggestedFilename(), 'Dealer_lager_file.xlsx');
     const saved = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-download-')), 'ledger.xlsx');
@@ -123,7 +133,10 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     const sheet = workbook.worksheets[0]!;
     assert.equal(sheet.rowCount, expected.length + 1);
     const header = sheet.getRow(1);
-    assert.deepEqual([1, 2, 3, 4, 5, 6].map((c) => header.getCell(c).value), ['Ledger date', 'Voucher No', 'Reference Details', 'To Account', 'Debit', 'Credit']);
+    assert.deepEqual(
+      [1, 2, 3, 4, 5, 6].map((c) => header.getCell(c).value),
+      ['Ledger date', 'Voucher No', 'Reference Details', 'To Account', 'Debit', 'Credit'],
+    );
     const keys = ['ledger_date', 'voucher_no', 'reference_details', 'to_account', 'debit_amount', 'credit_amount'];
     expected.forEach((entry, i) => {
       const row = sheet.getRow(i + 2);
@@ -179,16 +192,23 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     const canvas = page.locator('canvas[aria-label="Page 1"]');
     await canvas.waitFor({ timeout: 20_000 });
     // The note's red letterhead band is drawn at the top of its first page.
-    await page.waitForFunction(() => {
-      const c = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Page 1"]');
-      const pixel = c?.getContext('2d')?.getImageData(Math.floor(c.width / 2), 10, 1, 1).data;
-      return !!pixel && pixel[0]! > 200 && pixel[1]! < 90 && pixel[2]! < 90;
-    }, undefined, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => {
+        const c = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Page 1"]');
+        const pixel = c?.getContext('2d')?.getImageData(Math.floor(c.width / 2), 10, 1, 1).data;
+        return !!pixel && pixel[0]! > 200 && pixel[1]! < 90 && pixel[2]! < 90;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     const box = await canvas.boundingBox();
     assert.ok(box && box.width > 300 && box.height > box.width, JSON.stringify(box));
     assert.equal(await page.locator('canvas[aria-label^="Page "]').count(), 1);
     assert.ok(fetched.includes('/pdfjs/pdf.worker.min.mjs'), 'the worker comes from the app itself');
-    assert.ok(fetched.some((p) => p.startsWith('/_expo/static/js/web/pdf-')), 'pdf.js came with the viewer');
+    assert.ok(
+      fetched.some((p) => p.startsWith('/_expo/static/js/web/pdf-')),
+      'pdf.js came with the viewer',
+    );
     await page.waitForTimeout(300);
     await snapshot(page, 'pdf-viewer');
 
@@ -199,11 +219,15 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
   });
 
   it('says so in the viewer when a document cannot be read, and back still works', async () => {
-    await page.route(NOTE_FILES, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf' }));
+    await page.route(NOTE_FILES, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf' }),
+    );
     await cards(page).first().waitFor();
     const label = await cards(page).first().getAttribute('aria-label');
     await button(page, `Download ${label!.replace('Voucher ', '')}`).click();
-    await page.getByText('This document could not be opened. Please go back and try again later.').waitFor({ timeout: 20_000 });
+    await page
+      .getByText('This document could not be opened. Please go back and try again later.')
+      .waitFor({ timeout: 20_000 });
     await snapshot(page, 'pdf-viewer-failed');
     await button(page, 'Back').click();
     await page.getByText('Debit Credit', { exact: true }).waitFor();
@@ -211,7 +235,13 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
 
     await page.getByRole('link', { name: 'See all' }).click();
     await page.getByRole('link', { name: 'See all' }).waitFor({ state: 'detached' });
-    assert.deepEqual(sentTo('ledger-note').at(-1), { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
+    assert.deepEqual(sentTo('ledger-note').at(-1), {
+      ...session(),
+      start_date: '',
+      end_date: '',
+      page: '1',
+      limit: '20',
+    });
     assert.deepEqual(outside, []);
   });
 });

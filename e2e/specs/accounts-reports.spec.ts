@@ -52,13 +52,25 @@ describe('the outstanding report and the schemes', () => {
     const rows = await page
       .getByTestId('report-row')
       .evaluateAll((els) => els.map((el) => [...el.children].map((c) => (c as HTMLElement).innerText)));
-    assert.deepEqual(rows, ROWS.map(([label, key]) => [label, report[key]]));
+    assert.deepEqual(
+      rows,
+      ROWS.map(([label, key]) => [label, report[key]]),
+    );
 
     const strip = page.getByTestId('bucket-strip');
     const boxes = strip.getByTestId('bucket');
-    const texts = await boxes.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n').filter(Boolean)));
-    assert.deepEqual(texts, report.balance_stage.map((s) => [s.day, s.amount]));
-    assert.equal(await strip.locator('[data-testid="bucket"] svg').count(), report.balance_stage.length * 2, 'a clock and a note in each box');
+    const texts = await boxes.evaluateAll((els) =>
+      els.map((el) => (el as HTMLElement).innerText.split('\n').filter(Boolean)),
+    );
+    assert.deepEqual(
+      texts,
+      report.balance_stage.map((s) => [s.day, s.amount]),
+    );
+    assert.equal(
+      await strip.locator('[data-testid="bucket"] svg').count(),
+      report.balance_stage.length * 2,
+      'a clock and a note in each box',
+    );
 
     // Five boxes are wider than the card: the strip scrolls sideways to the last one.
     const [scrollWidth, clientWidth] = await strip.evaluate((el) => [el.scrollWidth, el.clientWidth]);
@@ -86,7 +98,10 @@ describe('the outstanding report and the schemes', () => {
     const shown = await page
       .getByRole('button')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')).filter((l) => l !== 'Back'));
-    assert.deepEqual(shown, schemes.map((s) => s.description));
+    assert.deepEqual(
+      shown,
+      schemes.map((s) => s.description),
+    );
     assert.ok((await card.innerText()).includes(monsoon.pdf_file!), 'the card shows the document address');
     await page.waitForTimeout(800);
     await snapshot(page, 'scheme');

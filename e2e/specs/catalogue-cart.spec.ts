@@ -10,8 +10,10 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByTestId('product-card');
 /** A product's card, by its code: names repeat across pack sizes. */
-const cardOf = (page: Page, product: Product) => cards(page).filter({ hasText: `Product Code :${product.product_code}` });
-const lineOf = (page: Page, product: Product) => page.getByTestId('cart-line').filter({ hasText: product.product_code });
+const cardOf = (page: Page, product: Product) =>
+  cards(page).filter({ hasText: `Product Code :${product.product_code}` });
+const lineOf = (page: Page, product: Product) =>
+  page.getByTestId('cart-line').filter({ hasText: product.product_code });
 
 const paise = (rupees: string) => Math.round(Number(rupees.replace(/,/g, '')) * 100);
 const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -29,7 +31,8 @@ describe('catalogue, detail, cart and order', () => {
   const api = async (endpoint: string, members: Record<string, unknown> = {}) =>
     (await callApi(stack, endpoint, { ...session, ...members })) as Product;
   const cartQuantity = async (product: Product) =>
-    ((await api('cart/get-cart')).data as Product[]).find((l) => l.product_id === product.product_id)?.product_quantity ?? 0;
+    ((await api('cart/get-cart')).data as Product[]).find((l) => l.product_id === product.product_id)
+      ?.product_quantity ?? 0;
   const waitForCart = async (product: Product, quantity: number) => {
     for (let i = 0; i < 50 && (await cartQuantity(product)) !== quantity; i++) await page.waitForTimeout(100);
     assert.equal(await cartQuantity(product), quantity, `${product.product_code} in the cart`);
@@ -153,7 +156,9 @@ describe('catalogue, detail, cart and order', () => {
     const lines = (await api('cart/get-cart')).data as Product[];
     assert.ok(lines.length >= 2);
     for (const line of lines) {
-      await lineOf(page, line).getByText(`Total Amount ${shown(line.product_quantity * paise(line.mrp))}`).waitFor();
+      await lineOf(page, line)
+        .getByText(`Total Amount ${shown(line.product_quantity * paise(line.mrp))}`)
+        .waitFor();
     }
     const total = lines.reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
     await button(page, `Place Order (${shown(total)})`).waitFor();

@@ -48,7 +48,9 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     const reply = page.waitForResponse((r) => r.url().endsWith('/get-coupon'));
     await button(page, 'My Coupon').click();
     const json = await (await reply).json();
-    await total(page, 'Total Points').filter({ hasText: String(json.total_points) }).waitFor();
+    await total(page, 'Total Points')
+      .filter({ hasText: String(json.total_points) })
+      .waitFor();
     return json;
   }
 
@@ -73,10 +75,15 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     await page.waitForTimeout(500);
     await snapshot(page, 'coupons-dialog');
     // The camera and its decoder are not part of what the app loads at start.
-    assert.deepEqual(fetched.filter((p) => /webQrScanner|zxing/.test(p)), []);
+    assert.deepEqual(
+      fetched.filter((p) => /webQrScanner|zxing/.test(p)),
+      [],
+    );
 
     await button(page, 'Scan QR Code').click();
-    await page.getByText('Coupon redeemed. 500 points added to your account.', { exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByText('Coupon redeemed. 500 points added to your account.', { exact: true })
+      .waitFor({ timeout: 20_000 });
     // The dialog closed with the scanner (it may still be sliding away).
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('qr-scanner').count(), 0);
@@ -84,7 +91,10 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
       redemptions.map((r) => [r.code, r.type_coupon]),
       [[SCANNED, 'scan']],
     );
-    assert.ok(fetched.some((p) => p.endsWith('.wasm') && p.includes('zxing_reader')), 'the decoder came from the app itself');
+    assert.ok(
+      fetched.some((p) => p.endsWith('.wasm') && p.includes('zxing_reader')),
+      'the decoder came from the app itself',
+    );
     await closeCoupons();
 
     const after = await openCoupons();
@@ -103,7 +113,9 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     await snapshot(page, 'coupons-field-error');
     await field.fill(TYPED.toLowerCase());
     await button(page, 'Done').click();
-    await page.getByText('This coupon code is not valid. Please check the code and try again.', { exact: true }).waitFor();
+    await page
+      .getByText('This coupon code is not valid. Please check the code and try again.', { exact: true })
+      .waitFor();
     await page.waitForTimeout(200);
     await snapshot(page, 'coupons-refused');
 
@@ -123,10 +135,13 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
 
     const after = await openCoupons();
     assert.equal(after.total_points, before.total_points + 250);
-    assert.deepEqual(after.data.slice(0, 2).map((r) => r.coupon_code), [TYPED, SCANNED]);
+    assert.deepEqual(
+      after.data.slice(0, 2).map((r) => r.coupon_code),
+      [TYPED, SCANNED],
+    );
   });
 
-  it('sent no request outside the app\'s own origin', () => {
+  it("sent no request outside the app's own origin", () => {
     assert.deepEqual(outside, []);
   });
 });

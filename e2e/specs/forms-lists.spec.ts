@@ -68,7 +68,10 @@ describe('forms, codes, failed loads and the order success view', () => {
     await page.getByText(LOAD_FAILED).waitFor();
     await snapshot(page, 'lists-home-failed');
     await button(page, 'Retry').click();
-    await page.getByRole('button', { name: /^Order \d+$/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Order \d+$/ })
+      .first()
+      .waitFor();
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
     assert.equal(failures(), 2);
 
@@ -76,7 +79,8 @@ describe('forms, codes, failed loads and the order success view', () => {
     let orderCalls = 0;
     await page.unroute(`**${API_PATH}my-orders`);
     await page.route(`**${API_PATH}my-orders`, async (route) => {
-      if (orderCalls++ === 0) await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' });
+      if (orderCalls++ === 0)
+        await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' });
       else await route.continue();
     });
     await tab(page, 'Menu').click();
@@ -85,7 +89,10 @@ describe('forms, codes, failed loads and the order success view', () => {
     assert.equal(await page.getByText('No Order Found').count(), 0);
     await snapshot(page, 'lists-orders-failed');
     await button(page, 'Retry').click();
-    await page.getByRole('button', { name: /^Order \d+$/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Order \d+$/ })
+      .first()
+      .waitFor();
     assert.equal(orderCalls, 2);
     await page.context().close();
   });

@@ -59,9 +59,11 @@ describe('orders and the home tab', () => {
   let placed = '';
   const session = () => ({ user_id: dealer.user_id, token: dealer.token });
   const ordersFor = async (status: string, start = '', end = '') =>
-    ((await callApi(stack, 'my-orders', { ...session(), status, start_date: start, end_date: end })).data as Array<
-      Record<string, string>
-    >).map((o) => o.order_id!);
+    (
+      (await callApi(stack, 'my-orders', { ...session(), status, start_date: start, end_date: end })).data as Array<
+        Record<string, string>
+      >
+    ).map((o) => o.order_id!);
 
   before(async () => {
     stack = await startStack();
@@ -99,13 +101,17 @@ describe('orders and the home tab', () => {
   it('turns the banners by itself, but not while a finger is on them', async () => {
     const first = await centreBanner(page);
     assert.ok(first.includes('/banners/'), first);
-    await page.waitForFunction((src) => {
-      const middle = window.innerWidth / 2;
-      return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
-        const r = img.getBoundingClientRect();
-        return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
-      });
-    }, first, { timeout: 6_000 });
+    await page.waitForFunction(
+      (src) => {
+        const middle = window.innerWidth / 2;
+        return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
+          const r = img.getBoundingClientRect();
+          return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
+        });
+      },
+      first,
+      { timeout: 6_000 },
+    );
     await page.waitForTimeout(900);
 
     const box = (await page.getByTestId('banner-carousel').boundingBox())!;

@@ -69,7 +69,9 @@ describe('refused cart changes and a session the server ends', () => {
     await button(lineOf(page, two), 'Increase quantity').click();
     await toast(page, REFUSAL).first().waitFor();
     await lineOf(page, two).getByLabel('Quantity 2', { exact: true }).waitFor();
-    await lineOf(page, two).getByText(`Total Amount ${shown(2 * paise(two.mrp))}`).waitFor();
+    await lineOf(page, two)
+      .getByText(`Total Amount ${shown(2 * paise(two.mrp))}`)
+      .waitFor();
     await snapshot(page, 'cart-refused-change');
 
     // A change that never reaches the server goes back too.

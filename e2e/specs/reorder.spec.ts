@@ -21,7 +21,10 @@ describe('order again and quick order', () => {
 
   const api = async (endpoint: string, members: Record<string, unknown> = {}) =>
     (await callApi(stack, endpoint, { ...session, ...members })) as Row;
-  const cart = async () => new Map<string, number>(((await api('cart/get-cart')).data as Row[]).map((l) => [l.product_id, l.product_quantity]));
+  const cart = async () =>
+    new Map<string, number>(
+      ((await api('cart/get-cart')).data as Row[]).map((l) => [l.product_id, l.product_quantity]),
+    );
   const emptyCart = async () => {
     for (const productId of (await cart()).keys()) await api('cart/cart-product-delete', { product_id: productId });
   };
@@ -82,7 +85,9 @@ describe('order again and quick order', () => {
     await snapshot(page, 'reorder-confirm');
     await button(page, 'Yes').click();
 
-    await page.getByText(new RegExp(`^${offered.length} of \\d+ lines? of this order (is|are) in your cart\\.`)).waitFor();
+    await page
+      .getByText(new RegExp(`^${offered.length} of \\d+ lines? of this order (is|are) in your cart\\.`))
+      .waitFor();
     assert.equal(await tab(page, 'Cart').getAttribute('aria-selected'), 'true');
     const expected = new Map<string, number>();
     for (const line of offered) {
@@ -91,7 +96,10 @@ describe('order again and quick order', () => {
     }
     expected.set(more!.product_id, Math.max(moreQuantity, expected.get(more!.product_id)!));
     await cartHolds(expected);
-    await page.getByTestId('cart-line').nth(expected.size - 1).waitFor();
+    await page
+      .getByTestId('cart-line')
+      .nth(expected.size - 1)
+      .waitFor();
     assert.equal(await page.getByTestId('cart-line').count(), expected.size);
     await page.getByTestId('credit-hint').waitFor();
     await page.getByText(/lines? of this order (is|are) in your cart/).waitFor({ state: 'detached', timeout: 10_000 });
@@ -138,7 +146,13 @@ describe('order again and quick order', () => {
     await snapshot(page, 'quick-order');
     await button(page, 'Add Lines to Cart').click();
     await page.getByText('3 lines added to your cart.').waitFor();
-    await cartHolds(new Map([[a.product_id, 3], [b.product_id, 2], [c.product_id, 1]]));
+    await cartHolds(
+      new Map([
+        [a.product_id, 3],
+        [b.product_id, 2],
+        [c.product_id, 1],
+      ]),
+    );
     // The unknown line stays for the dealer to mend.
     assert.equal(await field.inputValue(), 'NB-NOT-A-CODE 1');
     await button(page, 'Close').click();

@@ -23,7 +23,9 @@ async function recordNetwork(page: Page): Promise<() => Fetched[]> {
   const seen = new Map<string, Fetched>();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', (e) => seen.set(e.requestId, { url: e.request.url, status: 0, fromCache: false }));
+  cdp.on('Network.requestWillBeSent', (e) =>
+    seen.set(e.requestId, { url: e.request.url, status: 0, fromCache: false }),
+  );
   cdp.on('Network.requestServedFromCache', (e) => {
     const entry = seen.get(e.requestId);
     if (entry) entry.fromCache = true;
@@ -84,7 +86,10 @@ describe('serving the web build', () => {
     const loads = network().filter((f) => new URL(f.url).origin === stack.baseUrl);
     const fetchedAgain = loads.filter((f) => hashed(f.url) && !f.fromCache).map((f) => f.url);
     assert.deepEqual(fetchedAgain, []);
-    assert.ok(loads.some((f) => hashed(f.url) && f.fromCache), 'the scripts came from the cache');
+    assert.ok(
+      loads.some((f) => hashed(f.url) && f.fromCache),
+      'the scripts came from the cache',
+    );
     const document = loads.find((f) => new URL(f.url).pathname === '/');
     // Once the service worker holds the app, it answers the page; else the page is asked for again.
     assert.ok(document && (document.fromWorker || !document.fromCache), 'the page itself was asked for again');

@@ -6,7 +6,8 @@ import { passSplash, signInByStorage } from '../support/session.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const loginScreen = (page: Page) => page.getByText('Welcome', { exact: true }).or(page.getByText('LoginActivity')).first();
+const loginScreen = (page: Page) =>
+  page.getByText('Welcome', { exact: true }).or(page.getByText('LoginActivity')).first();
 
 /**
  * Whether the tab is what is drawn at its own middle. Found by its attributes, not its role:

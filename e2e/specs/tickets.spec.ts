@@ -77,7 +77,10 @@ describe('feedback with photos', () => {
 
     await tab(page, 'Pending').click();
     await tab(page, 'Pending').and(page.locator('[aria-selected="true"]')).waitFor();
-    const pending = (await callApi(stack, 'ticket-list', { ...session(), status: 'Pending' })).data as Record<string, string>[];
+    const pending = (await callApi(stack, 'ticket-list', { ...session(), status: 'Pending' })).data as Record<
+      string,
+      string
+    >[];
     await page.locator(`[aria-label="Feedback ${pending[0]!.ticket_id}"]`).waitFor();
     assert.equal(await page.getByText('Status: Open').count(), 0);
     await page.waitForTimeout(400);
@@ -105,9 +108,13 @@ describe('feedback with photos', () => {
     const small = await drawJpeg(page, 1200, 900);
     const uploads: string[] = [];
     page.on('response', async (res) => {
-      if (res.url().endsWith('upload-ticket-image')) uploads.push(((await res.json()) as { data: { image_url: string } }).data.image_url);
+      if (res.url().endsWith('upload-ticket-image'))
+        uploads.push(((await res.json()) as { data: { image_url: string } }).data.image_url);
     });
-    for (const [slot, file] of [[0, { name: 'shop-front.jpg', buffer: large }], [1, { name: 'carton.jpg', buffer: small }]] as const) {
+    for (const [slot, file] of [
+      [0, { name: 'shop-front.jpg', buffer: large }],
+      [1, { name: 'carton.jpg', buffer: small }],
+    ] as const) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Add photo' }).first().click();
       const input = await chooser;
@@ -120,21 +127,29 @@ describe('feedback with photos', () => {
     // The tiles show the photos as the service serves them.
     for (const [slot, address] of uploads.entries()) {
       const img = button(page, `Photo ${slot + 1}`).locator('img');
-      await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle());
+      await page.waitForFunction(
+        (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+        await img.elementHandle(),
+      );
       assert.equal(await img.getAttribute('src'), address);
       assert.equal(new URL(address).origin, stack.baseUrl);
     }
 
     // The 4000x3000 photo was stored as a smaller JPEG, scaled to the bounds.
-    const stored = fs.readFileSync(path.join(stack.dataDir, 'media', new URL(uploads[0]!).pathname.split('/media/')[1]!));
+    const stored = fs.readFileSync(
+      path.join(stack.dataDir, 'media', new URL(uploads[0]!).pathname.split('/media/')[1]!),
+    );
     const size = jpegSize(stored);
     assert.ok(size.width <= 1925 && size.height <= 1445 && size.width >= 1900, `stored ${size.width}x${size.height}`);
     assert.ok(Math.abs(size.width / size.height - 4 / 3) < 0.01, 'aspect kept');
     assert.ok(stored.length < large.length, `stored ${stored.length} bytes of ${large.length}`);
-    assert.deepEqual(jpegSize(fs.readFileSync(path.join(stack.dataDir, 'media', new URL(uploads[1]!).pathname.split('/media/')[1]!))), {
-      width: 1200,
-      height: 900,
-    });
+    assert.deepEqual(
+      jpegSize(fs.readFileSync(path.join(stack.dataDir, 'media', new URL(uploads[1]!).pathname.split('/media/')[1]!))),
+      {
+        width: 1200,
+        height: 900,
+      },
+    );
     await snapshot(page, 'ticket-add');
 
     await button(page, 'Submit').click();

@@ -68,7 +68,7 @@ describe('web build habits: browser history and narrow screens', () => {
     assert.equal(new URL(page.url()).pathname, '/catalogue');
   });
 
-  it('the app\'s own back arrow and the browser agree: no stale entry is left to step into', async () => {
+  it("the app's own back arrow and the browser agree: no stale entry is left to step into", async () => {
     await tab(page, 'Menu').click();
     await button(page, 'Profile').click();
     await button(page, 'Back').filter({ visible: true }).click();

@@ -11,7 +11,9 @@ async function waitForWorker(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
@@ -63,9 +65,9 @@ describe('web start-up', () => {
       assert.equal(res.headers()['content-type'], 'image/png', icon.src);
     }
     // The fonts the page asks for first are its own woff2 files.
-    const fonts = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) =>
-      links.map((l) => (l as HTMLLinkElement).href),
-    );
+    const fonts = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
     assert.equal(fonts.length, 4);
     for (const font of fonts) assert.match(new URL(font).pathname, /^\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/);
   });
@@ -123,7 +125,10 @@ describe('web start-up', () => {
     // The shell's home page loads its banners and orders, and shows pictures from the service.
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
-    assert.ok(calls.some((c) => c.path.startsWith(API_PATH)), `no service call seen: ${JSON.stringify(calls)}`);
+    assert.ok(
+      calls.some((c) => c.path.startsWith(API_PATH)),
+      `no service call seen: ${JSON.stringify(calls)}`,
+    );
     assert.deepEqual(
       calls.filter((c) => c.fromWorker),
       [],

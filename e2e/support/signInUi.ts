@@ -40,7 +40,10 @@ export async function submitLogin(stack: Stack, page: Page, user: string, passwo
 export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByText('Verification Code').filter({ visible: true }).waitFor();
   for (let i = 0; i < 4; i++) {
-    await page.getByLabel(`OTP digit ${i + 1}`).filter({ visible: true }).fill(code[i] ?? '');
+    await page
+      .getByLabel(`OTP digit ${i + 1}`)
+      .filter({ visible: true })
+      .fill(code[i] ?? '');
   }
   await page.getByRole('button', { name: 'Verify' }).click();
 }

@@ -27,7 +27,9 @@ try {
   const known = await median('demo');
   const unknown = await median('no-such-dealer');
   const ratio = Math.max(known, unknown) / Math.min(known, unknown);
-  console.log(`login refused: known user ID ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms (ratio ${ratio.toFixed(2)}, target ≤ ${TARGET_RATIO})`);
+  console.log(
+    `login refused: known user ID ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms (ratio ${ratio.toFixed(2)}, target ≤ ${TARGET_RATIO})`,
+  );
   if (ratio > TARGET_RATIO) process.exitCode = 1;
 } finally {
   await service.close();

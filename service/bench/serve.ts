@@ -18,7 +18,9 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-bench-'));
 /** Copies of the seeded products (texts, prices, pictures) under new ids and codes, until the catalogue has `wanted` active ones. */
 function growCatalogue(db: Db, target: number) {
   const active = db.prepare("SELECT COUNT(*) FROM products WHERE status = 'Active'").pluck().get() as number;
-  const models = db.prepare("SELECT * FROM products WHERE status = 'Active' ORDER BY id").all() as Array<Record<string, unknown>>;
+  const models = db.prepare("SELECT * FROM products WHERE status = 'Active' ORDER BY id").all() as Array<
+    Record<string, unknown>
+  >;
   const pictures = db.prepare('SELECT position, path FROM product_pictures WHERE product_id = ? ORDER BY position');
   const insert = db.prepare(
     `INSERT INTO products (product_name, product_code, category_id, sub_category_id, packaging, packaging_size,
@@ -31,7 +33,8 @@ function growCatalogue(db: Db, target: number) {
     for (let n = 0; n < target - active; n++) {
       const model = models[n % models.length]!;
       const id = Number(insert.run({ ...model, product_code: `${model.product_code}-B${n}` }).lastInsertRowid);
-      for (const p of pictures.all(model.id) as Array<{ position: number; path: string }>) insertPicture.run(id, p.position, p.path);
+      for (const p of pictures.all(model.id) as Array<{ position: number; path: string }>)
+        insertPicture.run(id, p.position, p.path);
     }
   })();
 }

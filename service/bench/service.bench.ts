@@ -29,10 +29,14 @@ interface Service {
 const PROCESSES = readConfig({}).workers;
 
 async function startService(products: number, processes = PROCESSES): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), String(products), String(processes)], {
-    cwd: path.join(here, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'serve.ts'), String(products), String(processes)],
+    {
+      cwd: path.join(here, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const base = await new Promise<string>((resolve, reject) => {
     let seen = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -45,7 +49,15 @@ async function startService(products: number, processes = PROCESSES): Promise<Se
   const reply = await fetch(`${base}${API}login`, {
     method: 'POST',
     headers: { 'content-type': 'text/plain' },
-    body: JSON.stringify({ login_type: 'app', username: 'demo', password: 'demo1234', role: 'dealer', otp: '1234', fcm_token: '', device: '' }),
+    body: JSON.stringify({
+      login_type: 'app',
+      username: 'demo',
+      password: 'demo1234',
+      role: 'dealer',
+      otp: '1234',
+      fcm_token: '',
+      device: '',
+    }),
   });
   const data = ((await reply.json()) as { data: { user_id: string; token: string } }).data;
   return {
@@ -59,7 +71,13 @@ async function startService(products: number, processes = PROCESSES): Promise<Se
   };
 }
 
-function call(service: Service, endpoint: string, members: Record<string, string>, connections: number, extra: object = {}) {
+function call(
+  service: Service,
+  endpoint: string,
+  members: Record<string, string>,
+  connections: number,
+  extra: object = {},
+) {
   return autocannon({
     url: `${service.base}${API}${endpoint}`,
     method: 'POST',
@@ -75,7 +93,9 @@ function call(service: Service, endpoint: string, members: Record<string, string
 
 function checked(result: Result, what: string): Result {
   if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(`${what}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} replies other than 200`);
+    throw new Error(
+      `${what}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} replies other than 200`,
+    );
   }
   return result;
 }
@@ -120,8 +140,15 @@ async function main() {
   // For comparison: the same load on one process.
   let service = await startService(300, 1);
   try {
-    await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) });
-    const single = await medianRun('product_list 300, one process', () => call(service, 'product_list', allProducts, 200), p99);
+    await fetch(`${service.base}${API}product_list`, {
+      method: 'POST',
+      body: JSON.stringify({ ...service.session, ...allProducts }),
+    });
+    const single = await medianRun(
+      'product_list 300, one process',
+      () => call(service, 'product_list', allProducts, 200),
+      p99,
+    );
     rows.push(row('product_list, 300 products, 1 process', 200, single));
   } finally {
     await service.stop();
@@ -129,11 +156,16 @@ async function main() {
 
   service = await startService(300);
   try {
-    await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) });
+    await fetch(`${service.base}${API}product_list`, {
+      method: 'POST',
+      body: JSON.stringify({ ...service.session, ...allProducts }),
+    });
     const list1 = await medianRun('product_list 300', () => call(service, 'product_list', allProducts, 1), p50);
     rows.push(row('product_list, 300 products', 1, list1));
     const list200 = await medianRun('product_list 300', () => call(service, 'product_list', allProducts, 200), p99);
-    rows.push(row('product_list, 300 products', 200, list200, { text: 'p99 ≤ 100 ms', met: list200.latency.p99 <= 100 }));
+    rows.push(
+      row('product_list, 300 products', 200, list200, { text: 'p99 ≤ 100 ms', met: list200.latency.p99 <= 100 }),
+    );
     const orders1 = await medianRun('my-orders', () => call(service, 'my-orders', {}, 1), p99);
     rows.push(row('my-orders', 1, orders1));
     const orders200 = await medianRun('my-orders', () => call(service, 'my-orders', {}, 200), p99);
@@ -144,7 +176,10 @@ async function main() {
 
   service = await startService(5_000);
   try {
-    await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) });
+    await fetch(`${service.base}${API}product_list`, {
+      method: 'POST',
+      body: JSON.stringify({ ...service.session, ...allProducts }),
+    });
     const list1 = await medianRun('product_list 5000', () => call(service, 'product_list', allProducts, 1), p50);
     rows.push(row('product_list, 5,000 products', 1, list1, { text: 'p50 ≤ 15 ms', met: list1.latency.p50 <= 15 }));
     const list200 = await medianRun('product_list 5000', () => call(service, 'product_list', allProducts, 200), p99);
@@ -155,7 +190,10 @@ async function main() {
 
   service = await startService(50_000);
   try {
-    await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) });
+    await fetch(`${service.base}${API}product_list`, {
+      method: 'POST',
+      body: JSON.stringify({ ...service.session, ...allProducts }),
+    });
     const list1 = await medianRun('product_list 50000', () => call(service, 'product_list', allProducts, 1), p50);
     rows.push(row('product_list, 50,000 products', 1, list1));
     const mixed = await medianRun(
@@ -171,10 +209,16 @@ async function main() {
       p99,
     );
     rows.push(
-      row('my-orders while 2 clients read 50,000 products', 1, mixed, { text: 'p99 ≤ 50 ms', met: mixed.latency.p99 <= 50 }),
+      row('my-orders while 2 clients read 50,000 products', 1, mixed, {
+        text: 'p99 ≤ 50 ms',
+        met: mixed.latency.p99 <= 50,
+      }),
     );
     const last = (await (
-      await fetch(`${service.base}${API}product_list`, { method: 'POST', body: JSON.stringify({ ...service.session, ...allProducts }) })
+      await fetch(`${service.base}${API}product_list`, {
+        method: 'POST',
+        body: JSON.stringify({ ...service.session, ...allProducts }),
+      })
     ).json()) as { data: Array<{ product_id: string }> };
     const productId = last.data[last.data.length - 1]!.product_id;
     const add = await medianRun(
@@ -182,12 +226,16 @@ async function main() {
       () => call(service, 'cart/add-product', { product_id: productId, product_quantity: '3' }, 1),
       rate,
     );
-    rows.push(row('cart/add-product, 50,000 products', 1, add, { text: '≥ 2,000 req/s', met: add.requests.average >= 2000 }));
+    rows.push(
+      row('cart/add-product, 50,000 products', 1, add, { text: '≥ 2,000 req/s', met: add.requests.average >= 2000 }),
+    );
   } finally {
     await service.stop();
   }
 
-  console.log(`the service under autocannon, ${PROCESSES} processes unless the run says otherwise (${SECONDS} s per run, median of ${RUNS} runs)`);
+  console.log(
+    `the service under autocannon, ${PROCESSES} processes unless the run says otherwise (${SECONDS} s per run, median of ${RUNS} runs)`,
+  );
   console.table(rows);
 }
 

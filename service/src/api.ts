@@ -164,7 +164,10 @@ function register(
     try {
       const result = await handler(request);
       if (!(result instanceof JsonText)) return result;
-      return reply.type('application/json; charset=utf-8').header('content-length', result.byteLength).send(result.payload);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('content-length', result.byteLength)
+        .send(result.payload);
     } catch (error) {
       if (error instanceof SessionEnded) return SESSION_ENDED_REPLY;
       if (error instanceof Refusal) return { status: '0', message: error.message };

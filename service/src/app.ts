@@ -122,15 +122,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send('The dealer service is running, but the web build of the app is missing. Build it with "npm run build:web -w app".'),
+        .send(
+          'The dealer service is running, but the web build of the app is missing. Build it with "npm run build:web -w app".',
+        ),
     );
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     // The web app routes on the client: unknown page paths get its index page.
-    if (webDir && request.method === 'GET' && !url.startsWith(API_PREFIX) && !url.startsWith('/nubo_new1/') && !url.startsWith('/dev/')) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).sendFile('index.html', webDir, { cacheControl: false });
+    if (
+      webDir &&
+      request.method === 'GET' &&
+      !url.startsWith(API_PREFIX) &&
+      !url.startsWith('/nubo_new1/') &&
+      !url.startsWith('/dev/')
+    ) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .sendFile('index.html', webDir, { cacheControl: false });
     }
     if (url.startsWith(API_PREFIX)) return reply.code(404).send({ status: '0', message: 'Unknown API path.' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -40,7 +40,8 @@ process.on('SIGTERM', shutdown);
 if (!config.demoMode && !config.smsGateway.url) {
   console.log('Warning: DEMO_MODE=0 without SMS_GATEWAY_URL: no code can be sent, so nobody can sign in.');
 }
-if (config.otpCheck === 'client') console.log('Warning: OTP_CHECK=client: the phone checks the codes (for testing the app only).');
+if (config.otpCheck === 'client')
+  console.log('Warning: OTP_CHECK=client: the phone checks the codes (for testing the app only).');
 
 const { address } = service;
 const processes = config.workers > 1 ? ` (${config.workers} processes)` : '';

@@ -96,9 +96,12 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
       }
       console.error(`A service process stopped (${how}); starting another.`);
       // One that stopped before it could answer is tried again after a pause, not in a tight loop.
-      setTimeout(() => {
-        if (!closing) fork();
-      }, listening ? 0 : 1000);
+      setTimeout(
+        () => {
+          if (!closing) fork();
+        },
+        listening ? 0 : 1000,
+      );
     });
   }
 

@@ -102,7 +102,16 @@ describe('SMS outbox', () => {
         assert.equal(typeof entry.id, 'number');
         assert.ok(String(entry.text).includes(String(entry.code)));
         assert.ok(!Number.isNaN(Date.parse(String(entry.sent_at))));
-        assert.deepEqual(Object.keys(entry), ['id', 'kind', 'user_id', 'username', 'mobile', 'code', 'text', 'sent_at']);
+        assert.deepEqual(Object.keys(entry), [
+          'id',
+          'kind',
+          'user_id',
+          'username',
+          'mobile',
+          'code',
+          'text',
+          'sent_at',
+        ]);
       }
       assert.ok((entries[1]!.id as number) > (entries[0]!.id as number));
       assert.ok(service.printed.some((line) => line.includes('4821')));

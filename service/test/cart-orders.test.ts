@@ -197,7 +197,10 @@ describe('cart and orders', () => {
         [{ status: 'Pending', start_date: '', end_date: '' }, (o) => o.status === 'Pending'],
         [{ status: 'Returned', start_date: '', end_date: '' }, () => false],
         [{ status: '', start_date: early, end_date: middle }, (o) => o.date >= early && o.date <= middle],
-        [{ status: 'Delivered', start_date: early, end_date: middle }, (o) => o.status === 'Delivered' && o.date >= early && o.date <= middle],
+        [
+          { status: 'Delivered', start_date: early, end_date: middle },
+          (o) => o.status === 'Delivered' && o.date >= early && o.date <= middle,
+        ],
         [{ status: '', start_date: middle, end_date: middle }, (o) => o.date === middle],
         [{ status: '', start_date: middle, end_date: '' }, (o) => o.date >= middle],
         [{ status: '', start_date: middle, end_date: early }, () => false],

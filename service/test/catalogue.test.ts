@@ -55,7 +55,10 @@ describe('catalogue', () => {
       assert.ok(unitPrice(product.dpl) < unitPrice(product.mrp));
       assert.equal(product.status, 'Active');
     }
-    assert.ok(all.data.some((p: { mrp: string }) => p.mrp.includes(',')), 'some prices have thousands separators');
+    assert.ok(
+      all.data.some((p: { mrp: string }) => p.mrp.includes(',')),
+      'some prices have thousands separators',
+    );
     const codes = new Set(all.data.map((p: { product_code: string }) => p.product_code));
     assert.equal(codes.size, all.data.length);
     const picture = await fetch(all.data[0].picture[0].image_url);

@@ -62,15 +62,39 @@ interface Row {
  * with. Rows run in this order, so a row may rely on the ones before it.
  */
 const CONTRACT: Record<string, Row> = {
-  login: { schema: LoginModelSchema, open: true, announced: ['otp_check'], members: () => ({ ...LOGIN_SAMPLE, username: 'demo2' }) },
-  'forgot-password': { schema: ForgotPasswordModelSchema, open: true, announced: ['otp_check'], members: () => ({ mobile: '9123456780', otp: '2468' }) },
-  'update-password': { schema: SuccessModelSchema, open: true, members: () => ({ user_id: '1002', new_password: 'demo1234' }) },
-  'password-change': { schema: SuccessModelSchema, members: () => ({ old_password: 'demo1234', new_password: 'demo1234' }) },
+  login: {
+    schema: LoginModelSchema,
+    open: true,
+    announced: ['otp_check'],
+    members: () => ({ ...LOGIN_SAMPLE, username: 'demo2' }),
+  },
+  'forgot-password': {
+    schema: ForgotPasswordModelSchema,
+    open: true,
+    announced: ['otp_check'],
+    members: () => ({ mobile: '9123456780', otp: '2468' }),
+  },
+  'update-password': {
+    schema: SuccessModelSchema,
+    open: true,
+    members: () => ({ user_id: '1002', new_password: 'demo1234' }),
+  },
+  'password-change': {
+    schema: SuccessModelSchema,
+    members: () => ({ old_password: 'demo1234', new_password: 'demo1234' }),
+  },
   category_list: { schema: CategoryModelSchema },
   get_sub_category: { schema: SubcategoryModelSchema, members: () => ({ category_id: '1' }) },
-  product_list: { schema: ProductListModelSchema, shape: productReply({ image_url: z.unknown() }), members: () => ({ category_id: '', sub_category_id: '' }) },
+  product_list: {
+    schema: ProductListModelSchema,
+    shape: productReply({ image_url: z.unknown() }),
+    members: () => ({ category_id: '', sub_category_id: '' }),
+  },
   get_banner: { schema: BannerModelSchema },
-  'cart/add-product': { schema: SuccessModelSchema, members: (f) => ({ product_id: f.productId, product_quantity: '2' }) },
+  'cart/add-product': {
+    schema: SuccessModelSchema,
+    members: (f) => ({ product_id: f.productId, product_quantity: '2' }),
+  },
   'cart/get-cart': { schema: CartModelSchema, shape: productReply(null) },
   'cart/cart-product-delete': { schema: SuccessModelSchema, members: (f) => ({ product_id: f.productId }) },
   'palce-orders': { schema: PlaceOrderModelSchema, members: placeOrderMembers },
@@ -88,7 +112,10 @@ const CONTRACT: Record<string, Row> = {
     schema: ImageUploadModelSchema,
     send: (f, s) => f.upload('upload-ticket-image', { image_key_name: 'image' }, f.photo, s),
   },
-  'ticket-add': { schema: SuccessModelSchema, members: () => ({ subject: 'Other', message: 'Shade card please', attachment: [] }) },
+  'ticket-add': {
+    schema: SuccessModelSchema,
+    members: () => ({ subject: 'Other', message: 'Shade card please', attachment: [] }),
+  },
 };
 
 /** The members the hand-written product and cart records read: the product keys; pictures as a list or one address. */
@@ -154,7 +181,8 @@ describe('one contract: the service’s replies decoded with the app’s records
     service = await startService({ otpCheck: 'client' });
     const session = await service.login();
     const db = service.app.db;
-    const call: Fixture['call'] = (endpoint, members = {}, as = session) => service.post(endpoint, { ...as, ...members });
+    const call: Fixture['call'] = (endpoint, members = {}, as = session) =>
+      service.post(endpoint, { ...as, ...members });
     const picture = new PNG({ width: 4, height: 4 });
     fixture = {
       session,
@@ -187,7 +215,10 @@ describe('one contract: the service’s replies decoded with the app’s records
       assert.equal(reply.json.status, '1', JSON.stringify(reply.json).slice(0, 300));
       // Compared before decoding: the product records are finished in place.
       const announced = (row.announced ?? []).map((key) => `reply.${key} is missing`);
-      assert.deepEqual(mismatches(row.shape ?? row.schema, reply.json).filter((m) => !announced.includes(m)), []);
+      assert.deepEqual(
+        mismatches(row.shape ?? row.schema, reply.json).filter((m) => !announced.includes(m)),
+        [],
+      );
       decodeWith(row.schema, reply.json);
     });
   }
@@ -218,11 +249,16 @@ describe('one contract: the service’s replies decoded with the app’s records
     const cases: Array<[z.ZodTypeAny, unknown, string[]]> = [
       [SuccessModelSchema, { status: '1', message: 'ok' }, []],
       [SuccessModelSchema, { status: '1', message: 'ok', data: 'x' }, ["reply.data is not in the app's record"]],
-      [LoginModelSchema, { status: '1', data: user, message: '' }, [
-        "reply.data.login_type is not in the app's record",
-        "reply.data.username is not in the app's record",
-      ]],
-      [productReply(null), { status: '1', data: [{ product_id: '1' }], message: '' }, ['reply.data[0].product_name is missing']],
+      [
+        LoginModelSchema,
+        { status: '1', data: user, message: '' },
+        ["reply.data.login_type is not in the app's record", "reply.data.username is not in the app's record"],
+      ],
+      [
+        productReply(null),
+        { status: '1', data: [{ product_id: '1' }], message: '' },
+        ['reply.data[0].product_name is missing'],
+      ],
     ];
     for (const [schema, reply, expected] of cases) {
       const found = mismatches(schema, reply);

@@ -17,7 +17,13 @@ describe('coupons', () => {
     const reply = await service.post('get-coupon', session);
     assert.equal(reply.code, 200);
     CouponListModel.fromJson(reply.json);
-    return reply.json as { status: string; total_points: number; credit_points: number; debit_points: number; data: Row[] };
+    return reply.json as {
+      status: string;
+      total_points: number;
+      credit_points: number;
+      debit_points: number;
+      data: Row[];
+    };
   };
   const redeem = async (code: unknown, type_coupon: unknown = 'Submit', session: Session = demo) => {
     const reply = await service.post('coupon-redeem', { ...session, code, type_coupon });
@@ -41,8 +47,7 @@ describe('coupons', () => {
       assert.equal(s.status, '1');
       assert.ok(s.data.length > 0);
       for (const total of [s.total_points, s.credit_points, s.debit_points]) assert.ok(Number.isInteger(total));
-      const sum = (kind: string) =>
-        s.data.filter((r) => r.txn_type === kind).reduce((n, r) => n + Number(r.points), 0);
+      const sum = (kind: string) => s.data.filter((r) => r.txn_type === kind).reduce((n, r) => n + Number(r.points), 0);
       assert.equal(s.credit_points, sum('credit'));
       assert.equal(s.debit_points, sum('debit'));
       assert.equal(s.total_points, s.credit_points - s.debit_points);
@@ -113,7 +118,8 @@ describe('coupons', () => {
     );
     const won = replies.filter((r) => r.status === '1');
     assert.equal(won.length, 1);
-    for (const r of replies.filter((x) => x.status !== '1')) assert.equal(r.message, 'This coupon has already been redeemed.');
+    for (const r of replies.filter((x) => x.status !== '1'))
+      assert.equal(r.message, 'This coupon has already been redeemed.');
     assert.equal(bookings('NBDEMO0500'), 1);
     const after = [await statement(), await statement(demo2)];
     const gained = after.map((s, i) => s.total_points - before[i]!.total_points).sort();

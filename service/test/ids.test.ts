@@ -24,7 +24,8 @@ describe('ids from the wire', () => {
     let session: { user_id: string; token: string };
     let product: string;
     let order: string;
-    const call = async (endpoint: string, members: Record<string, unknown>) => (await service.post(endpoint, { ...session, ...members })).json;
+    const call = async (endpoint: string, members: Record<string, unknown>) =>
+      (await service.post(endpoint, { ...session, ...members })).json;
 
     before(async () => {
       service = await startService();
@@ -37,20 +38,36 @@ describe('ids from the wire', () => {
     it('answers another spelling of an id like an id that does not exist', async () => {
       const spelt = (id: string) => NOT_AN_ID.filter((t) => t !== '').map((t) => t.replace('7', id));
       for (const text of [...spelt(product), 'x']) {
-        assert.deepEqual(await call('cart/add-product', { product_id: text, product_quantity: '1' }), {
-          status: '0',
-          message: 'This product is not available in the catalogue.',
-        }, text);
-        assert.deepEqual(await call('cart/cart-product-delete', { product_id: text }), {
-          status: '0',
-          message: 'This product is not in your cart.',
-        }, text);
+        assert.deepEqual(
+          await call('cart/add-product', { product_id: text, product_quantity: '1' }),
+          {
+            status: '0',
+            message: 'This product is not available in the catalogue.',
+          },
+          text,
+        );
+        assert.deepEqual(
+          await call('cart/cart-product-delete', { product_id: text }),
+          {
+            status: '0',
+            message: 'This product is not in your cart.',
+          },
+          text,
+        );
       }
       for (const text of spelt('3')) {
-        assert.deepEqual(await call('get_sub_category', { category_id: text }), { status: '1', data: [], message: 'No sub-category found.' }, text);
+        assert.deepEqual(
+          await call('get_sub_category', { category_id: text }),
+          { status: '1', data: [], message: 'No sub-category found.' },
+          text,
+        );
       }
       for (const text of spelt(order)) {
-        assert.deepEqual(await call('order-details', { order_id: text }), { status: '0', message: 'Order not found.' }, text);
+        assert.deepEqual(
+          await call('order-details', { order_id: text }),
+          { status: '0', message: 'Order not found.' },
+          text,
+        );
       }
     });
 

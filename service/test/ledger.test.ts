@@ -52,19 +52,32 @@ describe('ledger and debit/credit notes', () => {
       pages.push(decoded.data ?? []);
     }
     // 150 entries: seven full pages, ten on the eighth, none after.
-    assert.deepEqual(pages.map((p) => p.length), [20, 20, 20, 20, 20, 20, 20, 10, 0]);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [20, 20, 20, 20, 20, 20, 20, 10, 0],
+    );
     const all = pages.flat();
     assert.equal(new Set(all.map((e) => `${e.voucher_no}|${e.ledger_date}|${e.reference_details}`)).size, 150);
     const dates = all.map((e) => e.ledger_date!);
     assert.deepEqual(dates, [...dates].sort().reverse());
     for (const e of all) {
-      assert.deepEqual(Object.keys(e), ['ledger_date', 'voucher_no', 'reference_details', 'to_account', 'debit_amount', 'credit_amount']);
+      assert.deepEqual(Object.keys(e), [
+        'ledger_date',
+        'voucher_no',
+        'reference_details',
+        'to_account',
+        'debit_amount',
+        'credit_amount',
+      ]);
       // Exactly one side of each entry carries an amount.
       assert.ok((e.debit_amount === '') !== (e.credit_amount === ''), JSON.stringify(e));
       assert.match(e.debit_amount || e.credit_amount!, /^[\d,]+\.\d{2}$/);
     }
     const wide = await call('ledger', { limit: '100', page: '2' });
-    assert.deepEqual(wide.json.data.map((e: Row) => e.voucher_no), all.slice(100, 150).map((e) => e.voucher_no));
+    assert.deepEqual(
+      wide.json.data.map((e: Row) => e.voucher_no),
+      all.slice(100, 150).map((e) => e.voucher_no),
+    );
   });
 
   it('gives each dealer only their own entries and notes', async () => {
@@ -84,10 +97,18 @@ describe('ledger and debit/credit notes', () => {
     const days = all.map((n) => n.ledger_date!);
     assert.deepEqual(days, [...days].sort().reverse());
     const [start, end] = [days[20]!, days[5]!];
-    const within = CreditDebitModel.fromJson((await call('ledger-note', { start_date: start, end_date: end, limit: '100' })).json).data!;
-    assert.deepEqual(within.map((n) => n.voucher_no), all.slice(5, 21).map((n) => n.voucher_no));
+    const within = CreditDebitModel.fromJson(
+      (await call('ledger-note', { start_date: start, end_date: end, limit: '100' })).json,
+    ).data!;
+    assert.deepEqual(
+      within.map((n) => n.voucher_no),
+      all.slice(5, 21).map((n) => n.voucher_no),
+    );
     const oneDay = (await call('ledger-note', { start_date: start, end_date: start })).json.data as Row[];
-    assert.deepEqual(oneDay.map((n) => n.ledger_date), [start]);
+    assert.deepEqual(
+      oneDay.map((n) => n.ledger_date),
+      [start],
+    );
     const onlyStart = (await call('ledger-note', { start_date: end, limit: '100' })).json.data as Row[];
     assert.equal(onlyStart.length, 6);
 

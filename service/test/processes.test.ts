@@ -21,7 +21,14 @@ interface Running {
 async function run(dataDir: string, env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -46,7 +53,11 @@ function exited(child: ChildProcess): Promise<number | null> {
 /** The process ids of the workers the service started (it may have other children, such as the TypeScript compiler's). */
 function workersOf(child: ChildProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'src/worker\\.ts'], { encoding: 'utf8' }).trim().split('\n').filter(Boolean).map(Number);
+    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'src/worker\\.ts'], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
   } catch {
     return [];
   }
@@ -72,7 +83,10 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
   async function signIn(username: string) {
     const login = await post('login', { ...LOGIN_SAMPLE, username });
     assert.equal(login.status, '1', login.message);
-    const outbox = JSON.parse((await raw(`${service.base}/dev/outbox.json`)).body.toString()) as Array<{ username: string; code: string }>;
+    const outbox = JSON.parse((await raw(`${service.base}/dev/outbox.json`)).body.toString()) as Array<{
+      username: string;
+      code: string;
+    }>;
     const code = outbox.filter((m) => m.username === username).at(-1)!.code;
     const verified = await post('verify-otp', { user_id: login.data.user_id, otp: code, purpose: 'login' });
     assert.equal(verified.status, '1', verified.message);
@@ -109,7 +123,8 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
   it('counts the sign-in attempts of all processes together', async () => {
     // Five a minute from this address, spread over the processes: one process alone never sees more than two.
     const body = (i: number) => ({ user_id: `${3000 + i}`, new_password: 'whatever1', reset_token: 'x' });
-    for (let i = 0; i < 5; i++) assert.doesNotMatch((await post('update-password', body(i))).message, /Too many attempts/);
+    for (let i = 0; i < 5; i++)
+      assert.doesNotMatch((await post('update-password', body(i))).message, /Too many attempts/);
     assert.match((await post('update-password', body(5))).message, /Too many attempts/);
   });
 
@@ -117,7 +132,10 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
     const [first] = workersOf(service.child);
     process.kill(first!, 'SIGKILL');
     // A connection handed to the process in the moment it dies is lost with it: calls start once its end is seen.
-    await until(() => /A service process stopped \(SIGKILL\); starting another/.test(service.output()), 'the stop noticed');
+    await until(
+      () => /A service process stopped \(SIGKILL\); starting another/.test(service.output()),
+      'the stop noticed',
+    );
     const session = await signIn('demo');
     await until(() => {
       const now = workersOf(service.child);

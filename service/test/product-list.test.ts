@@ -8,7 +8,13 @@ import { API, startService, type Service } from './helpers.ts';
 import { decoded, raw } from './rawHttp.ts';
 
 /** The reply as the tables give it, built the plain way: one query, one object per product, JSON.stringify. */
-function expectedReply(service: Service, userId: string, origin: string, categoryId: string, subCategoryId: string): string {
+function expectedReply(
+  service: Service,
+  userId: string,
+  origin: string,
+  categoryId: string,
+  subCategoryId: string,
+): string {
   const rows = service.app.db
     .prepare(
       `${PRODUCT_SELECT}
@@ -36,14 +42,28 @@ describe('product list replies', () => {
   let session: { user_id: string; token: string };
   let origin: string;
   const listText = async (category_id: string, sub_category_id: string, headers: Record<string, string> = {}) => {
-    const reply = await raw(`${service.base}${API}product_list`, headers, JSON.stringify({ ...session, category_id, sub_category_id }));
+    const reply = await raw(
+      `${service.base}${API}product_list`,
+      headers,
+      JSON.stringify({ ...session, category_id, sub_category_id }),
+    );
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
-    if (!reply.headers['content-encoding']) assert.equal(Number(reply.headers['content-length']), reply.body.length, 'length as sent');
+    if (!reply.headers['content-encoding'])
+      assert.equal(Number(reply.headers['content-length']), reply.body.length, 'length as sent');
     return decoded(reply).toString();
   };
   const setQuantity = async (product_id: number, quantity: string) =>
-    assert.equal((await service.post('cart/add-product', { ...session, product_id: String(product_id), product_quantity: quantity })).json.status, '1');
+    assert.equal(
+      (
+        await service.post('cart/add-product', {
+          ...session,
+          product_id: String(product_id),
+          product_quantity: quantity,
+        })
+      ).json.status,
+      '1',
+    );
 
   before(async () => {
     service = await startService();
@@ -51,7 +71,10 @@ describe('product list replies', () => {
     origin = service.base;
     // Grow the catalogue past what goes out in one piece, with texts whose UTF-8 is wider than their length.
     const db = service.app.db;
-    const model = db.prepare("SELECT * FROM products WHERE status = 'Active' ORDER BY id LIMIT 1").get() as Record<string, unknown>;
+    const model = db.prepare("SELECT * FROM products WHERE status = 'Active' ORDER BY id LIMIT 1").get() as Record<
+      string,
+      unknown
+    >;
     const insert = db.prepare(
       `INSERT INTO products (product_name, product_code, category_id, sub_category_id, packaging, packaging_size, dpl_paise,
           mrp_paise, shade, shade_hex, packaging_code, product_description, created_at, created_by, status)
@@ -76,14 +99,19 @@ describe('product list replies', () => {
   after(() => service.close());
 
   it('answers byte for byte what the tables hold, with this dealer’s quantities, for every filter', async () => {
-    const ids = db(service).prepare("SELECT id FROM products WHERE status = 'Active' ORDER BY id").pluck().all() as number[];
+    const ids = db(service)
+      .prepare("SELECT id FROM products WHERE status = 'Active' ORDER BY id")
+      .pluck()
+      .all() as number[];
     const inactive = db(service).prepare("SELECT id FROM products WHERE status = 'Inactive'").pluck().get() as number;
     // First, last, both sides of a boundary between pieces, and quantities of different widths.
     await setQuantity(ids[0]!, '1');
     await setQuantity(ids[255]!, '12');
     await setQuantity(ids[256]!, '1000000');
     await setQuantity(ids[ids.length - 1]!, '7');
-    db(service).prepare('INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, 3, ?)').run(session.user_id, inactive, '');
+    db(service)
+      .prepare('INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, 3, ?)')
+      .run(session.user_id, inactive, '');
     const other = await service.login('demo2');
 
     const filters: Array<[string, string]> = [
@@ -100,14 +128,22 @@ describe('product list replies', () => {
     ];
     for (const [category, sub] of filters) {
       const text = await listText(category, sub);
-      assert.equal(text, expectedReply(service, session.user_id, origin, category, sub), `category "${category}", sub-category "${sub}"`);
+      assert.equal(
+        text,
+        expectedReply(service, session.user_id, origin, category, sub),
+        `category "${category}", sub-category "${sub}"`,
+      );
     }
     const whole = await listText('', '');
     assert.ok(whole.length > 1_000_000, 'the whole list is sent in pieces');
     assert.equal(ProductListModel.fromJson(JSON.parse(whole)).data?.length, ids.length);
 
     // The other dealer's cart is not this one's.
-    const theirs = await raw(`${service.base}${API}product_list`, {}, JSON.stringify({ ...other, category_id: '', sub_category_id: '' }));
+    const theirs = await raw(
+      `${service.base}${API}product_list`,
+      {},
+      JSON.stringify({ ...other, category_id: '', sub_category_id: '' }),
+    );
     assert.equal(theirs.body.toString(), expectedReply(service, other.user_id, origin, '', ''));
     for (const id of [ids[0]!, ids[255]!, ids[256]!, ids[ids.length - 1]!]) await setQuantity(id, '0');
   });
@@ -115,7 +151,10 @@ describe('product list replies', () => {
   it('builds the list again after the catalogue changes, here or through another connection', async () => {
     const before = await listText('', '');
     const changes: Array<[string, string]> = [
-      ['a renamed product', "UPDATE products SET product_name = 'Renamed' WHERE id = (SELECT MIN(id) FROM products WHERE status = 'Active')"],
+      [
+        'a renamed product',
+        "UPDATE products SET product_name = 'Renamed' WHERE id = (SELECT MIN(id) FROM products WHERE status = 'Active')",
+      ],
       ['a product taken out', "UPDATE products SET status = 'Inactive' WHERE product_code = 'NB-GROWN-10'"],
       ['a picture removed', 'DELETE FROM product_pictures WHERE id = (SELECT MAX(id) FROM product_pictures)'],
       ['a renamed category', "UPDATE categories SET category_name = 'Renamed category' WHERE id = 2"],
@@ -145,12 +184,20 @@ describe('product list replies', () => {
     assert.equal(await listText('3', ''), expectedReply(service, session.user_id, origin, '3', ''));
 
     for (const encoding of ['br', 'gzip']) {
-      const reply = await raw(`${service.base}${API}product_list`, { 'accept-encoding': encoding }, JSON.stringify({ ...session, category_id: '', sub_category_id: '' }));
+      const reply = await raw(
+        `${service.base}${API}product_list`,
+        { 'accept-encoding': encoding },
+        JSON.stringify({ ...session, category_id: '', sub_category_id: '' }),
+      );
       assert.equal(reply.headers['content-encoding'], encoding);
       assert.equal(decoded(reply).toString(), expectedReply(service, session.user_id, origin, '', ''));
     }
     // A small reply is not worth compressing.
-    const small = await raw(`${service.base}${API}product_list`, { 'accept-encoding': 'br' }, JSON.stringify({ ...session, category_id: '999', sub_category_id: '' }));
+    const small = await raw(
+      `${service.base}${API}product_list`,
+      { 'accept-encoding': 'br' },
+      JSON.stringify({ ...session, category_id: '999', sub_category_id: '' }),
+    );
     assert.equal(small.headers['content-encoding'], undefined);
   });
 });

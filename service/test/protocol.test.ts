@@ -80,7 +80,11 @@ describe('request and reply form', () => {
       for (const [name, credentials] of cases) {
         const reply = await service.post(endpoint, { ...credentials, ...members });
         assert.equal(reply.code, 200, `${endpoint}: ${name}`);
-        assert.deepEqual(reply.json, { status: '-1', message: 'Session expired. Please login again.' }, `${endpoint}: ${name}`);
+        assert.deepEqual(
+          reply.json,
+          { status: '-1', message: 'Session expired. Please login again.' },
+          `${endpoint}: ${name}`,
+        );
       }
     }
 

@@ -37,7 +37,10 @@ describe('outstanding report and schemes', () => {
   after(() => service.close());
 
   it('gives each dealer only its own report, in the form the app reads back unchanged', async () => {
-    const [mine, theirs] = [(await call('outstanding/report', demo)).json, (await call('outstanding/report', demo2)).json];
+    const [mine, theirs] = [
+      (await call('outstanding/report', demo)).json,
+      (await call('outstanding/report', demo2)).json,
+    ];
     for (const [reply, session, uniquecode] of [
       [mine, demo, 'NBD-MH-1001'],
       [theirs, demo2, 'NBD-TS-1002'],
@@ -105,26 +108,38 @@ describe('outstanding report and schemes', () => {
 
     const documents = new Map<string, PDFDocument>();
     for (const scheme of schemes) {
-      assert.match(scheme.pdf_file!, new RegExp(`^${service.base}/nubo_new1/dealer/media/signed/[^/]+/\\d+/[^/]+/schemes/`));
+      assert.match(
+        scheme.pdf_file!,
+        new RegExp(`^${service.base}/nubo_new1/dealer/media/signed/[^/]+/\\d+/[^/]+/schemes/`),
+      );
       const response = await fetch(scheme.pdf_file!);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'application/pdf');
       const pdf = await PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
       documents.set(scheme.description!, pdf);
-      assert.ok(pageLines(pdf, pdf.getPage(0)).includes(scheme.description!), `${scheme.description} titles its document`);
+      assert.ok(
+        pageLines(pdf, pdf.getPage(0)).includes(scheme.description!),
+        `${scheme.description} titles its document`,
+      );
     }
     // The long terms run on to further pages, each numbered, and none is cut off.
     const monsoon = documents.get('Monsoon Bonanza - Exterior Emulsions')!;
     const pages = monsoon.getPages().map((page) => pageLines(monsoon, page));
     assert.ok(pages.length >= 3, `pages: ${pages.length}`);
     pages.forEach((lines, i) => assert.ok(lines.includes(`Page ${i + 1} of ${pages.length}`), `page ${i + 1}`));
-    assert.ok(pages.at(-1)!.some((line) => line.startsWith('14. ')), 'the last clause is on the last page');
+    assert.ok(
+      pages.at(-1)!.some((line) => line.startsWith('14. ')),
+      'the last clause is on the last page',
+    );
     assert.equal(documents.get('Diwali Dhamaka Dealer Scheme')!.getPageCount(), 1);
 
     // Schemes are the manufacturer's offers to every dealer; each gets the documents at its own signed address.
     const document = (scheme: { pdf_file?: string }) => scheme.pdf_file?.replace(/\/signed\/[^/]+\/\d+\/[^/]+\//, '/');
     const theirs = (await call('dealer-scheme', demo2)).json.data as { pdf_file?: string }[];
-    assert.deepEqual(theirs.map((s) => ({ ...s, pdf_file: document(s) })), reply.data.map((s: { pdf_file?: string }) => ({ ...s, pdf_file: document(s) })));
+    assert.deepEqual(
+      theirs.map((s) => ({ ...s, pdf_file: document(s) })),
+      reply.data.map((s: { pdf_file?: string }) => ({ ...s, pdf_file: document(s) })),
+    );
     assert.notEqual(theirs[0]!.pdf_file, reply.data[0].pdf_file);
   });
 

@@ -70,7 +70,10 @@ describe('server-checked one-time codes (the default)', () => {
     const record = LoginModelSchema.parse(accepted.json);
     assert.match(record.data?.token ?? '', /^[0-9a-f]{64}$/);
     assert.equal(record.data?.dealer_name, 'Shree Ganesh Paints');
-    assert.equal((await service.post('cart/get-cart', { user_id: '1001', token: record.data?.token })).json.status, '1');
+    assert.equal(
+      (await service.post('cart/get-cart', { user_id: '1001', token: record.data?.token })).json.status,
+      '1',
+    );
     // A spent code does not sign in twice.
     assert.equal((await service.post('verify-otp', { user_id: '1001', otp: code, purpose: 'login' })).json.status, '0');
   });
@@ -113,9 +116,15 @@ describe('server-checked one-time codes (the default)', () => {
     SuccessModelSchema.parse(resent.json);
     const second = lastCode(service.app.db, '1001', 'login');
     if (second !== first) {
-      assert.equal((await service.post('verify-otp', { user_id: '1001', otp: first, purpose: 'login' })).json.status, '0');
+      assert.equal(
+        (await service.post('verify-otp', { user_id: '1001', otp: first, purpose: 'login' })).json.status,
+        '0',
+      );
     }
-    assert.equal((await service.post('verify-otp', { user_id: '1001', otp: second, purpose: 'login' })).json.status, '1');
+    assert.equal(
+      (await service.post('verify-otp', { user_id: '1001', otp: second, purpose: 'login' })).json.status,
+      '1',
+    );
     // Nothing to resend for a dealer who has not signed in with the password.
     assert.equal((await service.post('resend-otp', { user_id: '1002', purpose: 'login' })).json.status, '0');
   });
@@ -153,21 +162,40 @@ describe('password reset (server-checked)', () => {
       assert.equal(reply.json.status, '0', name);
       assert.ok(reply.json.message, name);
     }
-    assert.equal((await service.post('login', { ...LOGIN_SAMPLE, username: 'demo2', password: 'attacker1' })).json.status, '0');
+    assert.equal(
+      (await service.post('login', { ...LOGIN_SAMPLE, username: 'demo2', password: 'attacker1' })).json.status,
+      '0',
+    );
   });
 
   it('sets the password with the reset token once, ends the other sessions, and refuses a short one', async () => {
     const before = await service.login('demo2');
     const token = await resetToken('9123456780', '1002');
-    const others = await service.post('update-password', { user_id: '1001', new_password: 'elsewhere1', reset_token: token });
+    const others = await service.post('update-password', {
+      user_id: '1001',
+      new_password: 'elsewhere1',
+      reset_token: token,
+    });
     assert.equal(others.json.status, '0', 'the token is for dealer 1002 only');
-    const short = await service.post('update-password', { user_id: '1002', new_password: 'short7!', reset_token: token });
+    const short = await service.post('update-password', {
+      user_id: '1002',
+      new_password: 'short7!',
+      reset_token: token,
+    });
     assert.equal(short.json.status, '0');
     assert.equal(short.json.message, 'The new password must be at least 8 characters long.');
 
-    const done = await service.post('update-password', { user_id: '1002', new_password: 'fresh pass', reset_token: token });
+    const done = await service.post('update-password', {
+      user_id: '1002',
+      new_password: 'fresh pass',
+      reset_token: token,
+    });
     assert.equal(done.json.status, '1');
-    const again = await service.post('update-password', { user_id: '1002', new_password: 'second go', reset_token: token });
+    const again = await service.post('update-password', {
+      user_id: '1002',
+      new_password: 'second go',
+      reset_token: token,
+    });
     assert.equal(again.json.status, '0', 'the token is used up');
     assert.equal((await service.post('cart/get-cart', before)).json.status, '-1', 'the old session ended');
     await service.login('demo2', 'fresh pass');
@@ -208,7 +236,11 @@ describe('throttling', () => {
     }
     const session = await service.login('demo2');
     for (let i = 0; i < 10; i++) {
-      await postFrom(service, `198.51.100.${i}`, 'password-change', { ...session, old_password: `no${i}`, new_password: 'whatever1' });
+      await postFrom(service, `198.51.100.${i}`, 'password-change', {
+        ...session,
+        old_password: `no${i}`,
+        new_password: 'whatever1',
+      });
     }
     const change = await postFrom(service, '198.51.100.99', 'password-change', {
       ...session,
@@ -220,11 +252,17 @@ describe('throttling', () => {
 
   it('sends at most five texts an hour to one number', async () => {
     const replies = [];
-    for (let i = 0; i < 6; i++) replies.push(await postFrom(service, `203.0.113.${i}`, 'forgot-password', { mobile: '9876543210', otp: '1' }));
-    assert.deepEqual(replies.slice(0, 5).map((r) => r.status), ['1', '1', '1', '1', '1']);
+    for (let i = 0; i < 6; i++)
+      replies.push(await postFrom(service, `203.0.113.${i}`, 'forgot-password', { mobile: '9876543210', otp: '1' }));
+    assert.deepEqual(
+      replies.slice(0, 5).map((r) => r.status),
+      ['1', '1', '1', '1', '1'],
+    );
     assert.equal(replies[5].status, '0');
     assert.match(replies[5].message, /Too many codes/);
-    const sent = service.app.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE mobile = '9876543210' AND kind = 'forgot'").get() as {
+    const sent = service.app.db
+      .prepare("SELECT COUNT(*) AS n FROM outbox WHERE mobile = '9876543210' AND kind = 'forgot'")
+      .get() as {
       n: number;
     };
     assert.equal(sent.n, 5);
@@ -253,9 +291,14 @@ describe('the old mode (OTP_CHECK=client)', () => {
     assert.deepEqual(service.app.db.prepare('SELECT * FROM outbox').all(), []);
     const reply = await service.post('login', { ...LOGIN_SAMPLE, otp: '4821' });
     assert.deepEqual(Object.keys(reply.json), ['status', 'data', 'message']);
-    assert.equal((service.app.db.prepare('SELECT text FROM outbox').get() as { text: string }).text,
-      '4821 is your Nubo Dealer sign-in code. Do not share it with anyone.');
-    assert.equal((await service.post('verify-otp', { user_id: '1001', otp: '4821', purpose: 'login' })).json.status, '0');
+    assert.equal(
+      (service.app.db.prepare('SELECT text FROM outbox').get() as { text: string }).text,
+      '4821 is your Nubo Dealer sign-in code. Do not share it with anyone.',
+    );
+    assert.equal(
+      (await service.post('verify-otp', { user_id: '1001', otp: '4821', purpose: 'login' })).json.status,
+      '0',
+    );
   });
 });
 
@@ -275,10 +318,14 @@ describe('cart and order faults', () => {
     for (const quantity of [-1, -0.5, 1.5, 1_000_001, '-1', '1e3', '', null, true, [2]]) {
       const reply = await add('1', quantity);
       assert.equal(reply.code, 200, String(quantity));
-      assert.deepEqual(reply.json, {
-        status: '0',
-        message: '"product_quantity" must be a whole number from 0 to 1000000.',
-      }, String(quantity));
+      assert.deepEqual(
+        reply.json,
+        {
+          status: '0',
+          message: '"product_quantity" must be a whole number from 0 to 1000000.',
+        },
+        String(quantity),
+      );
     }
     assert.equal((await add('1', 1_000_000)).json.status, '1');
     assert.equal((await add('1', '0')).json.status, '1');
@@ -290,7 +337,9 @@ describe('cart and order faults', () => {
     await add('1', '2');
     await add('2', '3');
     const ids = async () =>
-      ((await service.post('cart/get-cart', session)).json.data as Array<{ product_id: string }>).map((l) => l.product_id);
+      ((await service.post('cart/get-cart', session)).json.data as Array<{ product_id: string }>).map(
+        (l) => l.product_id,
+      );
     const before = await ids();
     assert.ok(before.includes('1') && before.includes('2'));
     const placed = await service.post('palce-orders', {
@@ -298,7 +347,10 @@ describe('cart and order faults', () => {
       product_data: [{ product_id: '1', product_name: 'one', product_quantity: '2' }],
     });
     assert.equal(placed.json.status, '1');
-    assert.deepEqual(await ids(), before.filter((id) => id !== '1'));
+    assert.deepEqual(
+      await ids(),
+      before.filter((id) => id !== '1'),
+    );
   });
 });
 
@@ -334,7 +386,10 @@ describe('demo outbox and headers', () => {
 
   it('sends the security headers with the web build and the API', async () => {
     for (const url of ['/', '/some/page', `${API}category_list`]) {
-      const response = await fetch(`${service.base}${url}`, { method: url.startsWith(API) ? 'POST' : 'GET', body: url.startsWith(API) ? '{}' : undefined });
+      const response = await fetch(`${service.base}${url}`, {
+        method: url.startsWith(API) ? 'POST' : 'GET',
+        body: url.startsWith(API) ? '{}' : undefined,
+      });
       await response.arrayBuffer();
       const csp = response.headers.get('content-security-policy') ?? '';
       assert.match(csp, /default-src 'self'/, url);

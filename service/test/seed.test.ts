@@ -11,12 +11,18 @@ describe('demo data', () => {
   after(() => service.close());
 
   const count = (sql: string, ...params: unknown[]) =>
-    (service.app.db.prepare(sql).pluck().get(...params) as number) ?? 0;
+    (service.app.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number) ?? 0;
 
   it('takes the demo credentials from the settings', async () => {
     await service.login('ganesh', 'sesame 42');
     await service.login('demo2', 'second-secret');
-    assert.equal((await service.post('login', { username: 'demo', password: 'demo1234', role: 'dealer', otp: '1' })).json.status, '0');
+    assert.equal(
+      (await service.post('login', { username: 'demo', password: 'demo1234', role: 'dealer', otp: '1' })).json.status,
+      '0',
+    );
   });
 
   it('fills every domain', () => {
@@ -25,7 +31,11 @@ describe('demo data', () => {
       ['categories', 8, 'SELECT COUNT(*) FROM categories'],
       ['active products', 300, "SELECT COUNT(*) FROM products WHERE status = 'Active'"],
       ['demo cart lines', 1, "SELECT COUNT(*) FROM cart_items WHERE user_id = '1001'"],
-      ['demo notes with a PDF', 10, "SELECT COUNT(*) FROM ledger_notes WHERE user_id = '1001' AND pdf_path LIKE 'notes/%.pdf'"],
+      [
+        'demo notes with a PDF',
+        10,
+        "SELECT COUNT(*) FROM ledger_notes WHERE user_id = '1001' AND pdf_path LIKE 'notes/%.pdf'",
+      ],
       ['demo ageing buckets', 5, "SELECT COUNT(*) FROM balance_stages WHERE user_id = '1001'"],
       ['schemes with a PDF', 5, "SELECT COUNT(*) FROM schemes WHERE pdf_path LIKE 'schemes/%.pdf'"],
       ['open coupons', 3, 'SELECT COUNT(*) FROM coupons WHERE redeemed_by IS NULL'],
@@ -37,8 +47,14 @@ describe('demo data', () => {
       assert.ok(n >= least, `${name}: ${n}`);
     }
     const none: Array<[string, string]> = [
-      ['categories without sub-categories', 'SELECT COUNT(*) FROM categories c WHERE NOT EXISTS (SELECT 1 FROM sub_categories s WHERE s.category_id = c.id)'],
-      ['products without a picture', 'SELECT COUNT(*) FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_pictures x WHERE x.product_id = p.id)'],
+      [
+        'categories without sub-categories',
+        'SELECT COUNT(*) FROM categories c WHERE NOT EXISTS (SELECT 1 FROM sub_categories s WHERE s.category_id = c.id)',
+      ],
+      [
+        'products without a picture',
+        'SELECT COUNT(*) FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_pictures x WHERE x.product_id = p.id)',
+      ],
     ];
     for (const [name, sql] of none) assert.equal(count(sql), 0, name);
     assert.equal(count("SELECT COUNT(*) FROM ledger_entries WHERE user_id = '1001'"), 150);
@@ -51,7 +67,9 @@ describe('demo data', () => {
 
   it('keeps each dealer’s points history consistent with its running balance', () => {
     const rows = service.app.db
-      .prepare("SELECT txn_type, points, balance FROM point_transactions WHERE user_id = '1001' ORDER BY created_at, id")
+      .prepare(
+        "SELECT txn_type, points, balance FROM point_transactions WHERE user_id = '1001' ORDER BY created_at, id",
+      )
       .all() as Array<{ txn_type: string; points: number; balance: number }>;
     let balance = 0;
     for (const row of rows) {

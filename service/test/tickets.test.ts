@@ -13,7 +13,12 @@ type Session = { user_id: string; token: string };
 // The first bytes are all the service looks at; the rest stands in for picture data.
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 picture body')]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(12)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([20, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(12),
+]);
 
 describe('support tickets', () => {
   let service: Service;
@@ -27,7 +32,10 @@ describe('support tickets', () => {
     const form = new FormData();
     form.append('all_data', typeof allData === 'string' ? allData : JSON.stringify(allData));
     form.append('image', new Blob([new Uint8Array(content)], { type: 'application/octet-stream' }), name);
-    const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, { method: 'POST', body: form });
+    const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, {
+      method: 'POST',
+      body: form,
+    });
     return { code: response.status, json: JSON.parse(await response.text()) };
   }
   const uploadAs = (session: Session, content = JPEG) => upload(content, { ...session, image_key_name: 'image' });
@@ -52,7 +60,7 @@ describe('support tickets', () => {
   });
   after(() => service.close());
 
-  it('lists only the dealer\'s own tickets, newest first, filtered by status', async () => {
+  it("lists only the dealer's own tickets, newest first, filtered by status", async () => {
     const all = await list();
     assert.equal(all.status, '1');
     assert.ok(all.data!.length > 0);
@@ -64,13 +72,19 @@ describe('support tickets', () => {
     assert.ok(others.every((t) => !own.has(t.ticket_id)));
     for (const status of ['Open', 'Pending', 'Closed']) {
       const some = (await list(status)).data!;
-      assert.deepEqual(some.map((t) => t.ticket_id), all.data!.filter((t) => t.status === status).map((t) => t.ticket_id));
+      assert.deepEqual(
+        some.map((t) => t.ticket_id),
+        all.data!.filter((t) => t.status === status).map((t) => t.ticket_id),
+      );
     }
     const photo = all.data!.find((t) => t.attachment)?.attachment;
     if (photo) assert.equal((await fetch(photo)).headers.get('content-type'), 'image/png');
   });
 
-  for (const [name, status] of [['an unknown status', 'Resolved'], ['a status in other case', 'open']] as const) {
+  for (const [name, status] of [
+    ['an unknown status', 'Resolved'],
+    ['a status in other case', 'open'],
+  ] as const) {
     it(`refuses ${name}`, async () => {
       const reply = await call('ticket-list', { status });
       assert.equal(reply.json.status, '0');
@@ -96,7 +110,12 @@ describe('support tickets', () => {
   it('stores a JPEG, PNG or WebP photo under a random name and serves it back', async () => {
     const seen = new Set<string>();
     const nearLimit = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024 - JPEG.length - 1024)]);
-    for (const [content, kind] of [[JPEG, 'jpeg'], [PNG, 'png'], [WEBP, 'webp'], [nearLimit, 'jpeg']] as const) {
+    for (const [content, kind] of [
+      [JPEG, 'jpeg'],
+      [PNG, 'png'],
+      [WEBP, 'webp'],
+      [nearLimit, 'jpeg'],
+    ] as const) {
       const reply = await uploadAs(demo, content);
       const address = ImageUploadModel.fromJson(reply.json).data!.image_url!;
       assert.match(address, /\/nubo_new1\/dealer\/media\/uploads\/[0-9a-f]{32}\.\w+$/);
@@ -130,9 +149,13 @@ describe('support tickets', () => {
     });
   }
 
-  it('creates an Open ticket with the dealer\'s own photos in order, listed first', async () => {
+  it("creates an Open ticket with the dealer's own photos in order, listed first", async () => {
     const photos = [await uploadedAddress(), await uploadedAddress()];
-    const reply = await call('ticket-add', { subject: 'Damaged goods received', message: ' Two tins dented ', attachment: photos });
+    const reply = await call('ticket-add', {
+      subject: 'Damaged goods received',
+      message: ' Two tins dented ',
+      attachment: photos,
+    });
     const created = SuccessModel.fromJson(reply.json);
     assert.equal(created.status, '1', created.message ?? '');
     const first = (await list()).data![0]!;
@@ -157,10 +180,30 @@ describe('support tickets', () => {
       ['too few photos', { subject: 'Damaged goods received', message: 'x', attachment: [mine] }, /2 photos/],
       ['too many photos', { subject: 'Other', message: 'x', attachment: [mine] }, /0 photos/],
       ['no photo list', { subject: 'Other', message: 'x' }, /list/],
-      ['another dealer\'s photo', { subject: 'Tinting machine service', message: 'x', attachment: [theirs] }, /uploaded with this form/],
-      ['a photo on another host', { subject: 'Tinting machine service', message: 'x', attachment: [foreignHost] }, /uploaded with this form/],
-      ['a seeded picture', { subject: 'Tinting machine service', message: 'x', attachment: [mine.replace(/uploads\/.*/, 'tickets/1-1.png')] }, /uploaded with this form/],
-      ['an address that is no URL', { subject: 'Tinting machine service', message: 'x', attachment: ['photo.jpg'] }, /uploaded with this form/],
+      [
+        "another dealer's photo",
+        { subject: 'Tinting machine service', message: 'x', attachment: [theirs] },
+        /uploaded with this form/,
+      ],
+      [
+        'a photo on another host',
+        { subject: 'Tinting machine service', message: 'x', attachment: [foreignHost] },
+        /uploaded with this form/,
+      ],
+      [
+        'a seeded picture',
+        {
+          subject: 'Tinting machine service',
+          message: 'x',
+          attachment: [mine.replace(/uploads\/.*/, 'tickets/1-1.png')],
+        },
+        /uploaded with this form/,
+      ],
+      [
+        'an address that is no URL',
+        { subject: 'Tinting machine service', message: 'x', attachment: ['photo.jpg'] },
+        /uploaded with this form/,
+      ],
       ['an empty description', { subject: 'Other', message: '', attachment: [] }, /describe/],
     ];
     const count = (await list()).data!.length;

@@ -44,7 +44,10 @@ describe('serving the web build', () => {
     };
     put('index.html', index);
     put(SCRIPT, script);
-    put(`assets/images/logo.${HASH}.png`, fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'app', 'images', 'nubo_splace_logo.png')));
+    put(
+      `assets/images/logo.${HASH}.png`,
+      fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'app', 'images', 'nubo_splace_logo.png')),
+    );
     put('favicon.ico', Buffer.alloc(2048, 1));
     assert.equal(await precompress(webDir), 3, 'the page, the script and the icon are compressed; the picture is not');
     assert.ok(!fs.existsSync(path.join(webDir, `assets/images/logo.${HASH}.png.br`)));

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 const FRAMES = 90;
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'empty_loti.json');
 
-const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
+const rgb = (hex) =>
+  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
 const still = (k) => ({ a: 0, k });
 // Ease in and out between keyframes; the last keyframe only holds its value.
 const moving = (...frames) => ({
@@ -37,7 +38,13 @@ const fill = (hex, opacity = 100) => ({ ty: 'fl', c: still(rgb(hex)), o: still(o
 const stroke = (hex, width = 3) => ({ ty: 'st', c: still(rgb(hex)), o: still(100), w: still(width), lc: 2, lj: 2 });
 const group = (nm, ...items) => ({ ty: 'gr', nm, it: [...items, transform()] });
 
-const layerTransform = ({ p = still([0, 0, 0]), a = still([0, 0, 0]), s = still([100, 100, 100]), r = still(0), o = still(100) } = {}) => ({ o, r, p, a, s });
+const layerTransform = ({
+  p = still([0, 0, 0]),
+  a = still([0, 0, 0]),
+  s = still([100, 100, 100]),
+  r = still(0),
+  o = still(100),
+} = {}) => ({ o, r, p, a, s });
 let nextIndex = 1;
 const layer = (nm, shapes, ks, parent) => ({
   ddd: 0,
@@ -83,7 +90,12 @@ const front = layer(
   'front',
   [
     group('label', { ty: 'rc', d: 1, p: still([100, 116]), s: still([30, 8]), r: still(4) }, fill(RED)),
-    group('face', { ty: 'rc', d: 1, p: still([100, 128]), s: still([90, 64]), r: still(6) }, stroke(OUTLINE), fill(FRONT)),
+    group(
+      'face',
+      { ty: 'rc', d: 1, p: still([100, 128]), s: still([90, 64]), r: still(6) },
+      stroke(OUTLINE),
+      fill(FRONT),
+    ),
   ],
   {},
   box.ind,
@@ -97,23 +109,51 @@ const flap = (nm, points, hinge, turn) =>
     { p: still([...hinge, 0]), r: moving([0, 0], [45, turn], [FRAMES, 0]) },
     box.ind,
   );
-const leftFlap = flap('left flap', [[55, 96], [67, 80], [42, 60], [28, 76]], [61, 88], -14);
-const rightFlap = flap('right flap', [[145, 96], [133, 80], [158, 60], [172, 76]], [139, 88], 14);
+const leftFlap = flap(
+  'left flap',
+  [
+    [55, 96],
+    [67, 80],
+    [42, 60],
+    [28, 76],
+  ],
+  [61, 88],
+  -14,
+);
+const rightFlap = flap(
+  'right flap',
+  [
+    [145, 96],
+    [133, 80],
+    [158, 60],
+    [172, 76],
+  ],
+  [139, 88],
+  14,
+);
 
 // Specks rise from inside the box and fade; each is invisible at the loop's seam.
 const speck = (nm, start, end, to, size) =>
-  layer(
-    nm,
-    [group(nm, { ty: 'el', d: 1, p: still([0, 0]), s: still([size, size]) }, fill(RED))],
-    {
-      p: moving([start, [100, 90, 0]], [end, [...to, 0]]),
-      o: moving([start, 0], [start + 10, 100], [end - 15, 100], [end, 0]),
-    },
-  );
+  layer(nm, [group(nm, { ty: 'el', d: 1, p: still([0, 0]), s: still([size, size]) }, fill(RED))], {
+    p: moving([start, [100, 90, 0]], [end, [...to, 0]]),
+    o: moving([start, 0], [start + 10, 100], [end - 15, 100], [end, 0]),
+  });
 
 const inside = layer(
   'inside',
-  [group('opening', polygon([[55, 96], [145, 96], [133, 80], [67, 80]]), stroke(OUTLINE), fill(INSIDE))],
+  [
+    group(
+      'opening',
+      polygon([
+        [55, 96],
+        [145, 96],
+        [133, 80],
+        [67, 80],
+      ]),
+      stroke(OUTLINE),
+      fill(INSIDE),
+    ),
+  ],
   {},
   box.ind,
 );
@@ -140,6 +180,17 @@ const layers = [
   shadow,
 ];
 
-const animation = { v: '5.7.4', fr: 30, ip: 0, op: FRAMES, w: 200, h: 200, nm: 'empty box', ddd: 0, assets: [], layers };
+const animation = {
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: FRAMES,
+  w: 200,
+  h: 200,
+  nm: 'empty box',
+  ddd: 0,
+  assets: [],
+  layers,
+};
 fs.writeFileSync(out, `${JSON.stringify(animation)}\n`);
 console.log(`wrote ${path.relative(process.cwd(), out)}`);

@@ -25,7 +25,12 @@ function lineFault(value: unknown, at: number): RecordFault | null {
   if (!isRecord(value)) return new RecordFault(['data', at], expected('object', value));
   for (const key of PRODUCT_KEYS) {
     const member = orEmpty(value[key]);
-    const fault = key === 'product_quantity' ? integerFault(member) : typeof member === 'string' ? null : expected('string', member);
+    const fault =
+      key === 'product_quantity'
+        ? integerFault(member)
+        : typeof member === 'string'
+          ? null
+          : expected('string', member);
     if (fault) return new RecordFault(['data', at, key], fault);
   }
   return null;

@@ -34,7 +34,11 @@ export const LedgerModel = {
   fromJson: (json: unknown): LedgerModel => decodeWith(LedgerModelSchema, json),
   /** Reading order; "data" only when the reply carried a list. */
   toJson(m: LedgerModel): Record<string, unknown> {
-    const out: Record<string, unknown> = { status: m.status ?? null, balance: m.balance ?? null, pdf_url: m.pdf_url ?? null };
+    const out: Record<string, unknown> = {
+      status: m.status ?? null,
+      balance: m.balance ?? null,
+      pdf_url: m.pdf_url ?? null,
+    };
     if (m.data) out.data = m.data.map(Data_lager.toJson);
     out.message = m.message ?? null;
     return out;

@@ -2,7 +2,11 @@ import { DATA_KEYS, LoginModel } from './LoginModel';
 
 describe('LoginModel', () => {
   it('encodes all 33 user fields in order, absent ones as null', () => {
-    const model = LoginModel.fromJson({ status: '1', data: { token: 't', user_id: '7', extra: 'dropped' }, message: 'ok' });
+    const model = LoginModel.fromJson({
+      status: '1',
+      data: { token: 't', user_id: '7', extra: 'dropped' },
+      message: 'ok',
+    });
     const text = JSON.stringify(LoginModel.toJson(model));
     const back = JSON.parse(text);
     expect(Object.keys(back)).toEqual(['status', 'data', 'message']);

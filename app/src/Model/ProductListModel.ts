@@ -144,7 +144,8 @@ function decodeProducts(list: unknown[]): Product_Data[] {
   for (const p of list as Record<string, unknown>[]) {
     if (others) {
       dropOthers(p, PRODUCT_MEMBERS);
-      if (Array.isArray(p.picture)) for (const picture of p.picture as Record<string, unknown>[]) dropOthers(picture, PICTURE_MEMBERS);
+      if (Array.isArray(p.picture))
+        for (const picture of p.picture as Record<string, unknown>[]) dropOthers(picture, PICTURE_MEMBERS);
     }
     p.unitPrice = 0;
   }

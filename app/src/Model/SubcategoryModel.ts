@@ -2,9 +2,12 @@ import { z } from 'zod';
 import { decodeWith, text, textFields } from './record';
 
 /** A sub-category of one category; `isChosen` as for categories. */
-export const Sub_cat_DataSchema = textFields(['id', 'category_name', 'sub_category_name', 'created_at'] as const).transform(
-  (s) => ({ ...s, isChosen: false }),
-);
+export const Sub_cat_DataSchema = textFields([
+  'id',
+  'category_name',
+  'sub_category_name',
+  'created_at',
+] as const).transform((s) => ({ ...s, isChosen: false }));
 export type Sub_cat_Data = z.output<typeof Sub_cat_DataSchema>;
 
 export const SubcategoryModelSchema = z.object({

@@ -38,8 +38,12 @@ describe('product list decoding, member by member', () => {
   });
 
   it('fails a reply whose status or list has the wrong type', () => {
-    expect(() => ProductListModel.fromJson({ status: 1, data: [] })).toThrow(new DecodeError('status: Expected string, received number'));
-    expect(() => ProductListModel.fromJson({ status: '1', data: {} })).toThrow(new DecodeError('data: Expected array, received object'));
+    expect(() => ProductListModel.fromJson({ status: 1, data: [] })).toThrow(
+      new DecodeError('status: Expected string, received number'),
+    );
+    expect(() => ProductListModel.fromJson({ status: '1', data: {} })).toThrow(
+      new DecodeError('data: Expected array, received object'),
+    );
     expect(() => ProductListModel.fromJson([])).toThrow(new DecodeError('reply: Expected object, received array'));
   });
 
@@ -62,14 +66,22 @@ describe('product list decoding, member by member', () => {
 });
 
 describe('cart decoding, member by member', () => {
-  const line = (over: Record<string, unknown> = {}) => ({ ...product(), picture: 'http://x/1.png', product_quantity: 2, ...over });
-
-  it.each(PRODUCT_KEYS.filter((key) => key !== 'product_quantity'))('fails a numeric "%s" and reads a null one as ""', (key) => {
-    expect(() => CartModel.fromJson({ status: '1', data: [line({ [key]: 3 })] })).toThrow(
-      new DecodeError(`data.0.${key}: Expected string, received number`),
-    );
-    expect(CartModel.fromJson({ status: '1', data: [line({ [key]: null })] }).data![0]![key]).toBe('');
+  const line = (over: Record<string, unknown> = {}) => ({
+    ...product(),
+    picture: 'http://x/1.png',
+    product_quantity: 2,
+    ...over,
   });
+
+  it.each(PRODUCT_KEYS.filter((key) => key !== 'product_quantity'))(
+    'fails a numeric "%s" and reads a null one as ""',
+    (key) => {
+      expect(() => CartModel.fromJson({ status: '1', data: [line({ [key]: 3 })] })).toThrow(
+        new DecodeError(`data.0.${key}: Expected string, received number`),
+      );
+      expect(CartModel.fromJson({ status: '1', data: [line({ [key]: null })] }).data![0]![key]).toBe('');
+    },
+  );
 
   it('fails a fractional quantity and drops members a line does not have', () => {
     expect(() => CartModel.fromJson({ status: '1', data: [line({ product_quantity: 1.5 })] })).toThrow(

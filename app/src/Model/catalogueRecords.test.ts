@@ -15,7 +15,11 @@ describe('product list', () => {
       data: [product({ product_quantity: 3, picture: [{ image_url: 'a' }, { image_url: 'b' }] })],
       message: 'Product list.',
     });
-    expect(reply.data?.[0]).toMatchObject({ product_quantity: 3, unitPrice: 0, picture: [{ image_url: 'a' }, { image_url: 'b' }] });
+    expect(reply.data?.[0]).toMatchObject({
+      product_quantity: 3,
+      unitPrice: 0,
+      picture: [{ image_url: 'a' }, { image_url: 'b' }],
+    });
   });
 
   it.each([
@@ -38,13 +42,18 @@ describe('product list', () => {
   });
 
   it('holds no picture list for a product without pictures', () => {
-    expect(ProductListModel.fromJson({ status: '1', data: [product({ picture: null })] }).data?.[0]?.picture ?? undefined).toBeUndefined();
+    expect(
+      ProductListModel.fromJson({ status: '1', data: [product({ picture: null })] }).data?.[0]?.picture ?? undefined,
+    ).toBeUndefined();
   });
 });
 
 describe('cart', () => {
   it('reads absent and null members of a line as ""', () => {
-    const reply = CartModel.fromJson({ status: '1', data: [line({ picture: null, product_code: null, dpl: undefined, packaging: undefined })] });
+    const reply = CartModel.fromJson({
+      status: '1',
+      data: [line({ picture: null, product_code: null, dpl: undefined, packaging: undefined })],
+    });
     const read = reply.data![0]!;
     expect(read).toMatchObject({ picture: '', product_code: '', dpl: '', packaging: '', product_quantity: 2 });
     expect(Object.keys(read)).toEqual([...PRODUCT_KEYS, 'unitPrice']);
@@ -66,7 +75,9 @@ describe('chips and the order reply', () => {
     expect(CategoryModel.fromJson({ status: '1', data: [{ id: '3', category_name: 'Enamels' }] }).data).toEqual([
       { id: '3', category_name: 'Enamels', isChosen: false },
     ]);
-    expect(SubcategoryModel.fromJson({ status: '1', data: [{ id: '8', sub_category_name: 'Gloss' }] }).data?.[0]?.isChosen).toBe(false);
+    expect(
+      SubcategoryModel.fromJson({ status: '1', data: [{ id: '8', sub_category_name: 'Gloss' }] }).data?.[0]?.isChosen,
+    ).toBe(false);
     expect(() => CategoryModel.fromJson({ status: '1', data: [{ id: 3 }] })).toThrow();
   });
 

@@ -16,7 +16,14 @@ const row = {
   product_category: 'Interior Emulsion',
   product_name: 'Silk Luxury Emulsion 4 L',
 };
-const sample = { status: '1', total_points: 1450, credit_points: 1900, debit_points: 450, data: [row], message: 'Coupon history.' };
+const sample = {
+  status: '1',
+  total_points: 1450,
+  credit_points: 1900,
+  debit_points: 450,
+  data: [row],
+  message: 'Coupon history.',
+};
 
 describe('the points statement', () => {
   it('decodes the service sample and writes it back unchanged', () => {
@@ -28,9 +35,21 @@ describe('the points statement', () => {
     ['an empty list', { ...sample, data: [] }, { data: [] }],
     ['no "data" key as no list', { status: '1', total_points: 5 }, { data: null, total_points: 5 }],
     ['"data": null as no list', { status: '1', data: null }, { data: null }],
-    ['a missing total as absent', { status: '1', credit_points: 0, data: [] }, { total_points: null, credit_points: 0 }],
-    ['null totals as absent', { status: '0', total_points: null, debit_points: null }, { total_points: null, debit_points: null }],
-    ['a row without "product_name"', { ...sample, data: [{ ...row, product_name: undefined }] }, { data: [{ ...row, product_name: undefined }] }],
+    [
+      'a missing total as absent',
+      { status: '1', credit_points: 0, data: [] },
+      { total_points: null, credit_points: 0 },
+    ],
+    [
+      'null totals as absent',
+      { status: '0', total_points: null, debit_points: null },
+      { total_points: null, debit_points: null },
+    ],
+    [
+      'a row without "product_name"',
+      { ...sample, data: [{ ...row, product_name: undefined }] },
+      { data: [{ ...row, product_name: undefined }] },
+    ],
     ['a large integer total', { status: '1', total_points: 1e6 }, { total_points: 1000000 }],
   ])('decodes %s', (_name, json, expected) => {
     const decoded: Record<string, unknown> = CouponListModel.fromJson(json);

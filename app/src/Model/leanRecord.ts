@@ -81,7 +81,8 @@ export function listReply<T>(
   const { status, data, message } = json;
   let fault = textFault(status);
   if (fault) throw new RecordFault(['status'], fault);
-  if (data !== undefined && data !== null && !Array.isArray(data)) throw new RecordFault(['data'], expected('array', data));
+  if (data !== undefined && data !== null && !Array.isArray(data))
+    throw new RecordFault(['data'], expected('array', data));
   const list = Array.isArray(data) ? decodeList(data) : data;
   fault = textFault(message);
   if (fault) throw new RecordFault(['message'], fault);

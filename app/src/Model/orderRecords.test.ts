@@ -11,9 +11,25 @@ const roundTrip = (decode: (json: unknown) => never, encode: (m: never) => unkno
 
 describe('the order and banner replies', () => {
   it.each([
-    ['my-orders', roundTrip(MyOrderModel.fromJson as never, MyOrderModel.toJson as never), { status: '1', data: [sampleOrder], message: 'Order list.' }],
-    ['order-details', roundTrip(MyOrderDetalList.fromJson as never, MyOrderDetalList.toJson as never), { status: '1', data: [sampleLine], message: 'Order details.' }],
-    ['get_banner', roundTrip(BannerModel.fromJson as never, BannerModel.toJson as never), { status: '1', data: [{ id: '1', banner_img: 'http://x/media/banners/1.png', date: '2026-12-01' }], message: 'Banner list.' }],
+    [
+      'my-orders',
+      roundTrip(MyOrderModel.fromJson as never, MyOrderModel.toJson as never),
+      { status: '1', data: [sampleOrder], message: 'Order list.' },
+    ],
+    [
+      'order-details',
+      roundTrip(MyOrderDetalList.fromJson as never, MyOrderDetalList.toJson as never),
+      { status: '1', data: [sampleLine], message: 'Order details.' },
+    ],
+    [
+      'get_banner',
+      roundTrip(BannerModel.fromJson as never, BannerModel.toJson as never),
+      {
+        status: '1',
+        data: [{ id: '1', banner_img: 'http://x/media/banners/1.png', date: '2026-12-01' }],
+        message: 'Banner list.',
+      },
+    ],
   ])('decode the service sample of %s and write it back unchanged', (_name, again, json) => {
     expect(again(json)).toBe(JSON.stringify(json));
   });
@@ -24,7 +40,12 @@ describe('the order and banner replies', () => {
     ['decodes an empty list', { status: '1', data: [] }, true, 0],
     ['decodes null members as absent', { status: '1', data: [{ order_id: null, status: null }] }, true, 1],
     ['fails on a numeric "status"', { status: 1, data: [] }, false, 0],
-    ['fails on a number in an order', { status: '1', data: [{ ...sampleOrder, order_value_mrp_total: 1520 }] }, false, 0],
+    [
+      'fails on a number in an order',
+      { status: '1', data: [{ ...sampleOrder, order_value_mrp_total: 1520 }] },
+      false,
+      0,
+    ],
     ['fails on "data" that is an object', { status: '1', data: sampleOrder }, false, 0],
     ['fails on an order that is no object', { status: '1', data: ['10030'] }, false, 0],
   ])('an order list %s', (_name, json, ok, count) => {

@@ -37,9 +37,17 @@ describe('the outstanding and scheme replies', () => {
   it.each([
     ['a full report', outstandingAgain, { status: '1', data: report, message: 'Outstanding report.' }],
     ['a report without buckets', outstandingAgain, { status: '1', data: reportWithoutBuckets, message: 'ok' }],
-    ['a report with an empty bucket list', outstandingAgain, { status: '1', data: { ...report, balance_stage: [] }, message: 'ok' }],
+    [
+      'a report with an empty bucket list',
+      outstandingAgain,
+      { status: '1', data: { ...report, balance_stage: [] }, message: 'ok' },
+    ],
     ['a refusal without a report', outstandingAgain, { status: '0', message: 'No report.' }],
-    ['a scheme list', schemesAgain, { status: '1', data: [scheme, { ...scheme, pdf_file: '' }], message: 'Scheme list.' }],
+    [
+      'a scheme list',
+      schemesAgain,
+      { status: '1', data: [scheme, { ...scheme, pdf_file: '' }], message: 'Scheme list.' },
+    ],
     ['an empty scheme list', schemesAgain, { status: '1', data: [], message: 'Scheme list.' }],
     ['a scheme reply without a list', schemesAgain, { status: '0', message: 'none' }],
   ])('decode %s and write it back unchanged', (_name, again, json) => {
@@ -49,8 +57,18 @@ describe('the outstanding and scheme replies', () => {
   it.each([
     ['"data": null holds no report', { status: '1', data: null }, false, undefined],
     ['no "data" holds no report', { status: '1' }, false, undefined],
-    ['a report without "balance_stage" holds no bucket list', { status: '1', data: reportWithoutBuckets }, true, undefined],
-    ['"balance_stage": null holds no bucket list', { status: '1', data: { ...report, balance_stage: null } }, true, undefined],
+    [
+      'a report without "balance_stage" holds no bucket list',
+      { status: '1', data: reportWithoutBuckets },
+      true,
+      undefined,
+    ],
+    [
+      '"balance_stage": null holds no bucket list',
+      { status: '1', data: { ...report, balance_stage: null } },
+      true,
+      undefined,
+    ],
     ['an empty "balance_stage" holds an empty list', { status: '1', data: { ...report, balance_stage: [] } }, true, 0],
     ['buckets keep reply order', { status: '1', data: report }, true, 2],
   ])('an outstanding reply: %s', (_name, json, hasReport, buckets) => {
@@ -64,9 +82,21 @@ describe('the outstanding and scheme replies', () => {
     ['a numeric status', Outstanding.fromJson, { status: 1, data: report }],
     ['a numeric credit limit', Outstanding.fromJson, { status: '1', data: { ...report, credit_limit: 600000 } }],
     ['a report that is a list', Outstanding.fromJson, { status: '1', data: [report] }],
-    ['a bucket list that is an object', Outstanding.fromJson, { status: '1', data: { ...report, balance_stage: stages[0] } }],
-    ['a bucket that is a text', Outstanding.fromJson, { status: '1', data: { ...report, balance_stage: ['0-30 Days'] } }],
-    ['a numeric bucket amount', Outstanding.fromJson, { status: '1', data: { ...report, balance_stage: [{ day: '0-30', amount: 5 }] } }],
+    [
+      'a bucket list that is an object',
+      Outstanding.fromJson,
+      { status: '1', data: { ...report, balance_stage: stages[0] } },
+    ],
+    [
+      'a bucket that is a text',
+      Outstanding.fromJson,
+      { status: '1', data: { ...report, balance_stage: ['0-30 Days'] } },
+    ],
+    [
+      'a numeric bucket amount',
+      Outstanding.fromJson,
+      { status: '1', data: { ...report, balance_stage: [{ day: '0-30', amount: 5 }] } },
+    ],
     ['a reply that is no object', Outstanding.fromJson, [report]],
     ['a scheme list that is an object', SchemeModel.fromJson, { status: '1', data: scheme }],
     ['a scheme that is a text', SchemeModel.fromJson, { status: '1', data: ['SCH-1'] }],

@@ -4,13 +4,25 @@ import { SUBJECT_KEYS, TicketSubjectModel, TicketsubData } from './TicketSubject
 import { TicketSubmitModel } from './TicketSubmitModel';
 
 const ticket = Object.fromEntries(TICKET_KEYS.map((k) => [k, `${k}-value`]));
-const subject = { subject: 'Damaged goods received', sub_cat: 'Logistics', status: 'Active', mandatory: 'Yes', min: '1', max: '2', date: '2025-11-14 10:00:00' };
+const subject = {
+  subject: 'Damaged goods received',
+  sub_cat: 'Logistics',
+  status: 'Active',
+  mandatory: 'Yes',
+  min: '1',
+  max: '2',
+  date: '2025-11-14 10:00:00',
+};
 
 describe('the ticket records', () => {
   it.each([
     ['ticket-list', TicketListModel, { status: '1', data: [ticket], message: 'Ticket list.' }],
     ['ticket-subject', TicketSubjectModel, { status: '1', data: [subject], message: 'Subject list.' }],
-    ['upload-ticket-image', ImageUploadModel, { status: '1', data: { image_url: 'http://x/u/1.jpg' }, message: 'Uploaded.' }],
+    [
+      'upload-ticket-image',
+      ImageUploadModel,
+      { status: '1', data: { image_url: 'http://x/u/1.jpg' }, message: 'Uploaded.' },
+    ],
     ['an upload refusal', ImageUploadModel, { status: '0', message: 'Not a picture.' }],
   ])('decode a %s reply and write it back unchanged', (_name, record, json) => {
     expect(JSON.stringify(record.toJson(record.fromJson(json) as never))).toBe(JSON.stringify(json));
@@ -73,7 +85,13 @@ describe('the ticket records', () => {
 
   it('writes a new ticket with its photos in slot order, as a copy', () => {
     const slots = ['http://x/a.jpg', 'http://x/b.jpg'];
-    const json = TicketSubmitModel.toJson({ user_id: '1', token: 't', subject: 'S', message: '  m ', attachment: slots });
+    const json = TicketSubmitModel.toJson({
+      user_id: '1',
+      token: 't',
+      subject: 'S',
+      message: '  m ',
+      attachment: slots,
+    });
     slots[0] = 'changed';
     expect(JSON.stringify(json)).toBe(
       '{"user_id":"1","token":"t","subject":"S","message":"  m ","attachment":["http://x/a.jpg","http://x/b.jpg"]}',

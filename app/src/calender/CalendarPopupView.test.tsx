@@ -79,7 +79,13 @@ describe('the date-range picker', () => {
     const onRangeApplied = jest.fn();
     const onClose = jest.fn();
     await renderAsync(
-      <CalendarDialog visible earliestDate={earliest} latestDate={now} onRangeApplied={onRangeApplied} onClose={onClose} />,
+      <CalendarDialog
+        visible
+        earliestDate={earliest}
+        latestDate={now}
+        onRangeApplied={onRangeApplied}
+        onClose={onClose}
+      />,
     );
     tap('5 March 2026', '10 March 2026');
     fireEvent.press(screen.getByLabelText('Close calendar'));

@@ -49,16 +49,12 @@ export function CalendarPopupView({
       <View style={styles.header}>
         <View style={styles.half}>
           <Text style={styles.caption}>From</Text>
-          <Text style={styles.date}>
-            {headerDate(picked.start)}
-          </Text>
+          <Text style={styles.date}>{headerDate(picked.start)}</Text>
         </View>
         <View style={styles.vertical} />
         <View style={styles.half}>
           <Text style={styles.caption}>To</Text>
-          <Text style={styles.date}>
-            {headerDate(picked.end)}
-          </Text>
+          <Text style={styles.date}>{headerDate(picked.end)}</Text>
         </View>
       </View>
       <View style={styles.horizontal} />
@@ -93,7 +89,12 @@ export function CalendarDialog({ visible, onClose, ...picker }: CalendarDialogPr
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.veil}>
         {/* The veil lies beside the card, not around it: a tap on the card never reaches it. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Close calendar" onPress={onClose} style={StyleSheet.absoluteFill} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close calendar"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
         {visible ? <CalendarPopupView {...picker} onClose={onClose} /> : null}
       </View>
     </Modal>

@@ -109,11 +109,7 @@ export function CustomCalendarView({
                 {band ? (
                   <View
                     testID="range-band"
-                    style={[
-                      styles.band,
-                      roundLeft && styles.bandLeft,
-                      roundRight && styles.bandRight,
-                    ]}
+                    style={[styles.band, roundLeft && styles.bandLeft, roundRight && styles.bandRight]}
                   />
                 ) : null}
                 <View style={[styles.circle, isEnd && styles.endCircle]}>

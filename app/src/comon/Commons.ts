@@ -95,8 +95,7 @@ export const Commons = {
   },
 
   Dateformat: (value: string | null | undefined): string => formatOr(value, 'dd MMM, yyyy', 'date error'),
-  Datetimeformat: (value: string | null | undefined): string =>
-    formatOr(value, 'dd MMM, yyyy hh:mm a', 'date error'),
+  Datetimeformat: (value: string | null | undefined): string => formatOr(value, 'dd MMM, yyyy hh:mm a', 'date error'),
   Date_leger: (value: string | null | undefined): string => formatOr(value, 'dd\nMMM yy', 'dateerro '),
 };
 

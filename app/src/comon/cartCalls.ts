@@ -30,7 +30,10 @@ export const cartCalls = {
 
   /** "cart/cart-product-delete". */
   async removeLine(productId: string): Promise<boolean> {
-    const reply = await APICommon.SuccesstypedataAPI(await userBody({ product_id: productId }), Commons.cart_product_delete);
+    const reply = await APICommon.SuccesstypedataAPI(
+      await userBody({ product_id: productId }),
+      Commons.cart_product_delete,
+    );
     return acceptOrSay(reply);
   },
 };

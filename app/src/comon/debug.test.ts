@@ -18,11 +18,31 @@ describe('debug lines', () => {
   });
 
   it.each([
-    ['upper and mixed case', '{"Password":"a","OTP":"1234","Token":"t","user_id":"1"}', '{"Password":"***","OTP":"***","Token":"***","user_id":"1"}'],
-    ['deep nesting', '{"a":{"b":{"c":{"d":{"e":{"f":{"g":{"h":{"i":{"token":"deep"}}}}}}}}}}', '{"a":{"b":{"c":{"d":{"e":{"f":{"g":{"h":{"i":{"token":"***"}}}}}}}}}}'],
-    ['a reset token', '{"user_id":"1","new_password":"x","reset_token":"r"}', '{"user_id":"1","new_password":"***","reset_token":"***"}'],
-    ['a code as a number', 'half {"otp": 4821, "Token" : "t", "qty": 2', 'half {"otp": "***", "Token" : "***", "qty": 2'],
-    ['an address query', 'GET http://h/x?user_id=1&token=abc&OTP=12&page=2', 'GET http://h/x?user_id=1&token=***&OTP=***&page=2'],
+    [
+      'upper and mixed case',
+      '{"Password":"a","OTP":"1234","Token":"t","user_id":"1"}',
+      '{"Password":"***","OTP":"***","Token":"***","user_id":"1"}',
+    ],
+    [
+      'deep nesting',
+      '{"a":{"b":{"c":{"d":{"e":{"f":{"g":{"h":{"i":{"token":"deep"}}}}}}}}}}',
+      '{"a":{"b":{"c":{"d":{"e":{"f":{"g":{"h":{"i":{"token":"***"}}}}}}}}}}',
+    ],
+    [
+      'a reset token',
+      '{"user_id":"1","new_password":"x","reset_token":"r"}',
+      '{"user_id":"1","new_password":"***","reset_token":"***"}',
+    ],
+    [
+      'a code as a number',
+      'half {"otp": 4821, "Token" : "t", "qty": 2',
+      'half {"otp": "***", "Token" : "***", "qty": 2',
+    ],
+    [
+      'an address query',
+      'GET http://h/x?user_id=1&token=abc&OTP=12&page=2',
+      'GET http://h/x?user_id=1&token=***&OTP=***&page=2',
+    ],
     ['a JSON member holding an address', '{"url":"http://h/p?Token=abc#f"}', '{"url":"http://h/p?Token=***#f"}'],
     ['the server-check announcement', '{"status":"1","otp_check":"server"}', '{"status":"1","otp_check":"server"}'],
   ])('blanks secrets in %s', (_case, input, output) => {

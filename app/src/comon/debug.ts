@@ -50,9 +50,15 @@ export function redactText(text: string): string {
     }
   }
   return text
-    .replace(JSON_TEXT_MEMBER, (whole, head: string, name: string) => (isSecretName(name) ? `${head}"${BLANK}"` : whole))
-    .replace(JSON_OTHER_MEMBER, (whole, head: string, name: string) => (isSecretName(name) ? `${head}"${BLANK}"` : whole))
-    .replace(QUERY_MEMBER, (whole, sep: string, name: string) => (isSecretName(decoded(name)) ? `${sep}${name}=${BLANK}` : whole));
+    .replace(JSON_TEXT_MEMBER, (whole, head: string, name: string) =>
+      isSecretName(name) ? `${head}"${BLANK}"` : whole,
+    )
+    .replace(JSON_OTHER_MEMBER, (whole, head: string, name: string) =>
+      isSecretName(name) ? `${head}"${BLANK}"` : whole,
+    )
+    .replace(QUERY_MEMBER, (whole, sep: string, name: string) =>
+      isSecretName(decoded(name)) ? `${sep}${name}=${BLANK}` : whole,
+    );
 }
 
 export function redact(value: unknown): unknown {

@@ -20,8 +20,16 @@ describe('the device description', () => {
       },
       '{version_name: 1.0.0, buildNumbe_code: 7, DEVICE_NAME: emu64xa, SDK_VERSION: 34, version.codename: null, isPhysicalDevice: false}',
     ],
-    ['a platform without device entries', { packageInfo, deviceEntries: async () => [] }, '{version_name: 1.0.0, buildNumbe_code: 7}'],
-    ['a failed package lookup', { packageInfo: failing, deviceEntries: async () => [['brand', 'google']] }, '{brand: google}'],
+    [
+      'a platform without device entries',
+      { packageInfo, deviceEntries: async () => [] },
+      '{version_name: 1.0.0, buildNumbe_code: 7}',
+    ],
+    [
+      'a failed package lookup',
+      { packageInfo: failing, deviceEntries: async () => [['brand', 'google']] },
+      '{brand: google}',
+    ],
     ['failed device information', { packageInfo, deviceEntries: failing }, '{Error:: Failed to get platform version.}'],
   ])('describes %s', async (_case, source, text) => {
     expect(await describeDevice(source)).toBe(text);

@@ -14,13 +14,42 @@ const read = (text: string) =>
 describe('quick order lines', () => {
   it.each<[string, string, unknown[][]]>([
     ['a code and a quantity', 'WCU-10 5', [[1, 'WCU-10', 5, '1']]],
-    ['codes in any case, matched exactly', 'wcu-10 2\nNB-IERS-BW-1L 3\nWcU-1 1', [[1, 'wcu-10', 2, '1'], [2, 'NB-IERS-BW-1L', 3, '2'], [3, 'WcU-1', 1, undefined]]],
+    [
+      'codes in any case, matched exactly',
+      'wcu-10 2\nNB-IERS-BW-1L 3\nWcU-1 1',
+      [
+        [1, 'wcu-10', 2, '1'],
+        [2, 'NB-IERS-BW-1L', 3, '2'],
+        [3, 'WcU-1', 1, undefined],
+      ],
+    ],
     ['a code alone means one', 'WCU-10', [[1, 'WCU-10', 1, '1']]],
     ['several blanks and tabs between, blanks around', '  WCU-10 \t  7  ', [[1, 'WCU-10', 7, '1']]],
-    ['pasted spreadsheet columns with Windows line ends', 'WCU-10\t4\r\nnb-iers-bw-1l\t12\r\n', [[1, 'WCU-10', 4, '1'], [2, 'nb-iers-bw-1l', 12, '2']]],
-    ['blank lines passed over, rows still counted', '\n\nWCU-10 1\n   \n\t\nnb-iers-bw-1l 2', [[3, 'WCU-10', 1, '1'], [6, 'nb-iers-bw-1l', 2, '2']]],
+    [
+      'pasted spreadsheet columns with Windows line ends',
+      'WCU-10\t4\r\nnb-iers-bw-1l\t12\r\n',
+      [
+        [1, 'WCU-10', 4, '1'],
+        [2, 'nb-iers-bw-1l', 12, '2'],
+      ],
+    ],
+    [
+      'blank lines passed over, rows still counted',
+      '\n\nWCU-10 1\n   \n\t\nnb-iers-bw-1l 2',
+      [
+        [3, 'WCU-10', 1, '1'],
+        [6, 'nb-iers-bw-1l', 2, '2'],
+      ],
+    ],
     ['an unknown code', 'XYZ-1 2', [[1, 'XYZ-1', 2, undefined]]],
-    ['a part of a code is no match', 'WCU 1\nWCU-100 1', [[1, 'WCU', 1, undefined], [2, 'WCU-100', 1, undefined]]],
+    [
+      'a part of a code is no match',
+      'WCU 1\nWCU-100 1',
+      [
+        [1, 'WCU', 1, undefined],
+        [2, 'WCU-100', 1, undefined],
+      ],
+    ],
     ['nothing at all', ' \n\t\n', []],
   ])('%s', (_name, text, expected) => {
     expect(read(text)).toEqual(expected);

@@ -27,7 +27,10 @@ export interface QuickLine<P> extends TypedLine {
 export function parseQuickOrder(text: string): TypedLine[] {
   const lines: TypedLine[] = [];
   text.split(/\r\n|\r|\n/).forEach((raw, index) => {
-    const parts = raw.trim().split(/\s+/).filter((p) => p !== '');
+    const parts = raw
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p !== '');
     if (parts.length === 0) return;
     const [code, ...rest] = parts as [string, ...string[]];
     const quantityText = rest.join(' ');

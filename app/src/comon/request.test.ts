@@ -38,8 +38,18 @@ describe('the request procedure', () => {
   });
 
   it.each([
-    ['a PHP notice before valid JSON', { status: 200, body: '<p>A PHP Error was encountered</p>{"status":"1"}' }, 'decode', ['Server Error']],
-    ['an HTML error page with status 500', { status: 500, body: '<html><div>oops</div></html>' }, 'status', ['Server Error']],
+    [
+      'a PHP notice before valid JSON',
+      { status: 200, body: '<p>A PHP Error was encountered</p>{"status":"1"}' },
+      'decode',
+      ['Server Error'],
+    ],
+    [
+      'an HTML error page with status 500',
+      { status: 500, body: '<html><div>oops</div></html>' },
+      'status',
+      ['Server Error'],
+    ],
     ['a 500 with a JSON body', { status: 500, json: { status: '1' } }, 'status', [`${PROBLEM_TEXT.status} (HTTP 500)`]],
     ['a numeric "status"', { json: { status: 1, message: 'x' } }, 'decode', [PROBLEM_TEXT.decode]],
     ['a JSON array', { json: [{ status: '1' }] }, 'decode', [PROBLEM_TEXT.decode]],
@@ -60,21 +70,38 @@ describe('the request procedure', () => {
 
   it.each([
     ['no charset', 'application/json', Buffer.from('{"status":"1","message":"Café ₹"}', 'utf8'), 'Café ₹'],
-    ['charset utf-8', 'application/json; charset=utf-8', Buffer.from('{"status":"1","message":"Café ₹"}', 'utf8'), 'Café ₹'],
-    ['charset iso-8859-1', 'text/html; charset=ISO-8859-1', Buffer.from('{"status":"1","message":"Caf\u00e9"}', 'latin1'), 'Café'],
+    [
+      'charset utf-8',
+      'application/json; charset=utf-8',
+      Buffer.from('{"status":"1","message":"Café ₹"}', 'utf8'),
+      'Café ₹',
+    ],
+    [
+      'charset iso-8859-1',
+      'text/html; charset=ISO-8859-1',
+      Buffer.from('{"status":"1","message":"Caf\u00e9"}', 'latin1'),
+      'Café',
+    ],
   ])('reads a reply with %s', async (_name, contentType, bytes, message) => {
     server.on('cart/add-product', { contentType, body: bytes });
     await expect(call()).resolves.toMatchObject({ message });
   });
 
-  it.each([301, 302, 303, 307, 308])('follows no redirect (%i): the body never reaches the other address', async (code) => {
-    server.on('cart/add-product', { status: code, headers: { location: '/nubo_new1/dealer/api/elsewhere' }, body: '' });
-    server.on('elsewhere', { json: { status: '1', message: 'took it' } });
-    const e = await failure();
-    expect(['transport', 'status']).toContain(e.kind);
-    expect(server.received.map((r) => r.path)).toEqual(['cart/add-product']);
-    expect(loader.visible).toBe(false);
-  });
+  it.each([301, 302, 303, 307, 308])(
+    'follows no redirect (%i): the body never reaches the other address',
+    async (code) => {
+      server.on('cart/add-product', {
+        status: code,
+        headers: { location: '/nubo_new1/dealer/api/elsewhere' },
+        body: '',
+      });
+      server.on('elsewhere', { json: { status: '1', message: 'took it' } });
+      const e = await failure();
+      expect(['transport', 'status']).toContain(e.kind);
+      expect(server.received.map((r) => r.path)).toEqual(['cart/add-product']);
+      expect(loader.visible).toBe(false);
+    },
+  );
 
   it('gives up on a server that never answers and takes the loader away', async () => {
     server.on('cart/add-product', { hang: true });
@@ -113,4 +140,3 @@ describe('the request procedure', () => {
     expect(loader.visible).toBe(false);
   });
 });
-

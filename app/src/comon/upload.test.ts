@@ -7,7 +7,8 @@ import { captureToasts } from '../testing/toasts';
 // from the other request tests.
 const PORT = apiPort() + 100;
 const address = `http://127.0.0.1:${PORT}${API_PATH}upload-ticket-image`;
-const upload = (body: string, file: { uri: string; name: string }) => postMultipart(address, body, file, ImageUploadModelSchema);
+const upload = (body: string, file: { uri: string; name: string }) =>
+  postMultipart(address, body, file, ImageUploadModelSchema);
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;

@@ -38,7 +38,7 @@ export function useLoad(): Loader {
     };
   }, []);
 
-  const load = useCallback(async <T,>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
+  const load = useCallback(async <T>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
     const ticket = ++latest.current;
     pending.current = ticket;
     let reply: T;
@@ -55,7 +55,7 @@ export function useLoad(): Loader {
     return 'applied';
   }, []);
 
-  const each = useCallback(async <T,>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
+  const each = useCallback(async <T>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
     let reply: T;
     try {
       reply = await call();

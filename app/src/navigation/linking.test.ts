@@ -8,13 +8,27 @@ describe('pathFor', () => {
     ['the splash', stack({ name: 'MyHomePage' }), '/'],
     [
       'the code screen, without its arguments',
-      stack({ name: 'LoginActivity' }, { name: 'OTPActivity', params: { userId: '7', expectedCode: '4821', kind: 'login', userRecord: '{"token":"t0k3n"}' } }),
+      stack(
+        { name: 'LoginActivity' },
+        {
+          name: 'OTPActivity',
+          params: { userId: '7', expectedCode: '4821', kind: 'login', userRecord: '{"token":"t0k3n"}' },
+        },
+      ),
       '/verify',
     ],
-    ['the shell on a tab', stack({ name: 'HomeActivity', params: { tab: 'Menu' }, state: stack({ name: 'Menu' }) }), '/menu'],
+    [
+      'the shell on a tab',
+      stack({ name: 'HomeActivity', params: { tab: 'Menu' }, state: stack({ name: 'Menu' }) }),
+      '/menu',
+    ],
     [
       'a product detail inside the catalogue tab',
-      stack({ name: 'HomeActivity', params: { tab: 'Order' }, state: stack({ name: 'Addorder' }, { name: 'Productdetail', params: { productId: '12' } }) }),
+      stack({
+        name: 'HomeActivity',
+        params: { tab: 'Order' },
+        state: stack({ name: 'Addorder' }, { name: 'Productdetail', params: { productId: '12' } }),
+      }),
       '/catalogue/product',
     ],
     [

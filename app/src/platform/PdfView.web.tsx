@@ -52,7 +52,12 @@ export function PdfView({ address, onError }: PdfViewProps) {
       </div>
       {document ? (
         <View style={styles.zoom}>
-          <ZoomButton label="Zoom out" text="−" disabled={zoom === 0} onPress={() => setZoom((z) => Math.max(0, z - 1))} />
+          <ZoomButton
+            label="Zoom out"
+            text="−"
+            disabled={zoom === 0}
+            onPress={() => setZoom((z) => Math.max(0, z - 1))}
+          />
           <ZoomButton
             label="Zoom in"
             text="+"
@@ -65,7 +70,17 @@ export function PdfView({ address, onError }: PdfViewProps) {
   );
 }
 
-function ZoomButton({ label, text, disabled, onPress }: { label: string; text: string; disabled: boolean; onPress: () => void }) {
+function ZoomButton({
+  label,
+  text,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  text: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,7 +140,14 @@ function PdfPage({ document, number, width, onError }: PageProps) {
     <canvas
       ref={canvas}
       aria-label={`Page ${number}`}
-      style={{ display: 'block', width, height, margin: '0 auto 8px', background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
+      style={{
+        display: 'block',
+        width,
+        height,
+        margin: '0 auto 8px',
+        background: '#FFFFFF',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+      }}
     />
   );
 }

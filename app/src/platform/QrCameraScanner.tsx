@@ -11,7 +11,11 @@ import type { QrScannerProps } from './qrScannerTypes';
 const LABEL_TYPES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'ean8', 'upc_a', 'upc_e'];
 
 /** A full-screen camera that reads one QR code (or label barcode) and closes. */
-export function QrCameraScanner({ onResult, kinds = 'qr', hint = 'Point the camera at the coupon\'s QR code' }: QrScannerProps) {
+export function QrCameraScanner({
+  onResult,
+  kinds = 'qr',
+  hint = "Point the camera at the coupon's QR code",
+}: QrScannerProps) {
   // The camera reports a code on every frame it sees; only the first counts.
   const done = useRef(false);
   const finish = (code: string | null) => {

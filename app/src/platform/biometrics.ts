@@ -27,7 +27,10 @@ export const biometrics: Biometrics = {
 
   async authenticate(prompt) {
     try {
-      const result = await LocalAuthentication.authenticateAsync({ promptMessage: prompt, disableDeviceFallback: false });
+      const result = await LocalAuthentication.authenticateAsync({
+        promptMessage: prompt,
+        disableDeviceFallback: false,
+      });
       if (result.success) return 'ok';
       debugLog(`biometrics: ${result.error}`);
       return CANCELLED.has(result.error) ? 'cancel' : 'failed';

@@ -9,7 +9,8 @@ const wasm: unknown = require('zxing-wasm/reader/zxing_reader.wasm');
 function assetUrl(asset: unknown): string {
   if (typeof asset === 'string') return asset;
   if (asset && typeof asset === 'object' && 'uri' in asset) return String((asset as { uri: unknown }).uri);
-  if (asset && typeof asset === 'object' && 'default' in asset) return assetUrl((asset as { default: unknown }).default);
+  if (asset && typeof asset === 'object' && 'default' in asset)
+    return assetUrl((asset as { default: unknown }).default);
   throw new Error('the QR decoder has no address');
 }
 

@@ -55,10 +55,16 @@ export class ApiServer {
       req.on('end', async () => {
         const url = new URL(req.url ?? '/', 'http://x');
         const path = url.pathname.startsWith(API_PATH) ? url.pathname.slice(API_PATH.length) : url.pathname;
-        const received = { path, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') };
+        const received = {
+          path,
+          contentType: req.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
         this.received.push(received);
         const handler = this.handlers.get(path);
-        const reply: Reply = handler ? await handler(received) : { status: 404, json: { status: '0', message: 'no route' } };
+        const reply: Reply = handler
+          ? await handler(received)
+          : { status: 404, json: { status: '0', message: 'no route' } };
         if (reply.hang) return;
         const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
         // No keep-alive: a pooled socket would outlive the server between tests.

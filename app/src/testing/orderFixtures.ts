@@ -14,7 +14,10 @@ export const orderRow = (order_id = '10030', extra: Record<string, unknown> = {}
   ...extra,
 });
 
-export const orderLine = (product_name = 'Nubo Synthetic Enamel - Golden Brown', extra: Record<string, unknown> = {}) => ({
+export const orderLine = (
+  product_name = 'Nubo Synthetic Enamel - Golden Brown',
+  extra: Record<string, unknown> = {},
+) => ({
   product_name,
   product_code: 'NB-ENGL-GB-1L',
   category: 'Enamels',

@@ -11,7 +11,9 @@ import { ToastHost } from '../ui/ToastHost';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-type StackRoute = { [R in keyof RootStackParamList]: { name: R; params?: RootStackParamList[R] } }[keyof RootStackParamList];
+type StackRoute = {
+  [R in keyof RootStackParamList]: { name: R; params?: RootStackParamList[R] };
+}[keyof RootStackParamList];
 
 /**
  * A page on the root stack. The shell can be given one tab page in its place

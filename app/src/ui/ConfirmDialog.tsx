@@ -50,6 +50,12 @@ const styles = StyleSheet.create({
     paddingTop: 14,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 22 },
-  button: { backgroundColor: textColors.red, borderRadius: 6, minWidth: 100, paddingVertical: 10, alignItems: 'center' },
+  button: {
+    backgroundColor: textColors.red,
+    borderRadius: 6,
+    minWidth: 100,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

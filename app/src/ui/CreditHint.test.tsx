@@ -61,7 +61,12 @@ describe('the credit hint above the order button', () => {
   it.each<[string, string, string, string | undefined]>([
     ['below the available credit', '1,50,000.00', '1,50,000.00', undefined],
     ['at exactly the available credit', '137400', '1,37,400.00', undefined],
-    ['above the available credit', '125,000.00', '1,25,000.00', 'This order is ₹ 12,400.00 above your available credit.'],
+    [
+      'above the available credit',
+      '125,000.00',
+      '1,25,000.00',
+      'This order is ₹ 12,400.00 above your available credit.',
+    ],
   ])('shows the limit and outstanding %s', async (_name, limit, shownLimit, warning) => {
     await openCart(report(limit, '40,000.00'));
     expect(screen.getByText(`Credit limit ₹ ${shownLimit} · Outstanding ₹ 40,000.00`)).toBeTruthy();

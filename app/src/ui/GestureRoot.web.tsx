@@ -5,4 +5,5 @@ import type { GestureHandlerRootView } from 'react-native-gesture-handler';
 // so the root comes from its own module (the one the package itself uses, so
 // the carousels, loaded later, see the same context).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module the package does not export by name
-export const GestureRoot: typeof GestureHandlerRootView = require('react-native-gesture-handler/src/components/GestureHandlerRootView').default;
+export const GestureRoot: typeof GestureHandlerRootView =
+  require('react-native-gesture-handler/src/components/GestureHandlerRootView').default;

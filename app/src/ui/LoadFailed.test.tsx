@@ -53,7 +53,14 @@ const screens: ListScreen[] = [
     beside: { 'outstanding/report': { json: { status: '0', message: 'No report' } } },
     pulls: true,
   },
-  { name: 'orders', route: { name: 'MyOrderActivity' }, path: 'my-orders', listed: ok({ data: [orderRow('10030')] }), row: /10030/, pulls: true },
+  {
+    name: 'orders',
+    route: { name: 'MyOrderActivity' },
+    path: 'my-orders',
+    listed: ok({ data: [orderRow('10030')] }),
+    row: /10030/,
+    pulls: true,
+  },
   {
     name: 'order detail',
     route: { name: 'MyOrderDetail', params: { order: orderRow('10030') } },
@@ -141,18 +148,21 @@ async function pull() {
 }
 
 describe('a list screen after a failed load', () => {
-  it.each(screens.map((s) => [s.name, s] as const))('%s: shows the failure in place, and Retry asks again', async (_name, s) => {
-    answerInTurn(s, { status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' }, s.listed);
-    await renderAt(s.route);
-    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
-    expect(toasts.texts()).toEqual(['Server Error']);
-    expect(screen.queryByText(s.row)).toBeNull();
+  it.each(screens.map((s) => [s.name, s] as const))(
+    '%s: shows the failure in place, and Retry asks again',
+    async (_name, s) => {
+      answerInTurn(s, { status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' }, s.listed);
+      await renderAt(s.route);
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      expect(toasts.texts()).toEqual(['Server Error']);
+      expect(screen.queryByText(s.row)).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Retry'));
-    expect(await screen.findByText(s.row)).toBeTruthy();
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
-    expect(calls(s.path).map((r) => r.body)).toEqual([calls(s.path)[0]!.body, calls(s.path)[0]!.body]);
-  });
+      fireEvent.press(screen.getByLabelText('Retry'));
+      expect(await screen.findByText(s.row)).toBeTruthy();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(calls(s.path).map((r) => r.body)).toEqual([calls(s.path)[0]!.body, calls(s.path)[0]!.body]);
+    },
+  );
 
   it('keeps what it showed when a pull-to-refresh fails', async () => {
     const cart = screens.find((s) => s.name === 'cart')!;
@@ -168,16 +178,19 @@ describe('a list screen after a failed load', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it.each(screens.filter((s) => s.pulls).map((s) => [s.name, s] as const))('%s: repeats the start load', async (_name, s) => {
-    answerInTurn(s, s.listed);
-    await renderAt(s.route);
-    expect(await screen.findByText(s.row)).toBeTruthy();
-    await pull();
-    await waitFor(() => expect(calls(s.path)).toHaveLength(2));
-    expect(calls(s.path)[1]!.body).toBe(calls(s.path)[0]!.body);
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-    expect(screen.getByText(s.row)).toBeTruthy();
-  });
+  it.each(screens.filter((s) => s.pulls).map((s) => [s.name, s] as const))(
+    '%s: repeats the start load',
+    async (_name, s) => {
+      answerInTurn(s, s.listed);
+      await renderAt(s.route);
+      expect(await screen.findByText(s.row)).toBeTruthy();
+      await pull();
+      await waitFor(() => expect(calls(s.path)).toHaveLength(2));
+      expect(calls(s.path)[1]!.body).toBe(calls(s.path)[0]!.body);
+      await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+      expect(screen.getByText(s.row)).toBeTruthy();
+    },
+  );
 
   it('works on the empty list too, and the list that comes replaces the empty text', async () => {
     const schemes = screens.find((s) => s.name === 'schemes')!;

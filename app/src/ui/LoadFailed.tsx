@@ -68,7 +68,11 @@ interface NoListProps {
 /** Where a list screen's list goes while it has nothing to list: the failure or the empty text, pullable. */
 export function NoList({ list, start, emptyText }: NoListProps) {
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.centre} refreshControl={<PullToRefresh list={list} start={start} />}>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.centre}
+      refreshControl={<PullToRefresh list={list} start={start} />}
+    >
       {list.failed ? <LoadFailed onRetry={list.retry} /> : <EmptyState text={emptyText} />}
     </ScrollView>
   );

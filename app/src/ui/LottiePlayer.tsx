@@ -10,13 +10,19 @@ setWasmUrl(assetUrl(wasm));
 function assetUrl(asset: unknown): string {
   if (typeof asset === 'string') return asset;
   if (asset && typeof asset === 'object' && 'uri' in asset) return String((asset as { uri: unknown }).uri);
-  if (asset && typeof asset === 'object' && 'default' in asset) return assetUrl((asset as { default: unknown }).default);
+  if (asset && typeof asset === 'object' && 'default' in asset)
+    return assetUrl((asset as { default: unknown }).default);
   throw new Error('the Lottie player has no address');
 }
 
 /** The browser's Lottie player; loaded with the first animation shown (see Animation.web.tsx). */
 export default function LottiePlayer({ source, size, loop = false }: AnimationProps) {
   return (
-    <DotLottieReact data={source as Record<string, unknown>} autoplay loop={loop} style={{ width: size, height: size }} />
+    <DotLottieReact
+      data={source as Record<string, unknown>}
+      autoplay
+      loop={loop}
+      style={{ width: size, height: size }}
+    />
   );
 }

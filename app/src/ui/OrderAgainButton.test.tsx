@@ -59,7 +59,10 @@ afterEach(async () => {
 });
 
 async function openOnRoot() {
-  await renderAt({ name: 'HomeActivity' }, { name: 'MyOrderActivity' }, { name: 'MyOrderDetail', params: { order } } as Route);
+  await renderAt({ name: 'HomeActivity' }, { name: 'MyOrderActivity' }, {
+    name: 'MyOrderDetail',
+    params: { order },
+  } as Route);
   await screen.findByText('Product Quantity : 5');
 }
 
@@ -78,28 +81,31 @@ const orderAgain = async (answer: 'Yes' | 'No') => {
 
 describe('order again', () => {
   it.each([
-    ['the menu\'s order list', openOnRoot],
+    ["the menu's order list", openOnRoot],
     ['the home tab', openOnHomeTab],
-  ])('from %s raises the cart to the ordered quantities, skips what is not offered and opens the cart', async (_name, open) => {
-    await open();
-    await orderAgain('Yes');
-    await waitFor(() => expect(currentRoute()).toBe('MyCart'));
-    expect(rootRoutes()).toEqual(['HomeActivity']);
-    expect(screen.getByLabelText('Cart').props.accessibilityState).toMatchObject({ selected: true });
+  ])(
+    'from %s raises the cart to the ordered quantities, skips what is not offered and opens the cart',
+    async (_name, open) => {
+      await open();
+      await orderAgain('Yes');
+      await waitFor(() => expect(currentRoute()).toBe('MyCart'));
+      expect(rootRoutes()).toEqual(['HomeActivity']);
+      expect(screen.getByLabelText('Cart').props.accessibilityState).toMatchObject({ selected: true });
 
-    expect(server.bodiesFor('cart/get-cart')[0]).toEqual(SIGNED_IN);
-    expect(server.bodiesFor('product_list')).toEqual([{ ...SIGNED_IN, category_id: '', sub_category_id: '' }]);
-    // Weathercoat already holds more than ordered: nothing goes out for it, nothing is lowered.
-    expect(addBodies()).toEqual([
-      { ...SIGNED_IN, product_id: '11', product_quantity: '4' },
-      { ...SIGNED_IN, product_id: '14', product_quantity: '5' },
-      { ...SIGNED_IN, product_id: '15', product_quantity: '1' },
-    ]);
-    expect(toasts.texts()).toEqual([
-      '3 of 6 lines of this order are in your cart. Skipped, no longer offered: Old Primer (NB-OP-1L), Wood Finish (NB-WF-1L). ' +
-        'Skipped, no quantity: Gloss Varnish (NB-GV-1L).',
-    ]);
-  });
+      expect(server.bodiesFor('cart/get-cart')[0]).toEqual(SIGNED_IN);
+      expect(server.bodiesFor('product_list')).toEqual([{ ...SIGNED_IN, category_id: '', sub_category_id: '' }]);
+      // Weathercoat already holds more than ordered: nothing goes out for it, nothing is lowered.
+      expect(addBodies()).toEqual([
+        { ...SIGNED_IN, product_id: '11', product_quantity: '4' },
+        { ...SIGNED_IN, product_id: '14', product_quantity: '5' },
+        { ...SIGNED_IN, product_id: '15', product_quantity: '1' },
+      ]);
+      expect(toasts.texts()).toEqual([
+        '3 of 6 lines of this order are in your cart. Skipped, no longer offered: Old Primer (NB-OP-1L), Wood Finish (NB-WF-1L). ' +
+          'Skipped, no quantity: Gloss Varnish (NB-GV-1L).',
+      ]);
+    },
+  );
 
   it('sends nothing when the dealer says no', async () => {
     await openOnRoot();
@@ -110,7 +116,9 @@ describe('order again', () => {
   });
 
   it('stays on the order and says so when no line could go in', async () => {
-    server.on('product_list', { json: { status: '1', data: [productRow('14', 'Wood Finish', 'NB-WF-1L')], message: 'Product list.' } });
+    server.on('product_list', {
+      json: { status: '1', data: [productRow('14', 'Wood Finish', 'NB-WF-1L')], message: 'Product list.' },
+    });
     await openOnRoot();
     await orderAgain('Yes');
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
@@ -138,7 +146,13 @@ describe('order again', () => {
       1,
       'LoginActivity',
     ],
-    ['a failed add', () => server.on('cart/add-product', { status: 500, body: '' }), 'The server could not handle the request', 1, 'MyOrderDetail'],
+    [
+      'a failed add',
+      () => server.on('cart/add-product', { status: 500, body: '' }),
+      'The server could not handle the request',
+      1,
+      'MyOrderDetail',
+    ],
   ])('stops at %s without a summary', async (_name, arrange, shown, adds, endsOn) => {
     arrange();
     await openOnRoot();

@@ -17,29 +17,35 @@ export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
   const [asking, setAsking] = useState(false);
   const running = useRef(false);
 
-  const run = () => safely(async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const outcome = await orderAgain(lines);
-      if (!outcome) return;
-      const summary = orderAgainSummary(outcome, lines.length);
-      if (outcome.inCart === 0) {
-        plainToast(summary);
-        return;
+  const run = () =>
+    safely(async () => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        const outcome = await orderAgain(lines);
+        if (!outcome) return;
+        const summary = orderAgainSummary(outcome, lines.length);
+        if (outcome.inCart === 0) {
+          plainToast(summary);
+          return;
+        }
+        successToast(summary, LONG_MS);
+        // The shell lies under both stacks that show an order: back to it, on its Cart tab.
+        navigation.popTo('HomeActivity', { tab: 'Cart' });
+      } finally {
+        running.current = false;
       }
-      successToast(summary, LONG_MS);
-      // The shell lies under both stacks that show an order: back to it, on its Cart tab.
-      navigation.popTo('HomeActivity', { tab: 'Cart' });
-    } finally {
-      running.current = false;
-    }
-  })();
+    })();
 
   if (lines.length === 0) return null;
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Order Again" onPress={() => setAsking(true)} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Order Again"
+        onPress={() => setAsking(true)}
+        style={styles.button}
+      >
         <Text style={styles.label}>Order Again</Text>
       </Pressable>
       <ConfirmDialog

@@ -8,7 +8,11 @@ export function PlaceholderScreen({ title, back = true }: { title: string; back?
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <TopBar title={title} variant="red" onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TopBar
+        title={title}
+        variant="red"
+        onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>
         <Text style={styles.text}>{title}</Text>
       </View>

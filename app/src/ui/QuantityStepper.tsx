@@ -56,7 +56,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, marginVertical: -4, marginHorizontal: -6, alignItems: 'center', justifyContent: 'center' },
+  boxButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    marginVertical: -4,
+    marginHorizontal: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   quantity: {
     minWidth: 30,
     textAlign: 'center',

@@ -27,6 +27,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   range: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
   // The target grows around the drawn link; the negative margin keeps the row's own height.
-  target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, paddingHorizontal: 8, marginVertical: -10, justifyContent: 'center', alignItems: 'center' },
+  target: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 8,
+    marginVertical: -10,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   seeAll: { fontFamily: fonts.bold, fontSize: 14, color: textColors.red, textDecorationLine: 'underline' },
 });

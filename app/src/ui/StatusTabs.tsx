@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
 
 interface Props {
@@ -79,7 +88,13 @@ const styles = StyleSheet.create({
   // The row's top and bottom space lies partly inside the tabs' targets.
   row: { paddingHorizontal: 12, paddingVertical: 8, gap: 10 },
   target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
-  tab: { paddingHorizontal: 18, paddingVertical: 8, borderWidth: 1, borderColor: textColors.red, backgroundColor: colors.white },
+  tab: {
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: textColors.red,
+    backgroundColor: colors.white,
+  },
   pill: { borderRadius: 20 },
   card: { borderRadius: 7, paddingVertical: 9 },
   on: { backgroundColor: textColors.red },

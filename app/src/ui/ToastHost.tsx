@@ -52,6 +52,13 @@ const lanes = StyleSheet.create({
 
 const styles = StyleSheet.create({
   lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: { marginVertical: 4, marginHorizontal: 24, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 22, maxWidth: 360 },
+  toast: {
+    marginVertical: 4,
+    marginHorizontal: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 22,
+    maxWidth: 360,
+  },
   text: { textAlign: 'center', fontFamily: fonts.regular },
 });

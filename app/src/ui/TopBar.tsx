@@ -43,7 +43,15 @@ const styles = StyleSheet.create({
   },
   // A red that white text can be read on.
   red: { backgroundColor: textColors.red },
-  back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 8,
+    top: 0,
+    bottom: 0,
+    width: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   title: { fontSize: 18, fontFamily: fonts.medium },
   bold: { fontFamily: fonts.bold },

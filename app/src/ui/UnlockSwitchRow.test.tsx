@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetPreferenceMirror } from '../comon/preferences';
 import { getUnlockChoice, saveUnlockChoice } from '../comon/unlockChoice';
 import { fakeBiometrics } from '../testing/fakeBiometrics';
-import { signIn , renderAt } from '../testing/renderAt';
+import { signIn, renderAt } from '../testing/renderAt';
 
 const LABEL = 'Unlock with fingerprint or face';
 

@@ -191,10 +191,12 @@ function detailedTerms(start: Date, end: Date): string[] {
   for (let t = start.getTime(), n = 1; t <= end.getTime(); t += 7 * DAY, n++) {
     const from = new Date(t);
     const to = new Date(Math.min(t + 6 * DAY, end.getTime()));
-    weeks.push(`Week ${n} (${dayText(from)} to ${dayText(to)}): invoices of this week count towards the slab of the whole scheme period; dispatches booked by Saturday leave the depot the following Monday.`);
+    weeks.push(
+      `Week ${n} (${dayText(from)} to ${dayText(to)}): invoices of this week count towards the slab of the whole scheme period; dispatches booked by Saturday leave the depot the following Monday.`,
+    );
   }
   const terms = [
-    'Only invoices raised by the company on the dealer\'s own account count; purchases through a sub-dealer or another distributor do not.',
+    "Only invoices raised by the company on the dealer's own account count; purchases through a sub-dealer or another distributor do not.",
     'The slab is set by the total invoice value before tax of the eligible products in the scheme period, less goods returned in that period.',
     'The discount is given as a credit note within 30 days of the end of the scheme and is adjusted against the next invoices.',
     'Invoices that are overdue by more than 60 days at the end of the scheme are left out until they are paid.',
@@ -207,13 +209,16 @@ function detailedTerms(start: Date, end: Date): string[] {
     'The company may check the stock and sales records of a dealer before the credit note is issued.',
     'Any dispute is settled by the regional manager; the decision of the company on eligibility is final.',
     'The scheme applies in the territories of the West and South zones only, and to dealers registered before the scheme start date.',
-    'The company may change or end the scheme with seven days\' notice; invoices raised before the notice keep the original terms.',
+    "The company may change or end the scheme with seven days' notice; invoices raised before the notice keep the original terms.",
   ];
   return [
     'Eligible products',
     ...products.map(([name, packs]) => `${name}: ${packs}.`),
     'Discount slabs',
-    ...slabs.map(([from, to, pct]) => `Purchases of Rs. ${from} ${to === 'and above' ? 'and above' : `to Rs. ${to}`}: an additional ${pct}% discount on the invoice value before tax.`),
+    ...slabs.map(
+      ([from, to, pct]) =>
+        `Purchases of Rs. ${from} ${to === 'and above' ? 'and above' : `to Rs. ${to}`}: an additional ${pct}% discount on the invoice value before tax.`,
+    ),
     'Dispatch calendar',
     ...weeks,
     'Terms and conditions',
@@ -223,14 +228,54 @@ function detailedTerms(start: Date, end: Date): string[] {
 
 export function seedSchemes(db: Db, now: Date): void {
   const schemes: Array<[string, number, number, string]> = [
-    ['Monsoon Bonanza - Exterior Emulsions', -40, 50, 'Up to 5% extra discount on WeatherGuard Max and FlexiShield purchases above Rs. 50,000 in the scheme period.'],
-    ['Diwali Dhamaka Dealer Scheme', -10, 45, 'Double loyalty points on every coupon and a gold coin for purchases above Rs. 3,00,000.'],
-    ['Retail Growth Incentive - Quarter 3', -75, 15, 'An incentive of 2% on growth over the same quarter of last year, paid as a credit note.'],
-    ['Woodcraft Champion Offer', -120, -30, 'A free 1 L Woodcraft PU Interior with every 20 L of Woodcraft Melamine bought.'],
-    ['DampStop Volume Slab Scheme', -20, 70, 'Slab discounts of 3%, 4% and 5% on waterproofing volumes of 200 L, 500 L and 1000 L.'],
-    ['Tinting Machine Upgrade Offer', -200, -100, 'Exchange an old tinting machine for a new one at 40% off against a yearly purchase commitment.'],
-    ['Early Payment Cash Discount', -300, 65, 'A cash discount of 2% on invoices paid within 7 days and 1% within 15 days.'],
-    ['Dealer Meet Qualifier', -5, 85, 'Dealers who reach their annual target qualify for the dealer meet and family tour.'],
+    [
+      'Monsoon Bonanza - Exterior Emulsions',
+      -40,
+      50,
+      'Up to 5% extra discount on WeatherGuard Max and FlexiShield purchases above Rs. 50,000 in the scheme period.',
+    ],
+    [
+      'Diwali Dhamaka Dealer Scheme',
+      -10,
+      45,
+      'Double loyalty points on every coupon and a gold coin for purchases above Rs. 3,00,000.',
+    ],
+    [
+      'Retail Growth Incentive - Quarter 3',
+      -75,
+      15,
+      'An incentive of 2% on growth over the same quarter of last year, paid as a credit note.',
+    ],
+    [
+      'Woodcraft Champion Offer',
+      -120,
+      -30,
+      'A free 1 L Woodcraft PU Interior with every 20 L of Woodcraft Melamine bought.',
+    ],
+    [
+      'DampStop Volume Slab Scheme',
+      -20,
+      70,
+      'Slab discounts of 3%, 4% and 5% on waterproofing volumes of 200 L, 500 L and 1000 L.',
+    ],
+    [
+      'Tinting Machine Upgrade Offer',
+      -200,
+      -100,
+      'Exchange an old tinting machine for a new one at 40% off against a yearly purchase commitment.',
+    ],
+    [
+      'Early Payment Cash Discount',
+      -300,
+      65,
+      'A cash discount of 2% on invoices paid within 7 days and 1% within 15 days.',
+    ],
+    [
+      'Dealer Meet Qualifier',
+      -5,
+      85,
+      'Dealers who reach their annual target qualify for the dealer meet and family tour.',
+    ],
   ];
   const insert = db.prepare(
     `INSERT INTO schemes (id, scheme_unique_id, description, details, scheme_start_date, scheme_end_date, pdf_path, date)

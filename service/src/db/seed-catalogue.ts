@@ -76,7 +76,15 @@ const CATALOGUE: Category[] = [
             name: 'Nubo Royale Silk Emulsion',
             unitPrice: 640,
             sizes: EMULSION_SIZES,
-            shades: ['Brilliant White', 'Ivory White', 'Peach Blossom', 'Lavender Mist', 'Sky Blue', 'Mint Green', 'Sandstone'],
+            shades: [
+              'Brilliant White',
+              'Ivory White',
+              'Peach Blossom',
+              'Lavender Mist',
+              'Sky Blue',
+              'Mint Green',
+              'Sandstone',
+            ],
             description:
               'A rich, washable sheen finish for living rooms and bedrooms. Low odour, stain resistant and anti-fungal.',
           },
@@ -122,7 +130,15 @@ const CATALOGUE: Category[] = [
             name: 'Nubo WeatherGuard Max',
             unitPrice: 560,
             sizes: EMULSION_SIZES,
-            shades: ['Brilliant White', 'Sandstone', 'Terracotta', 'Dove Grey', 'Ochre Gold', 'Ivory White', 'Peach Blossom'],
+            shades: [
+              'Brilliant White',
+              'Sandstone',
+              'Terracotta',
+              'Dove Grey',
+              'Ochre Gold',
+              'Ivory White',
+              'Peach Blossom',
+            ],
             description:
               'Exterior emulsion with dirt pick-up resistance and UV protection. Keeps walls bright through heavy monsoons.',
           },
@@ -168,7 +184,16 @@ const CATALOGUE: Category[] = [
             name: 'Nubo Gloss Synthetic Enamel',
             unitPrice: 380,
             sizes: ENAMEL_SIZES,
-            shades: ['Brilliant White', 'Jet Black', 'Signal Red', 'Royal Blue', 'Leaf Green', 'Golden Brown', 'Dove Grey', 'Ochre Gold'],
+            shades: [
+              'Brilliant White',
+              'Jet Black',
+              'Signal Red',
+              'Royal Blue',
+              'Leaf Green',
+              'Golden Brown',
+              'Dove Grey',
+              'Ochre Gold',
+            ],
             description: 'A high-gloss, durable enamel for metal and wood: grills, gates, doors and windows.',
           },
         ],
@@ -259,7 +284,8 @@ const CATALOGUE: Category[] = [
             unitPrice: 180,
             sizes: EMULSION_SIZES,
             shades: ['Brilliant White'],
-            description: 'A water thinnable primer that seals plaster and improves the finish and coverage of emulsions.',
+            description:
+              'A water thinnable primer that seals plaster and improves the finish and coverage of emulsions.',
           },
           {
             code: 'IS',
@@ -535,7 +561,9 @@ export function seedBanners(db: Db, now: Date): void {
     ['DAMPSTOP', 'Terraces stay dry all season', '34A853'],
     ['WOODCRAFT', 'PU finishes now in 1 L packs', '8A5A33'],
   ];
-  const insert = db.prepare('INSERT INTO banners (id, title, subtitle, colour_hex, path, date) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO banners (id, title, subtitle, colour_hex, path, date) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   banners.forEach(([title, subtitle, colour], i) => {
     const date = new Date(now.getTime() - (i + 1) * 9 * 86_400_000);
     insert.run(i + 1, title, subtitle, colour, `banners/${i + 1}.png`, dateTimeText(date));

@@ -143,7 +143,16 @@ export function seedTicketSubjects(db: Db, now: Date): void {
     'INSERT INTO ticket_subjects (id, subject, sub_cat, status, mandatory, min, max, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   TICKET_SUBJECTS.forEach(([subject, subCat, mandatory, max], i) => {
-    insert.run(i + 1, subject, subCat, 'Active', mandatory, String(max > 0 ? 1 : 0), String(max), dateTimeText(new Date(now.getTime() - 400 * DAY)));
+    insert.run(
+      i + 1,
+      subject,
+      subCat,
+      'Active',
+      mandatory,
+      String(max > 0 ? 1 : 0),
+      String(max),
+      dateTimeText(new Date(now.getTime() - 400 * DAY)),
+    );
   });
 }
 
@@ -156,7 +165,9 @@ export function seedTickets(db: Db, prng: Prng, now: Date, userId: string, count
     'Damaged goods received': ['Three tins arrived dented with lids open; paint leaked in the carton.'],
     'Short supply against invoice': ['Invoice shows 12 tins of 4 L but only 10 were delivered.'],
     'Tinting machine service': ['The tinting machine dispenses the wrong quantity of colorant for light shades.'],
-    'Billing or invoice query': ['GST on the last invoice is charged at the wrong rate. Please check and issue a credit note.'],
+    'Billing or invoice query': [
+      'GST on the last invoice is charged at the wrong rate. Please check and issue a credit note.',
+    ],
     'Scheme or credit note query': ['Monsoon scheme credit note has not been received for last month.'],
     Other: ['Please share the new shade card and price list for the coming season.'],
   };

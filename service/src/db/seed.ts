@@ -67,7 +67,14 @@ function dealers(options: SeedOptions): DealerSeed[] {
         city: 'Pune',
         register_via: 'Admin',
       },
-      account: { branch: 'Pune', territory: 'MH-PUN-02', bank: 'HDFC Bank Ltd', creditLimit: 600_000, ledgerEntries: 150, notes: 30 },
+      account: {
+        branch: 'Pune',
+        territory: 'MH-PUN-02',
+        bank: 'HDFC Bank Ltd',
+        creditLimit: 600_000,
+        ledgerEntries: 150,
+        notes: 30,
+      },
       orders: 30,
       cart: 3,
       redeemedCoupons: 22,
@@ -107,7 +114,14 @@ function dealers(options: SeedOptions): DealerSeed[] {
         city: 'Hyderabad',
         register_via: 'app',
       },
-      account: { branch: 'Hyderabad', territory: 'TS-HYD-05', bank: 'State Bank of India', creditLimit: 400_000, ledgerEntries: 40, notes: 8 },
+      account: {
+        branch: 'Hyderabad',
+        territory: 'TS-HYD-05',
+        bank: 'State Bank of India',
+        creditLimit: 400_000,
+        ledgerEntries: 40,
+        notes: 8,
+      },
       orders: 8,
       cart: 2,
       redeemedCoupons: 6,
@@ -147,7 +161,14 @@ function dealers(options: SeedOptions): DealerSeed[] {
         city: 'Kolkata',
         register_via: 'Admin',
       },
-      account: { branch: 'Kolkata', territory: 'WB-KOL-03', bank: 'Axis Bank Ltd', creditLimit: 300_000, ledgerEntries: 25, notes: 5 },
+      account: {
+        branch: 'Kolkata',
+        territory: 'WB-KOL-03',
+        bank: 'Axis Bank Ltd',
+        creditLimit: 300_000,
+        ledgerEntries: 25,
+        notes: 5,
+      },
       orders: 5,
       cart: 0,
       redeemedCoupons: 3,
@@ -187,7 +208,14 @@ function dealers(options: SeedOptions): DealerSeed[] {
         city: 'Jaipur',
         register_via: 'Admin',
       },
-      account: { branch: 'Jaipur', territory: 'RJ-JAI-01', bank: 'ICICI Bank Ltd', creditLimit: 300_000, ledgerEntries: 20, notes: 4 },
+      account: {
+        branch: 'Jaipur',
+        territory: 'RJ-JAI-01',
+        bank: 'ICICI Bank Ltd',
+        creditLimit: 300_000,
+        ledgerEntries: 20,
+        notes: 4,
+      },
       orders: 4,
       cart: 0,
       redeemedCoupons: 2,
@@ -285,11 +313,18 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         ...dealer.account,
       });
       seedTickets(db, prng, now, dealer.user_id, dealer.tickets);
-      const insertCart = db.prepare('INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)');
+      const insertCart = db.prepare(
+        'INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)',
+      );
       const inCart = new Set<number>();
       while (inCart.size < dealer.cart) inCart.add(prng.pick(active).id);
       [...inCart].forEach((productId, i) =>
-        insertCart.run(dealer.user_id, productId, prng.int(1, 6), dateTimeText(new Date(now.getTime() - (dealer.cart - i) * 3_600_000))),
+        insertCart.run(
+          dealer.user_id,
+          productId,
+          prng.int(1, 6),
+          dateTimeText(new Date(now.getTime() - (dealer.cart - i) * 3_600_000)),
+        ),
       );
     }
 

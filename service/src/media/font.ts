@@ -58,7 +58,10 @@ export const GLYPH_HEIGHT = 7;
 
 const parsed = new Map<string, boolean[][]>();
 for (const [ch, rows] of Object.entries(GLYPHS)) {
-  parsed.set(ch, rows.split(' ').map((row) => [...row].map((bit) => bit === '1')));
+  parsed.set(
+    ch,
+    rows.split(' ').map((row) => [...row].map((bit) => bit === '1')),
+  );
 }
 
 /** The glyph's rows of lit pixels, or null for a blank. */

@@ -80,8 +80,7 @@ export class MediaStore {
 
   private dealer(userId: string): Buffer | null {
     const row = this.db.prepare('SELECT dealer_name FROM users WHERE user_id = ?').get(userId) as
-      | { dealer_name: string }
-      | undefined;
+      { dealer_name: string } | undefined;
     if (!row) return null;
     const palette = ['EC3237', '0097E6', '34A853', '5B7586', 'F39C12'];
     const colour = palette[Number(userId) % palette.length] ?? 'EC3237';
@@ -90,8 +89,7 @@ export class MediaStore {
 
   private banner(id: number): Buffer | null {
     const row = this.db.prepare('SELECT title, subtitle, colour_hex FROM banners WHERE id = ?').get(id) as
-      | { title: string; subtitle: string; colour_hex: string }
-      | undefined;
+      { title: string; subtitle: string; colour_hex: string } | undefined;
     return row ? bannerPicture(row.title, row.subtitle, row.colour_hex) : null;
   }
 

@@ -163,8 +163,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     // A server-checked code ignores the app's own; the old mode sends it, so it must be a code.
     const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
     const dealer = db.prepare('SELECT * FROM users WHERE username = ? AND role = ?').get(username, role) as
-      | Dealer
-      | undefined;
+      Dealer | undefined;
     const passwordOk = await verifyPassword(password, dealer ? String(dealer.password_hash) : dummyHash);
     if (role !== 'dealer' || !dealer || !passwordOk) {
       return { status: '0', message: 'Invalid user ID or password.' };
@@ -192,7 +191,9 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     const mobile = text(body, 'mobile').trim();
     const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
     const dealer = db
-      .prepare("SELECT * FROM users WHERE contact_mobile = ? AND role = 'dealer' AND status = 'Active' ORDER BY user_id")
+      .prepare(
+        "SELECT * FROM users WHERE contact_mobile = ? AND role = 'dealer' AND status = 'Active' ORDER BY user_id",
+      )
       .get(mobile) as Dealer | undefined;
     if (!mobile || !dealer) return { status: '0', message: 'This mobile number is not registered.' };
     if (serverChecks) {
@@ -234,7 +235,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
       const left = CODE_TRIES - tries;
       return {
         status: '0',
-        message: left > 0 ? `OTP is invalid. Please valid OTP (${left} ${left === 1 ? 'try' : 'tries'} left)` : CODE_ENDED,
+        message:
+          left > 0 ? `OTP is invalid. Please valid OTP (${left} ${left === 1 ? 'try' : 'tries'} left)` : CODE_ENDED,
       };
     }
     // Ended before use, so two racing requests cannot both spend one code.
@@ -283,7 +285,12 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     await sendCode(dealer, purpose === 'login' ? 'login' : 'forgot', code);
     db.prepare(
       'UPDATE otp_challenges SET code_hash = ?, tries = 0, sent_at = ?, expires_at = ?, ended_at = NULL WHERE id = ?',
-    ).run(codeHash(userId, code), new Date(now).toISOString(), new Date(now + CODE_LIFE_MS).toISOString(), challenge.id);
+    ).run(
+      codeHash(userId, code),
+      new Date(now).toISOString(),
+      new Date(now + CODE_LIFE_MS).toISOString(),
+      challenge.id,
+    );
     return { status: '1', message: CODE_SENT };
   });
 
@@ -331,7 +338,10 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     if (!(await verifyPassword(oldPassword, String(dealer.password_hash)))) {
       return { status: '0', message: 'Old password is incorrect.' };
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), dealer.user_id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(
+      await hashPassword(password),
+      dealer.user_id,
+    );
     return { status: '1', message: 'Password changed successfully.' };
   });
 }

@@ -49,9 +49,7 @@ export function catalogueProduct(db: Db, productId: string): number | null {
 
 export function cartRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'cart/get-cart', ({ request, dealer }) => {
-    const rows = db
-      .prepare(`${CART_SELECT} ORDER BY ci.id`)
-      .all(dealer.user_id) as ProductRow[];
+    const rows = db.prepare(`${CART_SELECT} ORDER BY ci.id`).all(dealer.user_id) as ProductRow[];
     const pictures = picturePaths(
       db,
       rows.map((r) => r.id),

@@ -78,7 +78,9 @@ export function productMembers(row: ProductRow, picture: unknown): Record<string
 
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'category_list', () => {
-    const rows = db.prepare('SELECT id, category_name, created_at FROM categories ORDER BY position, id').all() as Array<{
+    const rows = db
+      .prepare('SELECT id, category_name, created_at FROM categories ORDER BY position, id')
+      .all() as Array<{
       id: number;
       category_name: string;
       created_at: string;
@@ -98,7 +100,12 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
            FROM sub_categories s JOIN categories c ON c.id = s.category_id
           WHERE s.category_id = ? ORDER BY s.position, s.id`,
       )
-      .all(rowId(categoryId)) as Array<{ id: number; category_name: string; sub_category_name: string; created_at: string }>;
+      .all(rowId(categoryId)) as Array<{
+      id: number;
+      category_name: string;
+      sub_category_name: string;
+      created_at: string;
+    }>;
     return {
       status: '1',
       data: rows.map((r) => ({

@@ -74,9 +74,9 @@ function page(db: Db, table: 'ledger_entries' | 'ledger_notes', userId: string, 
 export function ledgerRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'ledger', ({ body, dealer }) => {
     const rows = page(db, 'ledger_entries', dealer.user_id, body);
-    const report = db.prepare('SELECT ledger_balance FROM outstanding_reports WHERE user_id = ?').get(dealer.user_id) as
-      | { ledger_balance: number }
-      | undefined;
+    const report = db
+      .prepare('SELECT ledger_balance FROM outstanding_reports WHERE user_id = ?')
+      .get(dealer.user_id) as { ledger_balance: number } | undefined;
     return {
       status: '1',
       // Whole rupees as a JSON number; a dealer without a report has none.

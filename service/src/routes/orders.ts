@@ -35,7 +35,8 @@ interface LineRow {
 
 /** The posted lines as product id and quantity, checked against the catalogue. */
 function orderLines(db: Db, posted: unknown): Map<number, number> {
-  if (!Array.isArray(posted) || posted.length === 0) throw new Refusal('Your cart is empty. Add products to place an order.');
+  if (!Array.isArray(posted) || posted.length === 0)
+    throw new Refusal('Your cart is empty. Add products to place an order.');
   const lines = new Map<number, number>();
   for (const line of posted) {
     if (line === null || typeof line !== 'object' || Array.isArray(line)) {
@@ -45,7 +46,8 @@ function orderLines(db: Db, posted: unknown): Map<number, number> {
     const productId = typeof record.product_id === 'string' ? record.product_id : '';
     const id = catalogueProduct(db, productId);
     const name = typeof record.product_name === 'string' && record.product_name ? record.product_name : productId;
-    if (id === null) throw new Refusal(`${name || 'A product'} is no longer available. Please remove it from the cart.`);
+    if (id === null)
+      throw new Refusal(`${name || 'A product'} is no longer available. Please remove it from the cart.`);
     const quantity = wholeQuantity(record.product_quantity);
     if (quantity === null || quantity <= 0) throw new Refusal(`Please enter a quantity of at least 1 for ${name}.`);
     // The same product twice is one line with both quantities.

@@ -117,7 +117,11 @@ function pushProduct(parts: Buffer[], built: Built, product: Product, quantity: 
     return product.end - product.start;
   }
   const shown = digits(quantity);
-  parts.push(slice.subarray(product.start, product.quantityAt), shown, slice.subarray(product.quantityAt + 1, product.end));
+  parts.push(
+    slice.subarray(product.start, product.quantityAt),
+    shown,
+    slice.subarray(product.quantityAt + 1, product.end),
+  );
   return product.end - product.start - 1 + shown.length;
 }
 
@@ -143,7 +147,9 @@ export class ProductListCache {
     }
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
     // The quantity is joined per request, never kept: read here for nobody, it is 0 everywhere.
-    this.pageRows = db.prepare(`${PRODUCT_SELECT} WHERE p.status = 'Active' AND p.id > @after ORDER BY p.id LIMIT ${PAGE}`);
+    this.pageRows = db.prepare(
+      `${PRODUCT_SELECT} WHERE p.status = 'Active' AND p.id > @after ORDER BY p.id LIMIT ${PAGE}`,
+    );
     this.pagePictures = (ids: number[]) => picturePaths(db, ids);
     this.cartQuantities = db.prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ?').raw();
   }
@@ -155,7 +161,7 @@ export class ProductListCache {
   private async readRows(): Promise<Rows> {
     const rows: ProductRow[] = [];
     const pictures = new Map<number, string[]>();
-    for (let after = -Infinity; ; ) {
+    for (let after = -Infinity; ;) {
       const page = this.pageRows.all({ user_id: '', after }) as ProductRow[];
       if (page.length === 0) break;
       rows.push(...page);
@@ -221,7 +227,8 @@ export class ProductListCache {
     // Groups of up to SLICE products, each as the views that make it; a slice of the
     // whole list with no product in the dealer's cart is sent as it is.
     const inCart = new Set<number>();
-    if (!chosen) for (const productId of quantities.keys()) inCart.add(products[built.indexById.get(productId)!]!.slice);
+    if (!chosen)
+      for (const productId of quantities.keys()) inCart.add(products[built.indexById.get(productId)!]!.slice);
     const groups: Buffer[][] = [];
     let bytes = head.length + foot.length + Math.max(0, count - 1);
     for (let first = 0, n = 0; first < count; first += SLICE, n++) {

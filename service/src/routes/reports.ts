@@ -38,8 +38,7 @@ export const NO_REPORT_MESSAGE = 'No outstanding report found for your account.'
 export function reportRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, 'outstanding/report', ({ body, dealer }) => {
     const row = db.prepare('SELECT * FROM outstanding_reports WHERE user_id = ?').get(dealer.user_id) as
-      | ReportRow
-      | undefined;
+      ReportRow | undefined;
     if (!row) return { status: '0', message: NO_REPORT_MESSAGE };
     const stages = db
       .prepare('SELECT day, amount_paise, status FROM balance_stages WHERE user_id = ? ORDER BY position, id')

@@ -110,7 +110,9 @@ function ownUpload(db: Db, request: FastifyRequest, dealer: Dealer, address: unk
   if (url.origin !== origin || url.search || url.hash || !url.pathname.startsWith(MEDIA_PREFIX)) throw refusal;
   const relativePath = url.pathname.slice(MEDIA_PREFIX.length);
   if (!UPLOAD_PATH.test(relativePath)) throw refusal;
-  const row = db.prepare('SELECT 1 FROM ticket_uploads WHERE path = ? AND user_id = ?').get(relativePath, dealer.user_id);
+  const row = db
+    .prepare('SELECT 1 FROM ticket_uploads WHERE path = ? AND user_id = ?')
+    .get(relativePath, dealer.user_id);
   if (!row) throw refusal;
   return relativePath;
 }
@@ -143,7 +145,8 @@ async function readUploadForm(app: FastifyInstance, request: FastifyRequest): Pr
     }
   } catch (error) {
     if (error instanceof app.multipartErrors.RequestFileTooLargeError) form.tooLarge = true;
-    else if (error instanceof app.multipartErrors.FilesLimitError) throw new Refusal('Please send one photo at a time.');
+    else if (error instanceof app.multipartErrors.FilesLimitError)
+      throw new Refusal('Please send one photo at a time.');
     else throw new Refusal('The photo could not be read. Please try again.');
   }
   return form;
@@ -228,7 +231,14 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
               attachment3, created_at, status)
            VALUES (?, 'Complaint', ?, ?, ?, ?, ?, ?, ?, ?, 'Open')`,
         )
-        .run(`new-${randomBytes(8).toString('hex')}`, dealer.user_id, subjectText, message, ...columns, dateTimeText(now));
+        .run(
+          `new-${randomBytes(8).toString('hex')}`,
+          dealer.user_id,
+          subjectText,
+          message,
+          ...columns,
+          dateTimeText(now),
+        );
       const id = Number(result.lastInsertRowid);
       const number = `TKT${now.getFullYear()}${String(id).padStart(7, '0')}`;
       db.prepare('UPDATE tickets SET ticket_id = ? WHERE id = ?').run(number, id);

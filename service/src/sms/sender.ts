@@ -45,7 +45,11 @@ export function httpGatewaySender(settings: GatewaySettings, print: (line: strin
         response = await fetch(settings.url, {
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.key}` },
-          body: JSON.stringify({ from: settings.sender, to: message.mobile, text: SMS_TEXTS[message.kind](message.code) }),
+          body: JSON.stringify({
+            from: settings.sender,
+            to: message.mobile,
+            text: SMS_TEXTS[message.kind](message.code),
+          }),
           redirect: 'error',
           signal: AbortSignal.timeout(10_000),
         });
