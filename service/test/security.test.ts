@@ -394,7 +394,7 @@ describe('demo outbox and headers', () => {
       const csp = response.headers.get('content-security-policy') ?? '';
       assert.match(csp, /default-src 'self'/, url);
       // Its own scripts only: nothing inline, nothing from elsewhere.
-      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'(;|$)/, url);
+      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, url);
       assert.match(csp, /connect-src 'self' blob: data: https:\/\/\*\.googleapis\.com(;|$)/, url);
       assert.match(csp, /frame-ancestors 'self'/, url);
       assert.match(csp, /object-src 'none'/, url);
