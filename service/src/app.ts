@@ -4,7 +4,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from './api.ts';
-import { cannotSave, databaseRefusal, DATABASE_FILE, isEmpty, isStorageFault, openDatabase, type Db } from './db/schema.ts';
+import {
+  cannotSave,
+  databaseRefusal,
+  DATABASE_FILE,
+  isEmpty,
+  isStorageFault,
+  openDatabase,
+  type Db,
+} from './db/schema.ts';
 import { securityHeaders } from './headers.ts';
 import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
 import { isLoopbackOrigin } from './lib/loopback.ts';

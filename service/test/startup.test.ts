@@ -129,7 +129,12 @@ describe('start-up refusals', { timeout: 120_000 }, () => {
       ['not an object', '"keys"', 0o600, /is not a key file of this service/],
       ['a short key', JSON.stringify({ code: 'c2hvcnQ=', media: good }), 0o600, /has no valid "code" key/],
       ['no media key', JSON.stringify({ code: good }), 0o600, /has no valid "media" key/],
-      ['readable by others', JSON.stringify({ code: good, media: good }), 0o644, /can be read by other users.*chmod 600/],
+      [
+        'readable by others',
+        JSON.stringify({ code: good, media: good }),
+        0o644,
+        /can be read by other users.*chmod 600/,
+      ],
     ];
     for (const [name, contents, mode, expected] of cases) {
       const dir = dataFolder();
@@ -138,7 +143,8 @@ describe('start-up refusals', { timeout: 120_000 }, () => {
       fs.chmodSync(file, mode);
       assert.throws(
         () => loadKeys(dir),
-        (error: unknown) => error instanceof StartRefusal && expected.test(error.message) && error.message.includes(file),
+        (error: unknown) =>
+          error instanceof StartRefusal && expected.test(error.message) && error.message.includes(file),
         name,
       );
       assert.equal(fs.readFileSync(file, 'utf8'), contents, name);
@@ -151,7 +157,13 @@ describe('the keys across a restart', () => {
     let service = await startService();
     try {
       const session = await service.login();
-      const notes = await service.post('ledger-note', { ...session, start_date: '', end_date: '', page: '1', limit: '5' });
+      const notes = await service.post('ledger-note', {
+        ...session,
+        start_date: '',
+        end_date: '',
+        page: '1',
+        limit: '5',
+      });
       const address: string = notes.json.data.find((n: { pdf_file: string }) => n.pdf_file).pdf_file;
       assert.equal((await raw(address)).status, 200);
       assert.equal((await service.post('login', LOGIN_SAMPLE)).json.status, '1');
@@ -180,7 +192,9 @@ describe('the keys across a restart', () => {
 describe('a full disk', () => {
   it('answers writes with 503 and a clear message, and goes on answering reads', async () => {
     const service = await startService();
-    const statement = Object.getPrototypeOf(service.app.db.prepare('SELECT 1')) as { run: (...a: unknown[]) => unknown };
+    const statement = Object.getPrototypeOf(service.app.db.prepare('SELECT 1')) as {
+      run: (...a: unknown[]) => unknown;
+    };
     const run = statement.run;
     try {
       const session = await service.login();

@@ -16,7 +16,9 @@ export function databaseRefusal(file: string, error: unknown): StartRefusal {
   const reason = typeof code === 'string' ? code : 'unknown fault';
   const said = `${(error as Error).message} (${reason})`;
   if (code === 'SQLITE_NOTADB') {
-    return new StartRefusal(`The database ${file} is not an SQLite database: ${said}. Restore it from a backup, ${MOVE_AWAY}.`);
+    return new StartRefusal(
+      `The database ${file} is not an SQLite database: ${said}. Restore it from a backup, ${MOVE_AWAY}.`,
+    );
   }
   if (typeof code === 'string' && code.startsWith('SQLITE_CORRUPT')) {
     return new StartRefusal(`The database ${file} is damaged: ${said}. Restore it from a backup, ${MOVE_AWAY}.`);

@@ -175,10 +175,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   }
 
   type Check =
-    | { result: 'right' }
-    | { result: 'wrong'; left: number }
-    | { result: 'ended' }
-    | { result: 'over budget' };
+    { result: 'right' } | { result: 'wrong'; left: number } | { result: 'ended' } | { result: 'over budget' };
 
   /**
    * Checks a code against the dealer's open one. The wrong codes of the last
