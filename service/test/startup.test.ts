@@ -109,6 +109,16 @@ describe('start-up refusals', { timeout: 120_000 }, () => {
         },
         /^The database \S+dealer\.sqlite cannot be written: .*Give the service's user write access/,
       ],
+      [
+        'a database the service may not read',
+        () => {
+          const { dir, file } = seededFolder();
+          fs.chmodSync(file, 0o000);
+          fs.chmodSync(dir, 0o777);
+          return { dir, asOther: isRoot };
+        },
+        /^The database \S+dealer\.sqlite cannot be opened: .*may read and write the file/,
+      ],
     ];
     for (const [name, prepare, expected] of cases) {
       const { dir, env, asOther } = prepare();
