@@ -39,7 +39,8 @@ describe('sign-in and password reset with the codes checked by the service', () 
     const blocked = await watchPolicy(page);
     const document = await page.goto(stack.baseUrl);
     const headers = document!.headers();
-    assert.match(headers['content-security-policy'] ?? '', /script-src 'self' 'wasm-unsafe-eval'/);
+    // WebAssembly may be compiled, but no script may be built from text.
+    assert.match(headers['content-security-policy'] ?? '', /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
     assert.equal(headers['x-content-type-options'], 'nosniff');
     await passSplash(page);
     await page.getByRole('button', { name: 'Sign In' }).waitFor();

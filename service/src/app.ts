@@ -4,8 +4,18 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from './api.ts';
-import { isEmpty, openDatabase, type Db } from './db/schema.ts';
+import {
+  cannotSave,
+  databaseRefusal,
+  DATABASE_FILE,
+  isEmpty,
+  isStorageFault,
+  openDatabase,
+  type Db,
+} from './db/schema.ts';
 import { securityHeaders } from './headers.ts';
+import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
+import { isLoopbackOrigin } from './lib/loopback.ts';
 import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
@@ -41,9 +51,23 @@ export interface AppOptions {
   smsPerHour?: number;
   /** The SMS gateway used outside demo mode. */
   smsGateway?: GatewaySettings;
+  /** Wrong one-time codes per dealer and purpose in a rolling hour; then every code is refused until the hour has passed. */
+  wrongCodesPerHour?: number;
+  /** A request, headers and body, must have arrived within this; it is also how long a connection may sit idle. */
+  requestTimeoutMs?: number;
+  /** The headers of a request must have arrived within this. */
+  headersTimeoutMs?: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs?: number;
+  /** Keys handed over by the first process; without them the keys of the data folder are used. */
+  keys?: ServiceKeys;
+  /** Milliseconds since 1970 for the sign-in rules (codes, their expiry, their counters); tests move it on. */
+  clock?: () => number;
   /** Where console lines such as the demo SMS go (default: standard output). */
   print?: (line: string) => void;
 }
+
+export const CANNOT_SAVE_MESSAGE = 'The service cannot save right now. Please try again later.';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,21 +78,57 @@ declare module 'fastify' {
 /** Opens the database, brought to the current schema, with the demo data in it when it was empty. */
 export function openData(options: Pick<AppOptions, 'dataDir' | 'demoUser' | 'demoPassword' | 'demo2Password'>): Db {
   const db = openDatabase(options.dataDir);
-  if (isEmpty(db)) {
-    seedDatabase(db, {
-      demoUser: options.demoUser ?? 'demo',
-      demoPassword: options.demoPassword ?? 'demo1234',
-      demo2Password: options.demo2Password ?? options.demoPassword ?? 'demo1234',
-    });
+  try {
+    if (isEmpty(db)) {
+      seedDatabase(db, {
+        demoUser: options.demoUser ?? 'demo',
+        demoPassword: options.demoPassword ?? 'demo1234',
+        demo2Password: options.demo2Password ?? options.demoPassword ?? 'demo1234',
+      });
+    }
+  } catch (error) {
+    db.close();
+    if (isStorageFault(error)) throw databaseRefusal(path.join(options.dataDir, DATABASE_FILE), error);
+    throw error;
   }
   return db;
+}
+
+/**
+ * Time limits on every connection, so a client that sends slowly, or not at
+ * all, cannot hold a connection and its memory for ever. Node checks them
+ * every so often rather than at the moment: often enough here that a limit
+ * is kept to within a tenth or so.
+ */
+function connectionLimits(options: AppOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout);
+  return {
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(headersTimeout / 8))),
+    },
+  };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const demoMode = options.demoMode ?? true;
   const db = openData(options);
+  if (options.keys) adoptKeys(options.keys);
+  else {
+    try {
+      loadKeys(options.dataDir);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
 
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024, ...connectionLimits(options) });
   app.decorate('db', db);
   recordRoutes(app);
   await securityHeaders(app);
@@ -86,15 +146,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: media.dir, serve: false });
 
   app.setErrorHandler((error, request, reply) => {
+    // Reads go on working on a full disk; only what must be saved is turned away, for now.
+    if (cannotSave(error)) {
+      request.log.warn({ code: (error as { code?: string }).code }, 'a write failed');
+      return reply.code(503).send({ status: '0', message: CANNOT_SAVE_MESSAGE });
+    }
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
     if (statusCode >= 500) request.log.error(error);
     const message = statusCode >= 500 ? 'Something went wrong. Please try again.' : (error as Error).message;
     return reply.code(statusCode).send({ status: '0', message });
   });
 
-  // The app's development server runs on another origin; the API carries no cookies, so any origin may read it.
+  // The web build comes from this origin and needs no CORS; the app's development server
+  // runs on another port of this machine, and only pages from this machine may read replies.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/nubo_new1/')) reply.header('access-control-allow-origin', '*');
+    if (!request.url.startsWith('/nubo_new1/')) return;
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
   });
 
   const sms = createSmsSender(db, demoMode, options.print ?? ((line) => console.log(line)), options.smsGateway);
@@ -104,6 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otpCheck: options.otpCheck,
     attemptsPerMinute: options.attemptsPerMinute,
     smsPerHour: options.smsPerHour,
+    wrongCodesPerHour: options.wrongCodesPerHour,
+    clock: options.clock,
   });
   catalogueRoutes(app, db);
   cartRoutes(app, db);

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartRefusal } from './lib/startRefusal.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,10 @@ export interface Config {
   attemptsPerMinute: number;
   smsPerHour: number;
   smsGateway: { url: string; key: string; sender: string };
+  wrongCodesPerHour: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 }
 
 function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
@@ -55,10 +60,21 @@ function otpCheck(raw: string | undefined): 'server' | 'client' {
   throw new Error(`OTP_CHECK must be "server" or "client", got "${raw}"`);
 }
 
+/** Settings that are each fine alone but unsafe together refuse the start. */
+function refuseUnsafe(config: Config): Config {
+  if (config.otpCheck === 'client' && !config.demoMode) {
+    throw new StartRefusal(
+      'OTP_CHECK=client cannot be used with DEMO_MODE=0: the phone would check the codes, so anyone could reset ' +
+        'a password without one. Use OTP_CHECK=server with real dealers (OTP_CHECK=client is for testing the app in demo mode).',
+    );
+  }
+  return config;
+}
+
 /** Reads the service's settings; relative folders are taken from the service folder. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD || 'demo1234';
-  return {
+  return refuseUnsafe({
     host: env.HOST || '127.0.0.1',
     port: portNumber(env.PORT),
     workers: workerCount(env.WORKERS),
@@ -73,5 +89,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     attemptsPerMinute: positiveNumber('AUTH_ATTEMPTS_PER_MINUTE', env.AUTH_ATTEMPTS_PER_MINUTE, 10),
     smsPerHour: positiveNumber('SMS_PER_HOUR', env.SMS_PER_HOUR, 5),
     smsGateway: { url: env.SMS_GATEWAY_URL || '', key: env.SMS_GATEWAY_KEY || '', sender: env.SMS_SENDER || 'NUBODL' },
-  };
+    wrongCodesPerHour: positiveNumber('WRONG_CODES_PER_HOUR', env.WRONG_CODES_PER_HOUR, 10),
+    requestTimeoutMs: positiveNumber('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    headersTimeoutMs: positiveNumber('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10) * 1000,
+    keepAliveTimeoutMs: positiveNumber('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, 5) * 1000,
+  });
 }

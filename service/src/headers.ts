@@ -6,13 +6,12 @@ import helmet from 'helmet';
  * the web build needs: its own scripts only (no inline or foreign ones), the
  * inline styles react-native-web writes, pictures and workers from blob
  * addresses, and the remote-config calls to Google's APIs. The animation
- * player compiles WebAssembly, and its Emscripten glue builds its bindings
- * with `new Function`, so script-src must also allow eval: without it the
- * player fails and falls back to a CDN copy, which connect-src then blocks.
+ * player compiles WebAssembly, which 'wasm-unsafe-eval' allows without
+ * allowing eval itself: no script of the app builds code from text.
  */
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],

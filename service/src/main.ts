@@ -1,8 +1,20 @@
-import { readConfig } from './config.ts';
-import { NewerDatabaseError } from './db/migrations.ts';
+import { readConfig, type Config } from './config.ts';
+import { StartRefusal } from './lib/startRefusal.ts';
 import { runService } from './processes.ts';
 
-const config = readConfig();
+/** A start the operator can mend ends with the one line that says how, not a stack trace. */
+function refuseStart(error: unknown): never {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
+let config: Config;
+try {
+  config = readConfig();
+} catch (error) {
+  // Every fault found while reading the settings is a setting to mend.
+  refuseStart(error);
+}
 const service = await runService({
   app: {
     dataDir: config.dataDir,
@@ -16,15 +28,18 @@ const service = await runService({
     attemptsPerMinute: config.attemptsPerMinute,
     smsPerHour: config.smsPerHour,
     smsGateway: config.smsGateway,
+    wrongCodesPerHour: config.wrongCodesPerHour,
+    requestTimeoutMs: config.requestTimeoutMs,
+    headersTimeoutMs: config.headersTimeoutMs,
+    keepAliveTimeoutMs: config.keepAliveTimeoutMs,
     log: true,
   },
   host: config.host,
   port: config.port,
   workers: config.workers,
 }).catch((error: unknown) => {
-  if (!(error instanceof NewerDatabaseError)) throw error;
-  console.error(error.message);
-  process.exit(1);
+  if (!(error instanceof StartRefusal)) throw error;
+  refuseStart(error);
 });
 
 let stopping = false;

@@ -2,10 +2,10 @@ import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 import { buildApp, openData, type AppOptions } from './app.ts';
 import type { Db } from './db/schema.ts';
-import { serviceKeys } from './lib/keys.ts';
+import { loadKeys } from './lib/keys.ts';
 
 /** What every process of the service is started with; functions cannot cross to another process. */
-export type ProcessOptions = Omit<AppOptions, 'print'>;
+export type ProcessOptions = Omit<AppOptions, 'print' | 'keys' | 'clock'>;
 
 export interface ServiceSettings {
   app: ProcessOptions;
@@ -36,7 +36,7 @@ const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
 /**
  * Runs the service. With several workers, this process makes the database
- * ready (schema and demo data) and the keys, then starts the workers on one
+ * ready (schema and demo data) and reads the keys, then starts the workers on one
  * port; the system hands each new connection to the next of them. Everything
  * they share lives in the database (sessions, codes, attempts, the catalogue)
  * or in the keys handed to them, so any of them can answer any request. A
@@ -58,7 +58,7 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     db.close();
   }
 
-  const keys = serviceKeys();
+  const keys = loadKeys(settings.app.dataDir);
   const start: StartMessage = {
     type: 'start',
     app: settings.app,

@@ -4,14 +4,13 @@
  * shared port until it is told to stop or the first process is gone.
  */
 import { buildApp } from './app.ts';
-import { adoptKeys } from './lib/keys.ts';
 import type { FromWorker, StartMessage } from './processes.ts';
 
 const send = (message: FromWorker) => process.send!(message);
 
 process.once('message', async (start: StartMessage) => {
-  adoptKeys({ code: Buffer.from(start.keys.code, 'base64'), media: Buffer.from(start.keys.media, 'base64') });
-  const app = await buildApp(start.app);
+  const keys = { code: Buffer.from(start.keys.code, 'base64'), media: Buffer.from(start.keys.media, 'base64') };
+  const app = await buildApp({ ...start.app, keys });
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -240,7 +240,6 @@ describe('one contract: the service’s replies decoded with the app’s records
     const response = await fetch(`${service.base}${API}category_list`, { method: 'POST', body: JSON.stringify(ended) });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
     assert.equal(await response.text(), SESSION_ENDED);
   });
 

@@ -29,6 +29,8 @@ export interface Service {
   /** POSTs a body (an object is sent as JSON text) the way the app does: text/plain. */
   post(endpoint: string, body: unknown, contentType?: string | null): Promise<Reply>;
   login(username?: string, password?: string): Promise<{ user_id: string; token: string }>;
+  /** Stops the service and starts it again on the same data folder and settings, as a restart does. */
+  restart(): Promise<Service>;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,10 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<S
       }
       if (reply.json.status !== '1') throw new Error(`sign-in of ${username} failed: ${JSON.stringify(reply.json)}`);
       return { user_id: reply.json.data.user_id, token: reply.json.data.token };
+    },
+    async restart() {
+      await app.close();
+      return startService({ ...options, dataDir });
     },
     async close() {
       await app.close();

@@ -34,12 +34,13 @@ describe('request and reply form', () => {
     const session = await service.login();
     const response = await fetch(`${service.base}${API}product_list`, {
       method: 'POST',
+      headers: { origin: 'http://localhost:8081' },
       body: JSON.stringify({ ...session, category_id: '8', sub_category_id: '' }),
     });
     const raw = await response.text();
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
-    // readable from the app's development server on another origin
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    // readable from the app's development server on another port of this machine
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.ok(raw.startsWith('{"status":"1","data":[{"product_id":'), raw.slice(0, 60));
     assert.ok(!raw.includes('\n'));
     assert.ok(raw.includes('"category":"Putty & Texture"'));

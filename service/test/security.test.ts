@@ -367,20 +367,49 @@ describe('demo outbox and headers', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  it('shows the outbox to this machine only', async () => {
-    const cases: Array<[string, number]> = [
-      ['127.0.0.1', 200],
-      ['::1', 200],
-      ['::ffff:127.0.0.1', 200],
-      ['192.168.1.20', 404],
-      ['::ffff:192.168.1.20', 404],
-      ['fe80::1', 404],
+  it('shows the outbox to this machine only, under its own names', async () => {
+    const cases: Array<[string, string, number]> = [
+      ['127.0.0.1', '127.0.0.1:8080', 200],
+      ['::1', '[::1]:8080', 200],
+      ['::ffff:127.0.0.1', 'localhost', 200],
+      ['127.0.0.1', 'LocalHost:3000', 200],
+      ['192.168.1.20', '127.0.0.1:8080', 404],
+      ['::ffff:192.168.1.20', 'localhost:8080', 404],
+      ['fe80::1', '[::1]', 404],
+      // A page of another site whose name was made to resolve here (DNS rebinding).
+      ['127.0.0.1', 'attacker.example:8080', 404],
+      ['127.0.0.1', 'localhost.attacker.example', 404],
+      ['127.0.0.1', '127.0.0.1.nip.io:8080', 404],
+      ['127.0.0.1', '[::1].attacker.example', 404],
     ];
-    for (const [address, status] of cases) {
+    for (const [address, host, status] of cases) {
       for (const url of ['/dev/outbox', '/dev/outbox.json']) {
-        const reply = await service.app.inject({ method: 'GET', url, remoteAddress: address });
-        assert.equal(reply.statusCode, status, `${url} from ${address}`);
+        const reply = await service.app.inject({ method: 'GET', url, remoteAddress: address, headers: { host } });
+        assert.equal(reply.statusCode, status, `${url} from ${address} as ${host}`);
       }
+    }
+  });
+
+  it('lets only pages of this machine read the API from another origin', async () => {
+    const cases: Array<[string | undefined, string | null]> = [
+      ['http://localhost:8081', 'http://localhost:8081'],
+      ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+      ['http://[::1]:8081', 'http://[::1]:8081'],
+      ['https://attacker.example', null],
+      ['http://localhost.attacker.example', null],
+      ['http://127.0.0.1.nip.io', null],
+      ['null', null],
+      [undefined, null],
+    ];
+    for (const [origin, allowed] of cases) {
+      const response = await fetch(`${service.base}${API}category_list`, {
+        method: 'POST',
+        headers: origin ? { origin } : {},
+        body: '{}',
+      });
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed, String(origin));
+      assert.match(response.headers.get('vary') ?? '', /origin/i, String(origin));
     }
   });
 
@@ -394,7 +423,7 @@ describe('demo outbox and headers', () => {
       const csp = response.headers.get('content-security-policy') ?? '';
       assert.match(csp, /default-src 'self'/, url);
       // Its own scripts only: nothing inline, nothing from elsewhere.
-      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'(;|$)/, url);
+      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, url);
       assert.match(csp, /connect-src 'self' blob: data: https:\/\/\*\.googleapis\.com(;|$)/, url);
       assert.match(csp, /frame-ancestors 'self'/, url);
       assert.match(csp, /object-src 'none'/, url);

@@ -1,5 +1,7 @@
+import { StartRefusal } from '../lib/startRefusal.ts';
 import type { Db } from './schema.ts';
 import { ATTEMPTS_SCHEMA } from './schema-attempts.ts';
+import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 
@@ -306,9 +308,15 @@ CREATE TABLE IF NOT EXISTS ticket_uploads (
  * applied. Databases made before numbering hold the initial schema at
  * user_version 0, which is why the first migration only creates what is missing.
  */
-export const MIGRATIONS: readonly Migration[] = [INITIAL_SCHEMA, SECURITY_SCHEMA, PERF_SCHEMA, ATTEMPTS_SCHEMA];
+export const MIGRATIONS: readonly Migration[] = [
+  INITIAL_SCHEMA,
+  SECURITY_SCHEMA,
+  PERF_SCHEMA,
+  ATTEMPTS_SCHEMA,
+  CODE_FAILURES_SCHEMA,
+];
 
-export class NewerDatabaseError extends Error {}
+export class NewerDatabaseError extends StartRefusal {}
 
 export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;

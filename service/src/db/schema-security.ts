@@ -1,7 +1,8 @@
 /**
  * Tables of the sign-in safeguards (the second migration). Codes are
- * kept only as keyed hashes whose key lives in memory, and reset tokens only as
- * SHA-256 hashes, so the database alone never gives either away.
+ * kept only as keyed hashes whose key is kept apart from the database (see
+ * lib/keys.ts), and reset tokens only as SHA-256 hashes, so the database alone
+ * never gives either away.
  */
 export const SECURITY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS otp_challenges (

@@ -4,8 +4,8 @@ import { serviceKeys } from '../lib/keys.ts';
 /**
  * Documents of one dealer (notes, schemes, ticket photos) are served only at
  * signed addresses: signed/<user>/<expiry>/<signature>/<path>. The signature
- * binds the path, the dealer and the expiry; the key lives in memory, so an
- * address also ends when the service restarts.
+ * binds the path, the dealer and the expiry; the key is kept in the data
+ * folder (lib/keys.ts), so an address outlives a restart until it expires.
  */
 export const SIGNED_PREFIX = 'signed/';
 export const SIGNED_LIFE_MS = 60 * 60_000;

@@ -10,6 +10,7 @@ import { userRecord } from '../records.ts';
 
 export type OtpCheck = 'server' | 'client';
 
+const HOUR_MS = 3_600_000;
 const RESET_WINDOW_MS = 15 * 60_000;
 const CODE_LIFE_MS = 10 * 60_000;
 const CODE_TRIES = 5;
@@ -25,6 +26,8 @@ const SMS_FAILED = 'The code could not be sent. Please try again later.';
 const CODE_ENDED = 'This code has expired. Please request a new code.';
 const NEEDS_SERVER_CHECK = 'This server checks codes on the phone.';
 const RESET_ENDED = 'This password reset has ended. Please request a new OTP.';
+const NOT_REGISTERED = 'This mobile number is not registered.';
+const TOO_MANY_WRONG = 'Too many wrong codes have been entered for this account. Please try again in an hour.';
 
 export interface AuthOptions {
   sms: SmsSender;
@@ -33,6 +36,9 @@ export interface AuthOptions {
   otpCheck?: OtpCheck;
   attemptsPerMinute?: number;
   smsPerHour?: number;
+  /** Wrong codes per dealer and purpose in a rolling hour, across all the codes sent. */
+  wrongCodesPerHour?: number;
+  clock?: () => number;
 }
 
 interface Challenge {
@@ -87,7 +93,10 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   const otpCheck = options.otpCheck ?? 'server';
   const serverChecks = otpCheck === 'server';
   const smsPerHour = options.smsPerHour ?? 5;
-  const throttle = new Throttle(db, options.attemptsPerMinute ?? 10, 60_000);
+  const wrongCodesPerHour = options.wrongCodesPerHour ?? 10;
+  const clock = options.clock ?? Date.now;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const throttle = new Throttle(db, options.attemptsPerMinute ?? 10, 60_000, clock);
   // Unknown user IDs are checked against this, so they take as long as known ones.
   const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
@@ -114,10 +123,22 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return token;
   }
 
-  async function sendCode(dealer: Dealer, kind: SmsKind, code: string): Promise<void> {
+  /**
+   * Takes one of the number's texts of this hour, or false when they are used
+   * up. Counting and taking are one step, so processes asking at once cannot
+   * both take the last one.
+   */
+  const reserveText = db.transaction((mobile: string): boolean => {
+    const now = clock();
+    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(iso(now - HOUR_MS));
+    if (sentInLastHour(db, mobile, new Date(now)) >= smsPerHour) return false;
+    db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, iso(now));
+    return true;
+  }).immediate;
+
+  /** Hands the code to the sender; a refusal here leaves every code as it was. */
+  async function deliver(dealer: Dealer, kind: SmsKind, code: string): Promise<void> {
     const mobile = String(dealer.contact_mobile);
-    if (sentInLastHour(db, mobile) >= smsPerHour) throw new Refusal(SMS_LIMIT);
-    db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, new Date().toISOString());
     try {
       await options.sms.send({ kind, user_id: dealer.user_id, username: dealer.username, mobile, code });
     } catch (error) {
@@ -126,30 +147,77 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     }
   }
 
-  /** A new code for the dealer; any earlier one of the same purpose ends. */
-  function startChallenge(userId: string, purpose: 'login' | 'reset'): string {
-    const code = newCode();
-    const now = new Date();
+  async function sendCode(dealer: Dealer, kind: SmsKind, code: string): Promise<void> {
+    if (!reserveText(String(dealer.contact_mobile))) throw new Refusal(SMS_LIMIT);
+    await deliver(dealer, kind, code);
+  }
+
+  /** Ends the reset tokens given before: only the newest step of a dealer's newest reset counts. */
+  function endResetTokens(userId: string): void {
+    db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userId);
+  }
+
+  /** Keeps the code just sent; any earlier one of the same purpose ends, and a new reset ends the earlier ones. */
+  function startChallenge(userId: string, purpose: 'login' | 'reset', hash: string): void {
+    const now = clock();
     db.transaction(() => {
       db.prepare('UPDATE otp_challenges SET ended_at = ? WHERE user_id = ? AND purpose = ? AND ended_at IS NULL').run(
-        now.toISOString(),
+        iso(now),
         userId,
         purpose,
       );
+      if (purpose === 'reset') endResetTokens(userId);
       db.prepare(
         `INSERT INTO otp_challenges (user_id, purpose, code_hash, created_at, sent_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        userId,
-        purpose,
-        codeHash(userId, code),
-        now.toISOString(),
-        now.toISOString(),
-        new Date(now.getTime() + CODE_LIFE_MS).toISOString(),
-      );
+      ).run(userId, purpose, hash, iso(now), iso(now), iso(now + CODE_LIFE_MS));
     })();
-    return code;
   }
+
+  type Check =
+    { result: 'right' } | { result: 'wrong'; left: number } | { result: 'ended' } | { result: 'over budget' };
+
+  /**
+   * Checks a code against the dealer's open one. The wrong codes of the last
+   * hour count across every code of that purpose, so a fresh code brings no
+   * fresh guesses; past the budget even the right code is refused. One write
+   * transaction, so processes checking at once are counted one after another.
+   */
+  const checkCode = db.transaction((userId: string, purpose: 'login' | 'reset', otp: string): Check => {
+    const now = clock();
+    const wrongThisHour = db
+      .prepare('SELECT COUNT(*) FROM code_failures WHERE user_id = ? AND purpose = ? AND at_ms > ?')
+      .pluck()
+      .get(userId, purpose, now - HOUR_MS) as number;
+    if (wrongThisHour >= wrongCodesPerHour) return { result: 'over budget' };
+    const challenge = db
+      .prepare(
+        `SELECT * FROM otp_challenges WHERE user_id = ? AND purpose = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1`,
+      )
+      .get(userId, purpose) as Challenge | undefined;
+    if (!challenge) return { result: 'ended' };
+    if (challenge.expires_at <= iso(now)) {
+      db.prepare('UPDATE otp_challenges SET ended_at = ? WHERE id = ?').run(iso(now), challenge.id);
+      return { result: 'ended' };
+    }
+    if (!sameHash(codeHash(userId, otp), challenge.code_hash)) {
+      const tries = challenge.tries + 1;
+      db.prepare('UPDATE otp_challenges SET tries = ?, ended_at = ? WHERE id = ?').run(
+        tries,
+        tries >= CODE_TRIES ? iso(now) : null,
+        challenge.id,
+      );
+      db.prepare('DELETE FROM code_failures WHERE at_ms <= ?').run(now - HOUR_MS);
+      db.prepare('INSERT INTO code_failures (user_id, purpose, at_ms) VALUES (?, ?, ?)').run(userId, purpose, now);
+      return { result: 'wrong', left: CODE_TRIES - tries };
+    }
+    db.prepare('UPDATE otp_challenges SET ended_at = ?, verified_at = ? WHERE id = ?').run(
+      iso(now),
+      iso(now),
+      challenge.id,
+    );
+    return { result: 'right' };
+  }).immediate;
 
   function dealerById(userId: string): Dealer | undefined {
     return db.prepare("SELECT * FROM users WHERE user_id = ? AND role = 'dealer'").get(userId) as Dealer | undefined;
@@ -172,8 +240,9 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
       return { status: '0', message: 'Your account is not active. Please contact your sales executive.' };
     }
     if (serverChecks) {
-      const code = startChallenge(dealer.user_id, 'login');
+      const code = newCode();
       await sendCode(dealer, 'login', code);
+      startChallenge(dealer.user_id, 'login', codeHash(dealer.user_id, code));
       // No token yet: the session starts when the code comes back to "verify-otp".
       return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT, otp_check: 'server' };
     }
@@ -195,16 +264,20 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
         "SELECT * FROM users WHERE contact_mobile = ? AND role = 'dealer' AND status = 'Active' ORDER BY user_id",
       )
       .get(mobile) as Dealer | undefined;
-    if (!mobile || !dealer) return { status: '0', message: 'This mobile number is not registered.' };
+    // An unknown number takes the same steps as a known one up to the text itself (the code, its hash,
+    // taking one of the number's texts), so the answer takes as long whether the number is known or not.
+    const known = mobile !== '' && dealer !== undefined;
+    const code = serverChecks ? newCode() : otp;
+    const hash = codeHash(dealer?.user_id ?? '', code);
+    const reserved = reserveText(mobile);
+    if (!known) return { status: '0', message: NOT_REGISTERED };
+    if (!reserved) return { status: '0', message: SMS_LIMIT };
+    await deliver(dealer, 'forgot', code);
     if (serverChecks) {
-      await sendCode(dealer, 'forgot', startChallenge(dealer.user_id, 'reset'));
+      startChallenge(dealer.user_id, 'reset', hash);
       return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT, otp_check: 'server' };
     }
-    await sendCode(dealer, 'forgot', otp);
-    db.prepare('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(
-      dealer.user_id,
-      new Date().toISOString(),
-    );
+    db.prepare('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(dealer.user_id, iso(clock()));
     return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT };
   });
 
@@ -214,37 +287,20 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     const userId = text(body, 'user_id');
     const otp = text(body, 'otp');
     const purpose = purposeOf(body);
-    const now = new Date().toISOString();
-    const challenge = db
-      .prepare(
-        `SELECT * FROM otp_challenges WHERE user_id = ? AND purpose = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1`,
-      )
-      .get(userId, purpose) as Challenge | undefined;
-    if (!challenge) return { status: '0', message: CODE_ENDED };
-    if (challenge.expires_at <= now) {
-      db.prepare('UPDATE otp_challenges SET ended_at = ? WHERE id = ?').run(now, challenge.id);
-      return { status: '0', message: CODE_ENDED };
-    }
-    if (!sameHash(codeHash(userId, otp), challenge.code_hash)) {
-      const tries = challenge.tries + 1;
-      db.prepare('UPDATE otp_challenges SET tries = ?, ended_at = ? WHERE id = ?').run(
-        tries,
-        tries >= CODE_TRIES ? now : null,
-        challenge.id,
-      );
-      const left = CODE_TRIES - tries;
+    // The code is spent inside the check, so two racing requests cannot both use it.
+    const check = checkCode(userId, purpose, otp);
+    if (check.result === 'over budget') return { status: '0', message: TOO_MANY_WRONG };
+    if (check.result === 'ended') return { status: '0', message: CODE_ENDED };
+    if (check.result === 'wrong') {
+      const { left } = check;
       return {
         status: '0',
         message:
           left > 0 ? `OTP is invalid. Please valid OTP (${left} ${left === 1 ? 'try' : 'tries'} left)` : CODE_ENDED,
       };
     }
-    // Ended before use, so two racing requests cannot both spend one code.
-    const spent = db
-      .prepare('UPDATE otp_challenges SET ended_at = ?, verified_at = ? WHERE id = ? AND ended_at IS NULL')
-      .run(now, now, challenge.id);
     const dealer = dealerById(userId);
-    if (spent.changes === 0 || !dealer || dealer.status !== 'Active') return { status: '0', message: CODE_ENDED };
+    if (!dealer || dealer.status !== 'Active') return { status: '0', message: CODE_ENDED };
     if (purpose === 'login') {
       const token = startSession(dealer.user_id);
       return {
@@ -254,11 +310,14 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
       };
     }
     const resetToken = newToken();
-    db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-      tokenHash(resetToken),
-      dealer.user_id,
-      new Date(Date.now() + RESET_WINDOW_MS).toISOString(),
-    );
+    db.transaction(() => {
+      endResetTokens(dealer.user_id);
+      db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        tokenHash(resetToken),
+        dealer.user_id,
+        iso(clock() + RESET_WINDOW_MS),
+      );
+    })();
     return { status: '1', data: { reset_token: resetToken }, message: 'OTP verified. Please set a new password.' };
   });
 
@@ -267,13 +326,13 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
     const purpose = purposeOf(body);
-    const now = Date.now();
+    const now = clock();
     const challenge = db
       .prepare(
         `SELECT * FROM otp_challenges WHERE user_id = ? AND purpose = ? AND verified_at IS NULL AND created_at > ?
           ORDER BY id DESC LIMIT 1`,
       )
-      .get(userId, purpose, new Date(now - RESEND_WINDOW_MS).toISOString()) as Challenge | undefined;
+      .get(userId, purpose, iso(now - RESEND_WINDOW_MS)) as Challenge | undefined;
     const dealer = dealerById(userId);
     if (!challenge || !dealer) {
       return { status: '0', message: purpose === 'login' ? 'Please sign in again.' : 'Please request a new OTP.' };
@@ -283,14 +342,13 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     }
     const code = newCode();
     await sendCode(dealer, purpose === 'login' ? 'login' : 'forgot', code);
-    db.prepare(
-      'UPDATE otp_challenges SET code_hash = ?, tries = 0, sent_at = ?, expires_at = ?, ended_at = NULL WHERE id = ?',
-    ).run(
-      codeHash(userId, code),
-      new Date(now).toISOString(),
-      new Date(now + CODE_LIFE_MS).toISOString(),
-      challenge.id,
-    );
+    const sentAt = clock();
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE otp_challenges SET code_hash = ?, tries = 0, sent_at = ?, expires_at = ?, ended_at = NULL WHERE id = ?',
+      ).run(codeHash(userId, code), iso(sentAt), iso(sentAt + CODE_LIFE_MS), challenge.id);
+      if (purpose === 'reset') endResetTokens(userId);
+    })();
     return { status: '1', message: CODE_SENT };
   });
 
@@ -299,7 +357,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     const userId = text(body, 'user_id');
     const password = newPassword(body);
     const hash = await hashPassword(password);
-    const now = new Date().toISOString();
+    const now = iso(clock());
     const changed = db.transaction(() => {
       // Consumed first, so two racing requests cannot both use one reset.
       if (serverChecks) {
@@ -311,15 +369,19 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
           .run(now, tokenHash(token), userId, now);
         if (token === '' || used.changes === 0) return false;
       } else {
-        const since = new Date(Date.now() - RESET_WINDOW_MS).toISOString();
+        const since = iso(clock() - RESET_WINDOW_MS);
         const used = db
           .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL AND requested_at >= ?')
           .run(now, userId, since);
         if (used.changes === 0) return false;
       }
       db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
-      // Whoever held a session before the reset is signed out.
+      // Whoever held a session before the reset is signed out, and no other step of a reset is left open.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      endResetTokens(userId);
+      db.prepare(
+        "UPDATE otp_challenges SET ended_at = ? WHERE user_id = ? AND purpose = 'reset' AND ended_at IS NULL",
+      ).run(now, userId);
       return true;
     })();
     if (!changed) {

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.ts';
+import { isLoopbackAddress, isLoopbackHost } from '../lib/loopback.ts';
 import { listOutbox } from '../outbox.ts';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
-
-/** Only this machine may read the codes, even when the service listens on the network for a phone. */
+/**
+ * Only this machine may read the codes, even when the service listens on the
+ * network for a phone; and only under its own name, so a page of another site
+ * that has its name resolve here cannot read them either.
+ */
 export function fromLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.test(request.socket.remoteAddress ?? '');
+  return isLoopbackAddress(request.socket.remoteAddress) && isLoopbackHost(request.headers.host);
 }
 
 /** The demo's SMS outbox: where a demo user reads the codes the service "sent". */
