@@ -45,6 +45,9 @@ export interface AppOptions {
   print?: (line: string) => void;
 }
 
+/** Texts an hour to a demo sign-in's number in demo mode, where they only reach the outbox. */
+export const DEMO_SMS_PER_HOUR = 100;
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
@@ -104,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otpCheck: options.otpCheck,
     attemptsPerMinute: options.attemptsPerMinute,
     smsPerHour: options.smsPerHour,
+    demoSmsPerHour: demoMode ? DEMO_SMS_PER_HOUR : undefined,
   });
   catalogueRoutes(app, db);
   cartRoutes(app, db);
@@ -123,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply
         .type('text/plain; charset=utf-8')
         .send(
-          'The dealer service is running, but the web build of the app is missing. Build it with "npm run build:web -w app".',
+          'The dealer service is running, but the web build of the app is missing. Build it with "node scripts/build-web.mjs" (npm start does).',
         ),
     );
   }

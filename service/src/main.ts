@@ -1,8 +1,21 @@
-import { readConfig } from './config.ts';
+import { readConfig, SettingError, type Config } from './config.ts';
 import { NewerDatabaseError } from './db/migrations.ts';
+import { listenProblem } from './listenProblem.ts';
 import { runService } from './processes.ts';
 
-const config = readConfig();
+/** Start-up input the service cannot use: one line, no stack, nothing started. */
+function stopWith(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+let config: Config;
+try {
+  config = readConfig();
+} catch (error) {
+  if (error instanceof SettingError) stopWith(error.message);
+  throw error;
+}
 const service = await runService({
   app: {
     dataDir: config.dataDir,
@@ -22,9 +35,10 @@ const service = await runService({
   port: config.port,
   workers: config.workers,
 }).catch((error: unknown) => {
-  if (!(error instanceof NewerDatabaseError)) throw error;
-  console.error(error.message);
-  process.exit(1);
+  if (error instanceof NewerDatabaseError) stopWith(error.message);
+  const problem = listenProblem(error, config.host, config.port);
+  if (problem) stopWith(problem);
+  throw error;
 });
 
 let stopping = false;

@@ -1,7 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { endpoint, optionalText, publicEndpoint, Refusal, text, type Body, type Dealer } from '../api.ts';
+import {
+  endpoint,
+  optionalText,
+  publicEndpoint,
+  Refusal,
+  replaceSessions,
+  text,
+  type Body,
+  type Dealer,
+} from '../api.ts';
 import type { Db } from '../db/schema.ts';
+import { DEMO_SIGN_IN_IDS } from '../db/seed.ts';
 import { codeHash, newCode, sameHash } from '../lib/codes.ts';
 import { hashPassword, hashPasswordSync, newToken, tokenHash, verifyPassword } from '../lib/secrets.ts';
 import { Throttle } from '../lib/throttle.ts';
@@ -33,6 +43,8 @@ export interface AuthOptions {
   otpCheck?: OtpCheck;
   attemptsPerMinute?: number;
   smsPerHour?: number;
+  /** In demo mode: texts an hour to the demo sign-ins' numbers, which only reach the outbox. */
+  demoSmsPerHour?: number;
 }
 
 interface Challenge {
@@ -87,6 +99,11 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   const otpCheck = options.otpCheck ?? 'server';
   const serverChecks = otpCheck === 'server';
   const smsPerHour = options.smsPerHour ?? 5;
+  // Someone trying the demo signs in again and again; the limit stays for every real number.
+  const limitFor = (dealer: Dealer) =>
+    options.demoSmsPerHour && DEMO_SIGN_IN_IDS.has(dealer.user_id)
+      ? Math.max(smsPerHour, options.demoSmsPerHour)
+      : smsPerHour;
   const throttle = new Throttle(db, options.attemptsPerMinute ?? 10, 60_000);
   // Unknown user IDs are checked against this, so they take as long as known ones.
   const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
@@ -103,7 +120,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     const now = new Date();
     db.transaction(() => {
       // One sign-in at a time: a new token ends every older one.
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      replaceSessions(db, userId, now);
       db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         tokenHash(token),
         userId,
@@ -116,7 +133,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
 
   async function sendCode(dealer: Dealer, kind: SmsKind, code: string): Promise<void> {
     const mobile = String(dealer.contact_mobile);
-    if (sentInLastHour(db, mobile) >= smsPerHour) throw new Refusal(SMS_LIMIT);
+    if (sentInLastHour(db, mobile) >= limitFor(dealer)) throw new Refusal(SMS_LIMIT);
     db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, new Date().toISOString());
     try {
       await options.sms.send({ kind, user_id: dealer.user_id, username: dealer.username, mobile, code });
