@@ -68,7 +68,9 @@ const sources = [
   'package.json',
 ]
   .map((p) => newest(path.join(appDir, p)))
-  .concat(newest(path.join(root, 'package-lock.json')));
+  .concat(newest(path.join(root, 'package-lock.json')))
+  // A build finished by an older version of these scripts is stale too.
+  .concat(['build-web.mjs', 'web-start.mjs', 'precompress.mjs'].map((p) => newest(path.join(root, 'scripts', p))));
 const stampFile = path.join(outDir, '.build-stamp.json');
 // pdf.js runs its parser in a worker that the app serves itself, next to its index page.
 const pdfWorker = createRequire(path.join(appDir, 'package.json')).resolve('pdfjs-dist/build/pdf.worker.min.mjs');
