@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'jest/*', 'jest.setup.js', 'jest.after-env.js'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'jest/*', 'jest.setup.js', 'jest.after-env.js'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the web app when its output is missing or older than its sources.
-//   node scripts/build-web.mjs          -> app/dist (what `npm start` serves)
+//   node scripts/build-web.mjs          -> app/web-build (what `npm start` serves; a plain
+//                                          `expo export` writes app/dist and leaves it alone)
 //   node scripts/build-web.mjs --e2e    -> e2e/.web (short splash, for the browser tests)
 //   node scripts/build-web.mjs --out DIR -> DIR, with the EXPO_PUBLIC_* settings of the environment
 import { spawnSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
 import { finishWebStart } from './web-start.mjs';
+import { webSettingProblem } from './web-settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -20,7 +22,7 @@ const outDir =
     ? path.resolve(process.argv[outAt + 1])
     : e2e
       ? path.join(root, 'e2e', '.web')
-      : path.join(appDir, 'dist');
+      : path.join(appDir, 'web-build');
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 if (e2e) {
@@ -29,6 +31,11 @@ if (e2e) {
   delete env.EXPO_PUBLIC_API_BASE_URL;
   delete env.EXPO_PUBLIC_FALLBACK_PICTURE_URL;
   delete env.EXPO_PUBLIC_OTP_MASTER_CODE;
+}
+const problem = webSettingProblem(env);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
 }
 const settings = Object.fromEntries(
   Object.entries(env)
@@ -42,7 +49,7 @@ function newest(p) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let latest = stat.mtimeMs;
   for (const entry of fs.readdirSync(p)) {
-    if (entry === 'node_modules' || entry === 'dist' || entry === '.expo') continue;
+    if (entry === 'node_modules' || entry === 'dist' || entry === 'web-build' || entry === '.expo') continue;
     latest = Math.max(latest, newest(path.join(p, entry)));
   }
   return latest;
@@ -61,7 +68,9 @@ const sources = [
   'package.json',
 ]
   .map((p) => newest(path.join(appDir, p)))
-  .concat(newest(path.join(root, 'package-lock.json')));
+  .concat(newest(path.join(root, 'package-lock.json')))
+  // A build finished by an older version of these scripts is stale too.
+  .concat(['build-web.mjs', 'web-start.mjs', 'precompress.mjs'].map((p) => newest(path.join(root, 'scripts', p))));
 const stampFile = path.join(outDir, '.build-stamp.json');
 // pdf.js runs its parser in a worker that the app serves itself, next to its index page.
 const pdfWorker = createRequire(path.join(appDir, 'package.json')).resolve('pdfjs-dist/build/pdf.worker.min.mjs');

@@ -144,6 +144,14 @@ describe('the order list', () => {
       'MyOrderActivity',
     ],
     ['an ended session', { json: { status: '-1', message: 'Session expired' } }, ['Session expired'], 'LoginActivity'],
+    // What the server says happened is what the dealer reads.
+    [
+      'a sign-in on another device',
+      { json: { status: '-1', message: 'You signed in on another device. Please sign in again.' } },
+      ['You signed in on another device. Please sign in again.'],
+      'LoginActivity',
+    ],
+    ['an ended session the server says nothing about', { json: { status: '-1' } }, [''], 'LoginActivity'],
     [
       'an undecodable reply',
       { json: { status: 1, data: [] } },

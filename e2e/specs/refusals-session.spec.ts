@@ -108,7 +108,7 @@ describe('refused cart changes and a session the server ends', () => {
     assert.equal(again.status, '1');
 
     await page.getByRole('tab', { name: 'Pending', exact: true }).click();
-    await toast(page, 'Session expired. Please login again.').waitFor();
+    await toast(page, 'You signed in on another device. Please sign in again.').waitFor();
     await page.getByRole('heading', { name: 'Welcome' }).waitFor();
     await snapshot(page, 'session-ended-login');
     // Nothing of the signed-out app is left beneath the login screen.

@@ -8,6 +8,7 @@ import { signMediaPath } from './media/signing.ts';
 
 export const API_PREFIX = '/nubo_new1/dealer/api/';
 export const SESSION_ENDED_MESSAGE = 'Session expired. Please login again.';
+export const SIGNED_IN_ELSEWHERE_MESSAGE = 'You signed in on another device. Please sign in again.';
 export const NOT_AN_OBJECT_MESSAGE = 'Request body must be a JSON object.';
 
 export type Body = Record<string, unknown>;
@@ -18,8 +19,12 @@ export class Refusal extends Error {}
 
 /** The sign-in behind a request is missing, ended or expired: answered with status "-1". */
 export class SessionEnded extends Error {
-  constructor() {
-    super(SESSION_ENDED_MESSAGE);
+  constructor(message = SESSION_ENDED_MESSAGE) {
+    super(message);
+  }
+
+  get reply(): Reply {
+    return { status: '-1', message: this.message };
   }
 }
 
@@ -70,6 +75,29 @@ function sessionQuery(db: Db): Statement<[string, string, string]> {
   return query;
 }
 
+/** Why a token that is no longer current ended: a newer sign-in, or anything else. */
+function endedSession(db: Db, hash: string, userId: string, now: Date): SessionEnded {
+  const replaced = db
+    .prepare('SELECT 1 FROM replaced_sessions WHERE token_hash = ? AND user_id = ? AND expires_at > ?')
+    .get(hash, userId, now.toISOString());
+  return new SessionEnded(replaced ? SIGNED_IN_ELSEWHERE_MESSAGE : SESSION_ENDED_MESSAGE);
+}
+
+/**
+ * Ends the dealer's sessions for a sign-in that starts now. Tokens still
+ * current are remembered until they would have expired, so their holders
+ * hear that they signed in elsewhere. Run it inside the sign-in's transaction.
+ */
+export function replaceSessions(db: Db, userId: string, now: Date): void {
+  const at = now.toISOString();
+  db.prepare('DELETE FROM replaced_sessions WHERE expires_at <= ?').run(at);
+  db.prepare(
+    `INSERT OR REPLACE INTO replaced_sessions (token_hash, user_id, replaced_at, expires_at)
+     SELECT token_hash, user_id, ?, expires_at FROM sessions WHERE user_id = ? AND expires_at > ?`,
+  ).run(at, userId, at);
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
 /**
  * The dealer whose posted token is current. A token that is unknown, ended,
  * expired, or belongs to someone other than the posted user_id ends the session.
@@ -80,8 +108,9 @@ export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
   const userId = body.user_id;
   const token = body.token;
   if (typeof userId !== 'string' || typeof token !== 'string' || token === '') throw new SessionEnded();
-  const row = sessionQuery(db).get(tokenHash(token), userId, now.toISOString()) as Dealer | undefined;
-  if (!row) throw new SessionEnded();
+  const hash = tokenHash(token);
+  const row = sessionQuery(db).get(hash, userId, now.toISOString()) as Dealer | undefined;
+  if (!row) throw endedSession(db, hash, userId, now);
   return row;
 }
 
@@ -122,8 +151,6 @@ declare module 'fastify' {
   }
 }
 
-const SESSION_ENDED_REPLY = { status: '-1', message: SESSION_ENDED_MESSAGE };
-
 /** The body arrives as raw text whatever its content type (the app labels its JSON text/plain). */
 const readBody: preHandlerAsyncHookHandler = async (request, reply) => {
   let body: unknown;
@@ -144,7 +171,7 @@ function tokenCheck(db: Db): preHandlerAsyncHookHandler {
     try {
       request.dealer = authenticate(db, request.apiBody);
     } catch (error) {
-      if (error instanceof SessionEnded) return reply.send(SESSION_ENDED_REPLY);
+      if (error instanceof SessionEnded) return reply.send(error.reply);
       throw error;
     }
   };
@@ -169,7 +196,7 @@ function register(
         .header('content-length', result.byteLength)
         .send(result.payload);
     } catch (error) {
-      if (error instanceof SessionEnded) return SESSION_ENDED_REPLY;
+      if (error instanceof SessionEnded) return error.reply;
       if (error instanceof Refusal) return { status: '0', message: error.message };
       throw error;
     }

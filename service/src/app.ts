@@ -49,6 +49,8 @@ export interface AppOptions {
   attemptsPerMinute?: number;
   /** Text messages per mobile number per hour. */
   smsPerHour?: number;
+  /** Texts an hour to the demo sign-ins in demo mode; 0 gives them the common limit. */
+  demoSmsPerHour?: number;
   /** The SMS gateway used outside demo mode. */
   smsGateway?: GatewaySettings;
   /** Wrong one-time codes per dealer and purpose in a rolling hour; then every code is refused until the hour has passed. */
@@ -68,6 +70,9 @@ export interface AppOptions {
 }
 
 export const CANNOT_SAVE_MESSAGE = 'The service cannot save right now. Please try again later.';
+
+/** Texts an hour to a demo sign-in's number in demo mode, where they only reach the outbox. */
+export const DEMO_SMS_PER_HOUR = 100;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -175,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsPerHour: options.smsPerHour,
     wrongCodesPerHour: options.wrongCodesPerHour,
     clock: options.clock,
+    demoSmsPerHour: demoMode ? (options.demoSmsPerHour ?? DEMO_SMS_PER_HOUR) : undefined,
   });
   catalogueRoutes(app, db);
   cartRoutes(app, db);
@@ -194,7 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply
         .type('text/plain; charset=utf-8')
         .send(
-          'The dealer service is running, but the web build of the app is missing. Build it with "npm run build:web -w app".',
+          'The dealer service is running, but the web build of the app is missing. Build it with "node scripts/build-web.mjs" (npm start does).',
         ),
     );
   }

@@ -5,6 +5,9 @@ import { StartRefusal } from './lib/startRefusal.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The folder `npm start` builds the web app into; `expo export` on its own writes app/dist and leaves it alone. */
+export const DEFAULT_WEB_DIR = path.resolve(serviceDir, '..', 'app', 'web-build');
+
 export interface Config {
   host: string;
   port: number;
@@ -26,38 +29,54 @@ export interface Config {
   keepAliveTimeoutMs: number;
 }
 
-function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, got "${raw}"`);
-  }
+/** A setting with a value the service cannot use; the message names both, on one line. */
+export class SettingError extends StartRefusal {}
+
+function refuse(name: string, raw: string, wanted: string): never {
+  throw new SettingError(`${name} must be ${wanted}, got "${raw}"`);
+}
+
+// Numbers, choices and the address have no meaning when empty: set to "", they are refused, not defaulted.
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number, wanted: string) {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min && value <= max)) refuse(name, raw, wanted);
   return value;
 }
 
-function portNumber(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 8080;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number (0 picks a free one), got "${raw}"`);
-  }
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = /^\d+(\.\d+)?$/.test(raw) ? Number(raw) : NaN;
+  if (!(value > 0)) refuse(name, raw, 'a number above 0');
   return value;
 }
 
-function workerCount(raw: string | undefined): number {
-  // One process per core, up to four by default: the catalogue replies are what keep them busy.
-  if (raw === undefined || raw === '') return Math.min(os.availableParallelism(), 4);
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 64) {
-    throw new Error(`WORKERS must be a whole number from 1 to 64, got "${raw}"`);
-  }
-  return value;
+function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, choices: readonly T[], fallback: T): T {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  if (!(choices as readonly string[]).includes(raw)) refuse(name, raw, choices.map((c) => `"${c}"`).join(' or '));
+  return raw as T;
 }
 
-function otpCheck(raw: string | undefined): 'server' | 'client' {
-  if (raw === undefined || raw === '' || raw === 'server') return 'server';
-  if (raw === 'client') return 'client';
-  throw new Error(`OTP_CHECK must be "server" or "client", got "${raw}"`);
+function host(raw: string | undefined): string {
+  if (raw === undefined) return '127.0.0.1';
+  if (!/^[\w.:%[\]-]+$/.test(raw)) refuse('HOST', raw, 'an address or host name to listen on, such as 0.0.0.0');
+  return raw;
+}
+
+function gatewayUrl(raw: string | undefined): string {
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
+    refuse('SMS_GATEWAY_URL', raw, 'an http or https address');
+  return raw;
 }
 
 /** Settings that are each fine alone but unsafe together refuse the start. */
@@ -75,23 +94,28 @@ function refuseUnsafe(config: Config): Config {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD || 'demo1234';
   return refuseUnsafe({
-    host: env.HOST || '127.0.0.1',
-    port: portNumber(env.PORT),
-    workers: workerCount(env.WORKERS),
+    host: host(env.HOST),
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535, 'a port number from 0 to 65535 (0 picks a free one)'),
+    // One process per core, up to four by default: the catalogue replies are what keep them busy.
+    workers: wholeNumber(env, 'WORKERS', Math.min(os.availableParallelism(), 4), 1, 64, 'a whole number from 1 to 64'),
     dataDir: path.resolve(serviceDir, env.DATA_DIR || 'data'),
-    webDir: path.resolve(serviceDir, env.WEB_DIR || '../app/dist'),
-    demoMode: env.DEMO_MODE !== '0',
+    webDir: env.WEB_DIR ? path.resolve(serviceDir, env.WEB_DIR) : DEFAULT_WEB_DIR,
+    demoMode: choice(env, 'DEMO_MODE', ['1', '0'], '1') === '1',
     demoUser: env.DEMO_USER || 'demo',
     demoPassword,
     demo2Password: env.DEMO2_PASSWORD || demoPassword,
-    sessionDays: positiveNumber('SESSION_DAYS', env.SESSION_DAYS, 30),
-    otpCheck: otpCheck(env.OTP_CHECK),
-    attemptsPerMinute: positiveNumber('AUTH_ATTEMPTS_PER_MINUTE', env.AUTH_ATTEMPTS_PER_MINUTE, 10),
-    smsPerHour: positiveNumber('SMS_PER_HOUR', env.SMS_PER_HOUR, 5),
-    smsGateway: { url: env.SMS_GATEWAY_URL || '', key: env.SMS_GATEWAY_KEY || '', sender: env.SMS_SENDER || 'NUBODL' },
-    wrongCodesPerHour: positiveNumber('WRONG_CODES_PER_HOUR', env.WRONG_CODES_PER_HOUR, 10),
-    requestTimeoutMs: positiveNumber('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
-    headersTimeoutMs: positiveNumber('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10) * 1000,
-    keepAliveTimeoutMs: positiveNumber('KEEP_ALIVE_SECONDS', env.KEEP_ALIVE_SECONDS, 5) * 1000,
+    sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
+    otpCheck: choice(env, 'OTP_CHECK', ['server', 'client'], 'server'),
+    attemptsPerMinute: wholeNumber(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10, 1, 1e9, 'a whole number above 0'),
+    smsPerHour: wholeNumber(env, 'SMS_PER_HOUR', 5, 1, 1e9, 'a whole number above 0'),
+    smsGateway: {
+      url: gatewayUrl(env.SMS_GATEWAY_URL),
+      key: env.SMS_GATEWAY_KEY || '',
+      sender: env.SMS_SENDER || 'NUBODL',
+    },
+    wrongCodesPerHour: wholeNumber(env, 'WRONG_CODES_PER_HOUR', 10, 1, 1e9, 'a whole number above 0'),
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    headersTimeoutMs: positiveNumber(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+    keepAliveTimeoutMs: positiveNumber(env, 'KEEP_ALIVE_SECONDS', 5) * 1000,
   });
 }

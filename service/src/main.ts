@@ -1,10 +1,11 @@
 import { readConfig, type Config } from './config.ts';
 import { StartRefusal } from './lib/startRefusal.ts';
+import { listenProblem } from './listenProblem.ts';
 import { runService } from './processes.ts';
 
 /** A start the operator can mend ends with the one line that says how, not a stack trace. */
-function refuseStart(error: unknown): never {
-  console.error((error as Error).message);
+function stopWith(line: string): never {
+  console.error(line);
   process.exit(1);
 }
 
@@ -13,7 +14,7 @@ try {
   config = readConfig();
 } catch (error) {
   // Every fault found while reading the settings is a setting to mend.
-  refuseStart(error);
+  stopWith((error as Error).message);
 }
 const service = await runService({
   app: {
@@ -38,8 +39,10 @@ const service = await runService({
   port: config.port,
   workers: config.workers,
 }).catch((error: unknown) => {
-  if (!(error instanceof StartRefusal)) throw error;
-  refuseStart(error);
+  if (error instanceof StartRefusal) stopWith(error.message);
+  const problem = listenProblem(error, config.host, config.port);
+  if (problem) stopWith(problem);
+  throw error;
 });
 
 let stopping = false;

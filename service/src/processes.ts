@@ -23,7 +23,11 @@ export interface RunningService {
 }
 
 /** Messages between the first process and the ones it starts. */
-export type FromWorker = { type: 'ready' } | { type: 'listening'; address: string };
+export type FromWorker =
+  | { type: 'ready' }
+  | { type: 'listening'; address: string }
+  /** Its listen failed: the error's code and system call, so the first process can say why. */
+  | { type: 'cannot-listen'; message: string; code?: string; syscall?: string };
 export interface StartMessage {
   type: 'start';
   app: ProcessOptions;
@@ -79,11 +83,15 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     const worker = cluster.fork();
     workers.add(worker);
     let listening = false;
+    let listenError: Error | undefined;
     worker.on('message', (message: FromWorker) => {
       if (message.type === 'ready') worker.send(start);
       if (message.type === 'listening') {
         listening = true;
         markListening(message.address);
+      }
+      if (message.type === 'cannot-listen') {
+        listenError = Object.assign(new Error(message.message), { code: message.code, syscall: message.syscall });
       }
     });
     worker.on('exit', (code, signal) => {
@@ -91,7 +99,10 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
       if (closing) return;
       const how = signal ?? `exit code ${code}`;
       if (!started) {
-        failStart(new Error(`a service process stopped while starting (${how})`));
+        // Its last message may still be on the way: the channel closes only after it.
+        const fail = () => failStart(listenError ?? new Error(`a service process stopped while starting (${how})`));
+        if (worker.isConnected()) worker.once('disconnect', fail);
+        else fail();
         return;
       }
       console.error(`A service process stopped (${how}); starting another.`);

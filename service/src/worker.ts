@@ -21,7 +21,14 @@ process.once('message', async (start: StartMessage) => {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
   process.on('disconnect', stop);
-  const address = await app.listen({ host: start.host, port: start.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: start.host, port: start.port });
+  } catch (error) {
+    const { message, code, syscall } = error as NodeJS.ErrnoException;
+    process.send!({ type: 'cannot-listen', message, code, syscall } satisfies FromWorker, () => process.exit(1));
+    return;
+  }
   send({ type: 'listening', address });
 });
 send({ type: 'ready' });

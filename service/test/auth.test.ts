@@ -70,7 +70,7 @@ describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => 
     const second = await service.login();
     assert.notEqual(first.token, second.token);
     const old = await service.post('category_list', first);
-    assert.deepEqual(old.json, { status: '-1', message: 'Session expired. Please login again.' });
+    assert.deepEqual(old.json, { status: '-1', message: 'You signed in on another device. Please sign in again.' });
     const current = await service.post('category_list', second);
     assert.equal(current.json.status, '1');
     const printed = service.printed.join('\n');

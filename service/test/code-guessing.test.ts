@@ -27,7 +27,7 @@ describe('guessing codes: a budget per dealer, not per code', () => {
   const clock = handClock();
   let service: Service;
   before(async () => {
-    service = await startService({ smsPerHour: 3, wrongCodesPerHour: 10, clock: clock.now });
+    service = await startService({ smsPerHour: 3, demoSmsPerHour: 0, wrongCodesPerHour: 10, clock: clock.now });
   });
   after(() => service.close());
 
@@ -67,7 +67,7 @@ describe('a refused request for a code', () => {
   const clock = handClock();
   let service: Service;
   before(async () => {
-    service = await startService({ smsPerHour: 1, clock: clock.now });
+    service = await startService({ smsPerHour: 1, demoSmsPerHour: 0, clock: clock.now });
   });
   after(() => service.close());
 

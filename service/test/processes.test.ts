@@ -149,7 +149,10 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
     const port = new URL(service.base).port;
     const second = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-processes-'));
     try {
-      await assert.rejects(run(second, { WORKERS: '2', PORT: port }), /stopped while starting/);
+      await assert.rejects(
+        run(second, { WORKERS: '2', PORT: port }),
+        /stopped \(1\):\nPort \d+ on 127\.0\.0\.1 is taken/,
+      );
     } finally {
       fs.rmSync(second, { recursive: true, force: true });
     }

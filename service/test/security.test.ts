@@ -251,9 +251,10 @@ describe('throttling', () => {
   });
 
   it('sends at most five texts an hour to one number', async () => {
+    // dlr1003's: the demo sign-ins' own numbers get more in demo mode (sms-limit.test.ts).
     const replies = [];
     for (let i = 0; i < 6; i++)
-      replies.push(await postFrom(service, `203.0.113.${i}`, 'forgot-password', { mobile: '9876543210', otp: '1' }));
+      replies.push(await postFrom(service, `203.0.113.${i}`, 'forgot-password', { mobile: '9830012345', otp: '1' }));
     assert.deepEqual(
       replies.slice(0, 5).map((r) => r.status),
       ['1', '1', '1', '1', '1'],
@@ -261,7 +262,7 @@ describe('throttling', () => {
     assert.equal(replies[5].status, '0');
     assert.match(replies[5].message, /Too many codes/);
     const sent = service.app.db
-      .prepare("SELECT COUNT(*) AS n FROM outbox WHERE mobile = '9876543210' AND kind = 'forgot'")
+      .prepare("SELECT COUNT(*) AS n FROM outbox WHERE mobile = '9830012345' AND kind = 'forgot'")
       .get() as {
       n: number;
     };

@@ -4,6 +4,7 @@ import { ATTEMPTS_SCHEMA } from './schema-attempts.ts';
 import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
+import { REPLACED_SESSIONS_SCHEMA } from './schema-sessions.ts';
 
 /**
  * A schema change: SQL text, or a function for changes that also move data.
@@ -314,6 +315,7 @@ export const MIGRATIONS: readonly Migration[] = [
   PERF_SCHEMA,
   ATTEMPTS_SCHEMA,
   CODE_FAILURES_SCHEMA,
+  REPLACED_SESSIONS_SCHEMA,
 ];
 
 export class NewerDatabaseError extends StartRefusal {}

@@ -10,6 +10,9 @@ import { seedLoyalty, seedTickets, seedTicketSubjects } from './seed-loyalty.ts'
 const DAY = 86_400_000;
 const SEED = 20240401;
 
+/** The dealers of the demo sign-ins (DEMO_USER and demo2, below); the others cannot sign in with a known password. */
+export const DEMO_SIGN_IN_IDS: ReadonlySet<string> = new Set(['1001', '1002']);
+
 export interface SeedOptions {
   demoUser: string;
   demoPassword: string;

@@ -1,7 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { endpoint, optionalText, publicEndpoint, Refusal, text, type Body, type Dealer } from '../api.ts';
+import {
+  endpoint,
+  optionalText,
+  publicEndpoint,
+  Refusal,
+  replaceSessions,
+  text,
+  type Body,
+  type Dealer,
+} from '../api.ts';
 import type { Db } from '../db/schema.ts';
+import { DEMO_SIGN_IN_IDS } from '../db/seed.ts';
 import { codeHash, newCode, sameHash } from '../lib/codes.ts';
 import { hashPassword, hashPasswordSync, newToken, tokenHash, verifyPassword } from '../lib/secrets.ts';
 import { Throttle } from '../lib/throttle.ts';
@@ -39,6 +49,8 @@ export interface AuthOptions {
   /** Wrong codes per dealer and purpose in a rolling hour, across all the codes sent. */
   wrongCodesPerHour?: number;
   clock?: () => number;
+  /** In demo mode: texts an hour to the demo sign-ins' numbers, which only reach the outbox. */
+  demoSmsPerHour?: number;
 }
 
 interface Challenge {
@@ -97,6 +109,11 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   const clock = options.clock ?? Date.now;
   const iso = (ms: number) => new Date(ms).toISOString();
   const throttle = new Throttle(db, options.attemptsPerMinute ?? 10, 60_000, clock);
+  // Someone trying the demo signs in again and again; the limit stays for every real number.
+  const limitFor = (dealer: Dealer | undefined) =>
+    dealer && options.demoSmsPerHour && DEMO_SIGN_IN_IDS.has(dealer.user_id)
+      ? Math.max(smsPerHour, options.demoSmsPerHour)
+      : smsPerHour;
   // Unknown user IDs are checked against this, so they take as long as known ones.
   const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
@@ -112,7 +129,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     const now = new Date();
     db.transaction(() => {
       // One sign-in at a time: a new token ends every older one.
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      replaceSessions(db, userId, now);
       db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         tokenHash(token),
         userId,
@@ -128,10 +145,10 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
    * up. Counting and taking are one step, so processes asking at once cannot
    * both take the last one.
    */
-  const reserveText = db.transaction((mobile: string): boolean => {
+  const reserveText = db.transaction((mobile: string, limit: number): boolean => {
     const now = clock();
     db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(iso(now - HOUR_MS));
-    if (sentInLastHour(db, mobile, new Date(now)) >= smsPerHour) return false;
+    if (sentInLastHour(db, mobile, new Date(now)) >= limit) return false;
     db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, iso(now));
     return true;
   }).immediate;
@@ -148,7 +165,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   }
 
   async function sendCode(dealer: Dealer, kind: SmsKind, code: string): Promise<void> {
-    if (!reserveText(String(dealer.contact_mobile))) throw new Refusal(SMS_LIMIT);
+    if (!reserveText(String(dealer.contact_mobile), limitFor(dealer))) throw new Refusal(SMS_LIMIT);
     await deliver(dealer, kind, code);
   }
 
@@ -269,7 +286,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     const known = mobile !== '' && dealer !== undefined;
     const code = serverChecks ? newCode() : otp;
     const hash = codeHash(dealer?.user_id ?? '', code);
-    const reserved = reserveText(mobile);
+    const reserved = reserveText(mobile, limitFor(dealer));
     if (!known) return { status: '0', message: NOT_REGISTERED };
     if (!reserved) return { status: '0', message: SMS_LIMIT };
     await deliver(dealer, 'forgot', code);

@@ -10,7 +10,6 @@ import {
   signedMediaUrl,
   optionalText,
   Refusal,
-  SESSION_ENDED_MESSAGE,
   SessionEnded,
   text,
   type Body,
@@ -201,7 +200,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
       );
       return { status: '1', data: { image_url: mediaUrl(request, relativePath) }, message: 'Photo uploaded.' };
     } catch (error) {
-      if (error instanceof SessionEnded) return { status: '-1', message: SESSION_ENDED_MESSAGE };
+      if (error instanceof SessionEnded) return error.reply;
       if (error instanceof Refusal) return { status: '0', message: error.message };
       throw error;
     }
