@@ -79,7 +79,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
           const address = reply.data?.image_url ?? '';
           setPhotoUrls((slots) => slots.map((slot, i) => (i === index ? address : slot)));
         } else if (reply.status === '-1') {
-          applyStatus(reply, { popFirst: true });
+          applyStatus(reply);
         } else {
           debugLog(`photo refused: ${reply.message ?? ''}`);
           Commons.toastMessage(reply.message ?? '');

@@ -16,8 +16,6 @@ import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
 
-export { MyHomePage } from './MyHomePage';
-
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.lightGrey } };
 
 /** A release build that would talk to the service in the clear refuses to start. */

@@ -8,6 +8,7 @@ import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wire record read as the JSON came; the tests assert its members
 type Row = Record<string, any>;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

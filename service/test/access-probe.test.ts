@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { API_PREFIX } from '../src/api.ts';
 import { MEDIA_PREFIX } from '../src/media/store.ts';
 import { signMediaPath } from '../src/media/signing.ts';
-import { startService, type Service } from './helpers.ts';
+import { startService, type Reply, type Service } from './helpers.ts';
 
 // Reached before a session exists; each is guarded in its own way (tested in security.test.ts).
 const WITHOUT_SESSION = new Set(['login', 'forgot-password', 'verify-otp', 'resend-otp', 'update-password']);
@@ -34,7 +34,7 @@ describe('access probe', () => {
   });
   after(() => service.close());
 
-  async function call(path: string, body: Record<string, unknown>): Promise<any> {
+  async function call(path: string, body: Record<string, unknown>): Promise<Reply['json']> {
     if (!MULTIPART.has(path)) return (await service.post(path, body)).json;
     const form = new FormData();
     form.append('all_data', JSON.stringify(body));

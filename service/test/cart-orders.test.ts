@@ -4,6 +4,7 @@ import { ORDER_KEYS } from '../../app/src/Model/MyOrderModel.ts';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wire record read as the JSON came; the tests assert its members
 type Product = Record<string, any>;
 
 const toPaise = (rupees: string) => Math.round(Number(rupees.replace(/,/g, '')) * 100);

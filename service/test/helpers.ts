@@ -18,6 +18,7 @@ export const LOGIN_SAMPLE = {
 export interface Reply {
   code: number;
   type: string | null;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the reply as the JSON came; the tests assert its members
   json: any;
 }
 

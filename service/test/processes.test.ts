@@ -76,6 +76,7 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
   // Each call goes on a connection of its own, so one call after another reaches each process in turn.
   const post = async (endpoint: string, body: object) => {
     const reply = await raw(`${service.base}${API}${endpoint}`, { 'content-type': 'text/plain' }, JSON.stringify(body));
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each endpoint's data as the JSON came; the tests assert its members
     return JSON.parse(reply.body.toString()) as { status: string; message: string; data?: any };
   };
   const everyProcess = <T>(call: () => Promise<T>) => Promise.all(Array.from({ length: PROCESSES * 2 }, call));

@@ -70,9 +70,6 @@ function decodeLines(list: unknown[]): Card_Data[] {
 
 export const CartModelSchema = leanSchema((json): CartModel => listReply(json, decodeLines));
 
-/** One line on its own, for callers that decode a single record. */
-export const Card_DataSchema = leanSchema((json): Card_Data => decodeLines([json])[0]!);
-
 export const CartModel = {
   schema: CartModelSchema,
   fromJson: (json: unknown): CartModel => decodeWith(CartModelSchema, json),

@@ -154,9 +154,6 @@ function decodeProducts(list: unknown[]): Product_Data[] {
 
 export const ProductListModelSchema = leanSchema((json): ProductListModel => listReply(json, decodeProducts));
 
-/** One product on its own, for callers that decode a single record. */
-export const Product_DataSchema = leanSchema((json): Product_Data => decodeProducts([json])[0]!);
-
 export const ProductListModel = {
   schema: ProductListModelSchema,
   fromJson: (json: unknown): ProductListModel => decodeWith(ProductListModelSchema, json),

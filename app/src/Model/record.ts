@@ -43,6 +43,3 @@ export function decodeWith<T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>, json:
   }
   return result.data;
 }
-
-/** A reply whose "data" a later record gives in full; until then it is carried as it came. */
-export const statusWithData = z.object({ status: text, message: text, data: z.unknown().optional() });

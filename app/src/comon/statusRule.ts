@@ -12,12 +12,6 @@ export interface StatusReply {
 export interface StatusOptions {
   /** Show a refusal's message as a toast (white on red, bottom). */
   refusalToast?: boolean;
-  /**
-   * Pop the top page before the login screen comes. An ended session now
-   * leaves the login screen as the only page either way, so this changes
-   * nothing the dealer sees.
-   */
-  popFirst?: boolean;
   /** The sign-in calls do not treat "-1" as an ended session. */
   ignoreSessionEnd?: boolean;
 }

@@ -74,9 +74,7 @@ type InTab<P extends ParamListBase, R extends keyof P & string> = CompositeScree
   NativeStackScreenProps<P, R>,
   NativeStackScreenProps<RootStackParamList>
 >;
-export type HomeTabScreenProps<R extends keyof HomeTabParamList> = InTab<HomeTabParamList, R>;
 export type OrderTabScreenProps<R extends keyof OrderTabParamList> = InTab<OrderTabParamList, R>;
-export type CartTabScreenProps<R extends keyof CartTabParamList> = InTab<CartTabParamList, R>;
 export type MenuTabScreenProps<R extends keyof MenuTabParamList> = InTab<MenuTabParamList, R>;
 
 declare global {

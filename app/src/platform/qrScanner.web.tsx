@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AskCamera, QrScannerProps } from './qrScannerTypes';
 
-export type { AskCamera, QrScannerProps } from './qrScannerTypes';
+export type { AskCamera } from './qrScannerTypes';
 
 // The camera and the QR decoder (a large wasm) load when the scanner is first
 // wanted, not with the app. Everything of theirs goes through this one import,

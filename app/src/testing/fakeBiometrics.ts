@@ -28,5 +28,8 @@ export class FakeBiometrics implements Biometrics {
 
 export const fakeBiometrics = new FakeBiometrics();
 
-/** Stands in for the platform module in jest (see jest.setup.js). */
+/**
+ * Stands in for the platform module in jest (see jest.setup.js).
+ * @alias
+ */
 export const biometrics: Biometrics = fakeBiometrics;

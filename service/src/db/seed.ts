@@ -259,7 +259,7 @@ function seedOrders(db: Db, prng: Prng, now: Date, userId: string, count: number
   // Oldest first, so order numbers grow with time as they do for real orders.
   // Denser towards today, as a growing dealer's orders are.
   const ages = Array.from({ length: count }, (_, i) => Math.round(180 * ((count - i) / count) ** 1.6) - prng.int(0, 2));
-  ages.forEach((ageDays, i) => {
+  ages.forEach((ageDays) => {
     const days = Math.max(0, ageDays);
     const at = new Date(now.getTime() - days * DAY);
     at.setHours(prng.int(9, 19), prng.int(0, 59), prng.int(0, 59), 0);

@@ -7,7 +7,6 @@ import { renderDocument } from './documents.ts';
 import { bannerPicture, dealerPicture, notFoundPicture, productPicture, ticketPhoto } from './pictures.ts';
 
 export const MEDIA_PREFIX = '/nubo_new1/dealer/media/';
-export const NOT_FOUND_PICTURE = 'not-found.png';
 
 type Generator = (match: RegExpExecArray) => Promise<Buffer | Uint8Array | null> | Buffer | null;
 

@@ -66,7 +66,7 @@ function historyRow(dealer: Dealer, row: TxnRow): Record<string, string> {
 }
 
 export function couponRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'get-coupon', ({ body, dealer }) => {
+  endpoint(app, db, 'get-coupon', ({ dealer }) => {
     const sum = totals(db, dealer.user_id);
     const rows = db
       .prepare('SELECT * FROM point_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')

@@ -36,7 +36,7 @@ interface SchemeRow {
 export const NO_REPORT_MESSAGE = 'No outstanding report found for your account.';
 
 export function reportRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'outstanding/report', ({ body, dealer }) => {
+  endpoint(app, db, 'outstanding/report', ({ dealer }) => {
     const row = db.prepare('SELECT * FROM outstanding_reports WHERE user_id = ?').get(dealer.user_id) as
       ReportRow | undefined;
     if (!row) return { status: '0', message: NO_REPORT_MESSAGE };

@@ -172,7 +172,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
     };
   });
 
-  endpoint(app, db, 'ticket-subject', ({ body }) => {
+  endpoint(app, db, 'ticket-subject', () => {
     const rows = db
       .prepare(
         "SELECT subject, sub_cat, status, mandatory, min, max, date FROM ticket_subjects WHERE status = 'Active' ORDER BY id",
