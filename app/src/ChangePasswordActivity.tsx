@@ -7,7 +7,7 @@ import { useLoad } from './comon/useLoad';
 import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
-import { successToast } from './ui/toastBus';
+import { successToast } from './comon/toastBus';
 
 /** A signed-in dealer's password change; the service checks the old password. */
 export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePasswordActivity'>) {

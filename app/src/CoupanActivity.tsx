@@ -16,7 +16,7 @@ import { OutlinedField } from './ui/OutlinedField';
 import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
-import { errorToast, showToast, SHORT_MS, successToast } from './ui/toastBus';
+import { errorToast, showToast, SHORT_MS, successToast } from './comon/toastBus';
 
 const MARK = require('../images/nubomark_icon.png');
 

@@ -14,7 +14,7 @@ import { LoadedList } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
-import { errorToast } from './ui/toastBus';
+import { errorToast } from './comon/toastBus';
 import { colors } from './ui/theme';
 
 const EARLIEST = new Date(2000, 0, 1);

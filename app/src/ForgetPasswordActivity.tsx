@@ -11,7 +11,7 @@ import { clearingError } from './ui/fieldChange';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
-import { errorToast, LONG_MS, successToast } from './ui/toastBus';
+import { errorToast, LONG_MS, successToast } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
 
 export function forgotPasswordBody(mobile: string, otp: string): string {

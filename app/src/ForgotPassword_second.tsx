@@ -7,7 +7,7 @@ import { useLoad } from './comon/useLoad';
 import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
-import { successToast } from './ui/toastBus';
+import { successToast } from './comon/toastBus';
 import { colors } from './ui/theme';
 
 /** A reset token from a server-checked code goes last; without one the body is the plain two members. */

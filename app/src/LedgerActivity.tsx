@@ -16,7 +16,7 @@ import { openDocument, saveDocument } from './platform/fileOpener';
 import { LoadedList } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
 import { PageFrame } from './ui/PageFrame';
-import { errorToast } from './ui/toastBus';
+import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors } from './ui/theme';
 
 export const balanceLine = (balance: number) => `Available Amount ${formatMoney(balance)}`;

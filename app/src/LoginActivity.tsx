@@ -19,7 +19,7 @@ import { PasswordField } from './ui/PasswordField';
 import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
 import { TestUrlStrip } from './ui/TestUrlStrip';
-import { errorToast } from './ui/toastBus';
+import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');

@@ -3,12 +3,12 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import type { RootScreenProps } from './navigation/types';
 import { Commons } from './comon/Commons';
 import { acceptsCode } from './comon/otpCode';
-import { INVALID_CODE, verifyOnServer } from './comon/serverCodeCheck';
+import { INVALID_CODE, verifyOnServer } from './serverCodeCheck';
 import { safely } from './comon/statusRule';
 import { ResendCodeLink } from './ui/ResendCodeLink';
 import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
-import { errorToast, LONG_MS } from './ui/toastBus';
+import { errorToast, LONG_MS } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
 
 interface OtpInputProps {

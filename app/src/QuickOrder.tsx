@@ -18,10 +18,10 @@ import {
 } from './comon/quickOrder';
 import type { Product_Data } from './Model/ProductListModel';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
-import { plainToast } from './ui/plainToast';
+import { plainToast } from './comon/plainToast';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors } from './ui/theme';
-import { errorToast, LONG_MS, successToast } from './ui/toastBus';
+import { errorToast, LONG_MS, successToast } from './comon/toastBus';
 
 const PROBLEM = '#B3261E';
 export const CAMERA_NEEDED = 'Camera permission is needed to scan a product code';

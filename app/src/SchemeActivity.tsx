@@ -12,7 +12,7 @@ import { LoadedList } from './ui/LoadFailed';
 import { ListCard } from './ui/ListCard';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
-import { errorToast } from './ui/toastBus';
+import { errorToast } from './comon/toastBus';
 
 /** The white box at a card's left: the two-digit day over the month and two-digit year. */
 function DayBox({ date }: { date: string | null | undefined }) {

@@ -16,9 +16,9 @@ import { photoCamera } from './platform/camera';
 import { targetName, type Picture } from './platform/photo';
 import { OutlinedField } from './ui/OutlinedField';
 import { PageFrame } from './ui/PageFrame';
-import { plainToast } from './ui/plainToast';
+import { plainToast } from './comon/plainToast';
 import { RedButton } from './ui/RedButton';
-import { successToast } from './ui/toastBus';
+import { successToast } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
 
 export const NO_SUBJECT = 'Select Subject';

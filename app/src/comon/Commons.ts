@@ -1,8 +1,8 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { settings } from '../settings';
 import { LoginModel } from '../Model/LoginModel';
-import { showToast, SHORT_MS } from '../ui/toastBus';
-import { colors } from '../ui/theme';
+import { showToast, SHORT_MS } from './toastBus';
+import { colors } from './palette';
 import { debugLog } from './debug';
 import { KEY_DEVICE, KEY_STATUS, KEY_USERINFO, readPreference, writePreference } from './preferences';
 

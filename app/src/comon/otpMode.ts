@@ -1,5 +1,3 @@
-import type { RootStackParamList } from '../navigation/types';
-
 /**
  * Who checks the one-time code. The manufacturer's server announces nothing:
  * the phone makes the code, the server only sends it, and the phone compares.
@@ -9,7 +7,15 @@ import type { RootStackParamList } from '../navigation/types';
  */
 export type OtpCheck = 'phone' | 'server';
 
-type CodeScreenParams = RootStackParamList['OTPActivity'];
+/** The code screen's arguments. */
+export interface CodeScreenParams {
+  userId: string;
+  expectedCode: string;
+  kind: 'login' | 'forgot';
+  userRecord: string;
+  /** Set when the server announced that it checks the code itself. */
+  otpCheck?: 'server';
+}
 
 interface Announcing {
   otp_check?: string | null;

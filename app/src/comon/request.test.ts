@@ -1,7 +1,7 @@
 import { APICommon } from './APICommon';
 import { Commons } from './Commons';
 import { ApiError, PROBLEM_TEXT } from './request';
-import { loader } from '../ui/loaderBus';
+import { loader } from './loaderBus';
 import { settings } from '../settings';
 import { ApiServer } from '../testing/apiServer';
 import { captureToasts } from '../testing/toasts';

@@ -1,8 +1,8 @@
 import type { z } from 'zod';
 import { settings } from '../settings';
-import { loader } from '../ui/loaderBus';
-import { showToast, SHORT_MS } from '../ui/toastBus';
-import { colors } from '../ui/theme';
+import { loader } from './loaderBus';
+import { showToast, SHORT_MS } from './toastBus';
+import { colors } from './palette';
 import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { decodeWith } from '../Model/record';

@@ -1,6 +1,6 @@
 import { Commons } from './Commons';
 import { applyStatus, type StatusReply } from './statusRule';
-import { plainToast } from '../ui/plainToast';
+import { plainToast } from './plainToast';
 
 /**
  * The JSON text of a request: the stored "user_id" and "token" first, then

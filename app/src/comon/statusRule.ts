@@ -1,8 +1,8 @@
 import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { ApiError } from './request';
-import { errorToast } from '../ui/toastBus';
-import { resetToLogin } from '../navigation/navigationRef';
+import { errorToast } from './toastBus';
+import { resetToLogin } from './loginReset';
 
 export interface StatusReply {
   status?: string | null;

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { setLoginReset } from '../comon/loginReset';
 import type { RootStackParamList } from './types';
 
 /** The root navigator, for the few actions that act on the whole app (sign-out). */
@@ -9,3 +10,5 @@ export function resetToLogin(): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name: 'LoginActivity' }] });
 }
+
+setLoginReset(resetToLogin);

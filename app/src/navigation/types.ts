@@ -1,5 +1,6 @@
 import type { CompositeScreenProps, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { CodeScreenParams } from '../comon/otpMode';
 
 /** Every navigator's routes and their arguments. */
 
@@ -7,14 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   MyHomePage: undefined;
   LoginActivity: undefined;
-  OTPActivity: {
-    userId: string;
-    expectedCode: string;
-    kind: 'login' | 'forgot';
-    userRecord: string;
-    /** Set when the server announced that it checks the code itself. */
-    otpCheck?: 'server';
-  };
+  OTPActivity: CodeScreenParams;
   ForgetPasswordActivity: undefined;
   /** resetToken: from a server-checked code; "update-password" then carries it. */
   ForgotPassword_second: { userId: string; resetToken?: string };

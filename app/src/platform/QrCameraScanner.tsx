@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { debugLog } from '../comon/debug';
-import { errorToast } from '../ui/toastBus';
+import { errorToast } from '../comon/toastBus';
 import { colors, fonts } from '../ui/theme';
 import type { QrScannerProps } from './qrScannerTypes';
 

@@ -1,4 +1,4 @@
-import { subscribeToasts, type ToastItem } from '../ui/toastBus';
+import { subscribeToasts, type ToastItem } from '../comon/toastBus';
 
 /** Collects the toasts shown while a test runs. */
 export function captureToasts(): { toasts: ToastItem[]; texts: () => string[]; stop: () => void } {

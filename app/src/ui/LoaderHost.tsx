@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
-import { loader } from './loaderBus';
+import { loader } from '../comon/loaderBus';
 
 /** The grey veil with a spinner; while it shows, the system back button is swallowed. */
 export function LoaderHost() {

@@ -7,8 +7,8 @@ import { safely } from '../comon/statusRule';
 import type { MyorderData } from '../Model/MyOrderDetalList';
 import type { RootStackParamList } from '../navigation/types';
 import { ConfirmDialog } from './ConfirmDialog';
-import { plainToast } from './plainToast';
-import { LONG_MS, successToast } from './toastBus';
+import { plainToast } from '../comon/plainToast';
+import { LONG_MS, successToast } from '../comon/toastBus';
 import { colors, fonts, textColors } from './theme';
 
 /** "Order Again" under an order's lines: asks first, fills the cart, says what went in, and opens the cart. */

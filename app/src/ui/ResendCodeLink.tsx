@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { APICommon } from '../comon/APICommon';
 import { resendOtpBody } from '../comon/otpMode';
 import { applyStatus, safely } from '../comon/statusRule';
-import { LONG_MS, successToast } from './toastBus';
+import { LONG_MS, successToast } from '../comon/toastBus';
 import { colors, fonts, textColors } from './theme';
 
 /** The server refuses resends closer together than this; the link waits as long. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ToastHost } from './ToastHost';
-import { errorToast, LONG_MS, successToast } from './toastBus';
-import { plainToast } from './plainToast';
+import { errorToast, LONG_MS, successToast } from '../comon/toastBus';
+import { plainToast } from '../comon/plainToast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

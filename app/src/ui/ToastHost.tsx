@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from './theme';
-import { subscribeToasts, type ToastItem } from './toastBus';
+import { subscribeToasts, type ToastItem } from '../comon/toastBus';
 
 /**
  * Shows the app's toast over everything; one host lives at the root. Toasts do

@@ -1,20 +1,8 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../comon/palette';
 
-/** The brand palette and the app's font families. */
-export const colors = {
-  red: '#EC3237',
-  lightGrey: '#F7F7F7',
-  greyBlue: '#5b7586',
-  outline: '#B9B9B9',
-  blue: '#0097E6',
-  yellow: '#FFCD01',
-  green: '#34A853',
-  white: '#FFFFFF',
-  black: '#000000',
-  /** The one red of every error toast (the toolkit's standard red, not the brand's). */
-  toastRed: '#F44336',
-  toastGreen: '#4CAF50',
-};
+/** The palette lives beside the toasts, which draw with it too. */
+export { colors };
 
 /**
  * Shades for text, each at least 4.5:1 against what it is drawn on (white, the

@@ -1,4 +1,4 @@
-import { colors } from './theme';
+import { colors } from './palette';
 
 /** A tiny event channel between the callers of a toast and the one toast host. */
 

@@ -1,5 +1,5 @@
 import { showToast, SHORT_MS } from './toastBus';
-import { colors } from './theme';
+import { colors } from './palette';
 
 /** Black on white at the bottom: the refusals of the catalogue and cart calls. */
 export function plainToast(text: string): void {

@@ -1,11 +1,11 @@
-import { LoginModel } from '../Model/LoginModel';
-import type { RootScreenProps } from '../navigation/types';
-import { errorToast, LONG_MS } from '../ui/toastBus';
-import { APICommon } from './APICommon';
-import { Commons } from './Commons';
-import { debugLog } from './debug';
-import { verifyOtpBody } from './otpMode';
-import { applyStatus } from './statusRule';
+import { LoginModel } from './Model/LoginModel';
+import type { RootScreenProps } from './navigation/types';
+import { errorToast, LONG_MS } from './comon/toastBus';
+import { APICommon } from './comon/APICommon';
+import { Commons } from './comon/Commons';
+import { debugLog } from './comon/debug';
+import { verifyOtpBody } from './comon/otpMode';
+import { applyStatus } from './comon/statusRule';
 
 type CodeScreen = RootScreenProps<'OTPActivity'>;
 
