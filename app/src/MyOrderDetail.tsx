@@ -10,7 +10,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import { LoadFailed } from './ui/LoadFailed';
-import { OrderAgainButton } from './ui/OrderAgainButton';
+import { OrderAgainButton } from './widgets/OrderAgainButton';
 import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
 import { PageFrame } from './ui/PageFrame';

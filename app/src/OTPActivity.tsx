@@ -5,7 +5,7 @@ import { Commons } from './comon/Commons';
 import { acceptsCode } from './comon/otpCode';
 import { INVALID_CODE, verifyOnServer } from './serverCodeCheck';
 import { safely } from './comon/statusRule';
-import { ResendCodeLink } from './ui/ResendCodeLink';
+import { ResendCodeLink } from './widgets/ResendCodeLink';
 import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS } from './comon/toastBus';

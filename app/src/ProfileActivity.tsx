@@ -7,7 +7,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
 import { PageFrame } from './ui/PageFrame';
-import { UnlockSwitchRow } from './ui/UnlockSwitchRow';
+import { UnlockSwitchRow } from './widgets/UnlockSwitchRow';
 import { colors, fonts, raisedCard } from './ui/theme';
 
 const MARK = require('../images/nubomark_icon.png');

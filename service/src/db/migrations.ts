@@ -1,5 +1,5 @@
 import { StartRefusal } from '../lib/startRefusal.ts';
-import type { Db } from './schema.ts';
+import type { Database as Db } from 'better-sqlite3';
 import { ATTEMPTS_SCHEMA } from './schema-attempts.ts';
 import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, mediaUrl, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
-import { picturePaths, productMembers, type ProductRow } from './catalogue.ts';
+import { picturePaths, productMembers, type ProductRow } from './productRows.ts';
 
 /** The dealer's cart lines with their catalogue columns, read from the dealer's own rows. */
 const CART_SELECT = `

@@ -5,7 +5,7 @@ import { rowId } from '../lib/ids.ts';
 import { rupees } from '../lib/money.ts';
 import { clockText, dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { catalogueProduct, MAX_QUANTITY, wholeQuantity } from './cart.ts';
-import { picturePaths } from './catalogue.ts';
+import { picturePaths } from './productRows.ts';
 
 interface OrderRow {
   id: number;

@@ -3,7 +3,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { JsonText } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { MEDIA_PREFIX } from '../media/store.ts';
-import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from './catalogue.ts';
+import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from './productRows.ts';
 
 /**
  * The reply of "product_list", built once per change of the catalogue.

@@ -4,7 +4,7 @@ import { APICommon } from '../comon/APICommon';
 import { resendOtpBody } from '../comon/otpMode';
 import { applyStatus, safely } from '../comon/statusRule';
 import { LONG_MS, successToast } from '../comon/toastBus';
-import { colors, fonts, textColors } from './theme';
+import { colors, fonts, textColors } from '../ui/theme';
 
 /** The server refuses resends closer together than this; the link waits as long. */
 export const RESEND_WAIT_MS = 30_000;

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { safely } from '../comon/statusRule';
 import { getUnlockChoice, saveUnlockChoice } from '../comon/unlockChoice';
 import { biometrics } from '../platform/biometrics';
-import { colors, fonts, raisedCard } from './theme';
+import { colors, fonts, raisedCard } from '../ui/theme';
 
 const LABEL = 'Unlock with fingerprint or face';
 

@@ -6,10 +6,10 @@ import { orderAgain, orderAgainQuestion, orderAgainSummary } from '../comon/orde
 import { safely } from '../comon/statusRule';
 import type { MyorderData } from '../Model/MyOrderDetalList';
 import type { RootStackParamList } from '../navigation/types';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { plainToast } from '../comon/plainToast';
 import { LONG_MS, successToast } from '../comon/toastBus';
-import { colors, fonts, textColors } from './theme';
+import { colors, fonts, textColors } from '../ui/theme';
 
 /** "Order Again" under an order's lines: asks first, fills the cart, says what went in, and opens the cart. */
 export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {

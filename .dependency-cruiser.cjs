@@ -1,0 +1,65 @@
+/**
+ * The direction of the layers. The app: screens (app/src/*.tsx) and the
+ * widgets beside them load data; `ui/` only draws what it is given and
+ * reports what was tapped; `comon/` (server access, buses, helpers) knows
+ * nothing of the screens, the navigation or the drawing. The service's
+ * modules form no cycle.
+ */
+
+// Everything in the app that asks the server or keeps loaded data.
+const DATA = [
+  '(^|/)APICommon\\.ts$',
+  '^app/src/comon/(request|useLoad|useListLoad|usePagedList|cartCalls|orderAgain|quickOrder|upload)\\.tsx?$',
+  '^app/src/(store|state)/',
+];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'ui-draws-only',
+      comment: 'ui/ is props in, events out: a widget that loads data sits beside its screen (widgets/).',
+      severity: 'error',
+      // The tests render their widget inside the real screens and navigators.
+      from: { path: '^app/src/ui/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: DATA, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'ui-does-not-navigate',
+      comment: 'ui/ reports a tap; where it leads is the screen’s choice.',
+      severity: 'error',
+      from: { path: '^app/src/ui/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^app/src/navigation/' },
+    },
+    {
+      name: 'comon-points-down',
+      comment: 'comon/ is below the screens: navigation registers with it, the hosts in ui/ subscribe to its buses.',
+      severity: 'error',
+      from: { path: '^app/src/comon/' },
+      to: { path: ['^app/src/(navigation|ui|widgets)/', '^app/src/[^/]+\\.tsx$'] },
+    },
+    {
+      name: 'no-circular',
+      comment: 'Modules that import each other: move what they share into a module both import.',
+      severity: 'error',
+      from: { path: '^(app|service)/src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'An import that leads nowhere would hide a dependency from the rules above.',
+      severity: 'error',
+      from: {},
+      // The players' wasm files are assets Metro finds by its own rules.
+      to: { couldNotResolve: true, pathNot: '\\.wasm$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count too: a type from navigation/ ties comon/ to it as much as a value.
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+    },
+  },
+};

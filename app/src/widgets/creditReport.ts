@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { APICommon } from '../comon/APICommon';
+import { Commons } from '../comon/Commons';
+import { userBody } from '../comon/requestBody';
+import { useLoad, useOnStart } from '../comon/useLoad';
+import type { Data_Outstanding } from '../Model/Outstanding';
+
+/**
+ * The dealer's outstanding report, asked for when the cart is. A refusal or a
+ * report without data leaves it absent and the cart shows no hint; an ended
+ * session is left to the cart's own read, which says so once.
+ */
+export function useCreditReport(): Data_Outstanding | undefined {
+  const [report, setReport] = useState<Data_Outstanding>();
+  const reportLoad = useLoad();
+  useOnStart(() => {
+    void reportLoad.load(
+      async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
+      (reply) => setReport(reply.status === '1' ? (reply.data ?? undefined) : undefined),
+    );
+  });
+  return report;
+}
