@@ -6,11 +6,14 @@
  * modules form no cycle.
  */
 
-// Everything in the app that asks the server or keeps loaded data.
+const API = '(^|/)APICommon\\.ts$';
+
+// Everything in the app that asks the server or keeps loaded or stored data.
 const DATA = [
-  '(^|/)APICommon\\.ts$',
-  '^app/src/comon/(request|useLoad|useListLoad|usePagedList|cartCalls|orderAgain|quickOrder|upload)\\.tsx?$',
+  API,
+  '^app/src/comon/(request|useLoad|useListLoad|usePagedList|cartCalls|orderAgain|quickOrder|upload|preferences|unlockChoice)\\.tsx?$',
   '^app/src/(store|state)/',
+  '(^|/)[^/]*[Ss]tore\\.tsx?$',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -22,7 +25,15 @@ module.exports = {
       severity: 'error',
       // The tests render their widget inside the real screens and navigators.
       from: { path: '^app/src/ui/', pathNot: '\\.test\\.tsx?$' },
+      // A type only says what the props look like (the list state LoadFailed draws).
       to: { path: DATA, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'ui-never-reaches-the-server',
+      comment: 'Not even through a helper or a type: what ui/ draws comes in its props.',
+      severity: 'error',
+      from: { path: '^app/src/ui/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: API, reachable: true },
     },
     {
       name: 'ui-does-not-navigate',
