@@ -2,8 +2,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { serviceKeys } from '../lib/keys.ts';
 
 /**
- * Documents of one dealer (notes, schemes, ticket photos) are served only at
- * signed addresses: signed/<user>/<expiry>/<signature>/<path>. The signature
+ * Documents of one dealer (notes, schemes, ticket photos, the dealer's
+ * picture) are served only at signed addresses:
+ * signed/<user>/<expiry>/<signature>/<path>. The signature
  * binds the path, the dealer and the expiry; the key lives in memory, so an
  * address also ends when the service restarts.
  */
@@ -15,8 +16,11 @@ export const SIGNED_LIFE_MS = 60 * 60_000;
  */
 const EXPIRY_STEP_MS = 5 * 60_000;
 
-/** Media whose plain address is refused; everything else (products, banners, dealer pictures) is public. */
-const PRIVATE = /^(?:notes|schemes|tickets)\//;
+/**
+ * Media whose plain address is refused: everything of one dealer. Only the
+ * catalogue's pictures (products, banners) and the fallback picture are public.
+ */
+const PRIVATE = /^(?:notes|schemes|tickets|uploads|dealers)\//;
 
 export function isPrivateMedia(relativePath: string): boolean {
   return PRIVATE.test(relativePath);
