@@ -9,6 +9,7 @@ import { securityHeaders } from './headers.ts';
 import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
+import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY, UploadStore } from './media/uploads.ts';
 import { createSmsSender } from './outbox.ts';
 import { authRoutes, type OtpCheck } from './routes/auth.ts';
 import type { GatewaySettings } from './sms/sender.ts';
@@ -43,11 +44,20 @@ export interface AppOptions {
   smsGateway?: GatewaySettings;
   /** Where console lines such as the demo SMS go (default: standard output). */
   print?: (line: string) => void;
+  /** Ticket photos one dealer may upload in any 24 hours: their number and their bytes together. */
+  uploadsPerDay?: number;
+  uploadBytesPerDay?: number;
+  /** The time for the upload limits and the clearing of unused photos (tests set their own). */
+  clock?: () => number;
 }
+
+// Photos no ticket took up are cleared this often, and once at start.
+const SWEEP_EVERY_MS = 60 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    uploads: UploadStore;
   }
 }
 
@@ -84,6 +94,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   fs.mkdirSync(media.dir, { recursive: true });
   // Registered for reply.sendFile only; media requests go through mediaRoutes.
   await app.register(fastifyStatic, { root: media.dir, serve: false });
+  const uploads = new UploadStore(
+    db,
+    media.dir,
+    {
+      photosPerDay: options.uploadsPerDay ?? UPLOADS_PER_DAY,
+      bytesPerDay: Math.floor(options.uploadBytesPerDay ?? UPLOAD_MB_PER_DAY * 1024 * 1024),
+    },
+    options.clock,
+  );
+  app.decorate('uploads', uploads);
+  const sweep = () => {
+    try {
+      uploads.sweep();
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: number }).statusCode ?? 500;
@@ -110,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   orderRoutes(app, db);
   reportRoutes(app, db);
   couponRoutes(app, db);
-  ticketRoutes(app, db, media);
+  ticketRoutes(app, db, uploads);
   ledgerRoutes(app, db);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY } from './media/uploads.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,8 @@ export interface Config {
   attemptsPerMinute: number;
   smsPerHour: number;
   smsGateway: { url: string; key: string; sender: string };
+  uploadsPerDay: number;
+  uploadBytesPerDay: number;
 }
 
 function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
@@ -26,6 +29,15 @@ function positiveNumber(name: string, raw: string | undefined, fallback: number)
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) {
     throw new Error(`${name} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
   }
   return value;
 }
@@ -73,5 +85,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     attemptsPerMinute: positiveNumber('AUTH_ATTEMPTS_PER_MINUTE', env.AUTH_ATTEMPTS_PER_MINUTE, 10),
     smsPerHour: positiveNumber('SMS_PER_HOUR', env.SMS_PER_HOUR, 5),
     smsGateway: { url: env.SMS_GATEWAY_URL || '', key: env.SMS_GATEWAY_KEY || '', sender: env.SMS_SENDER || 'NUBODL' },
+    uploadsPerDay: wholeNumber('UPLOADS_PER_DAY', env.UPLOADS_PER_DAY, UPLOADS_PER_DAY),
+    uploadBytesPerDay: Math.floor(
+      positiveNumber('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, UPLOAD_MB_PER_DAY) * 1024 * 1024,
+    ),
   };
 }

@@ -16,6 +16,8 @@ const service = await runService({
     attemptsPerMinute: config.attemptsPerMinute,
     smsPerHour: config.smsPerHour,
     smsGateway: config.smsGateway,
+    uploadsPerDay: config.uploadsPerDay,
+    uploadBytesPerDay: config.uploadBytesPerDay,
     log: true,
   },
   host: config.host,

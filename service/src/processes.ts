@@ -5,7 +5,7 @@ import type { Db } from './db/schema.ts';
 import { serviceKeys } from './lib/keys.ts';
 
 /** What every process of the service is started with; functions cannot cross to another process. */
-export type ProcessOptions = Omit<AppOptions, 'print'>;
+export type ProcessOptions = Omit<AppOptions, 'print' | 'clock'>;
 
 export interface ServiceSettings {
   app: ProcessOptions;

@@ -36,8 +36,8 @@ export function signMediaPath(relativePath: string, userId: string, now = Date.n
   return `${SIGNED_PREFIX}${encodeURIComponent(userId)}/${expires}/${signature(relativePath, userId, expires)}/${relativePath}`;
 }
 
-/** The inner path of a signed address that is genuine and not yet expired, else null. */
-export function openSignedPath(signedPath: string, now = Date.now()): string | null {
+/** What a signed address names, when its signature is genuine (expired or not), else null. */
+export function readSignedPath(signedPath: string): { userId: string; expires: number; relativePath: string } | null {
   const match = /^signed\/([^/]+)\/(\d{1,12})\/([A-Za-z0-9_-]{43})\/(.+)$/.exec(signedPath);
   if (!match) return null;
   const [, rawUser, rawExpires, given, relativePath] = match as unknown as [string, string, string, string, string];
@@ -48,9 +48,15 @@ export function openSignedPath(signedPath: string, now = Date.now()): string | n
     return null;
   }
   const expires = Number(rawExpires);
-  if (expires * 1000 <= now) return null;
   const expected = Buffer.from(signature(relativePath, userId, expires));
   const actual = Buffer.from(given);
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) return null;
-  return relativePath;
+  return { userId, expires, relativePath };
+}
+
+/** The inner path of a signed address that is genuine and not yet expired, else null. */
+export function openSignedPath(signedPath: string, now = Date.now()): string | null {
+  const signed = readSignedPath(signedPath);
+  if (!signed || signed.expires * 1000 <= now) return null;
+  return signed.relativePath;
 }
