@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { applyUnitPrice, formatMoney, lineAmount, totalAmount } from './comon/amounts';
@@ -162,19 +162,25 @@ export function MyCart() {
 
   useOnStart(() => void list.watch(GetCardList));
   // A later visit shows the cart as the server holds it: the success view is for the order just
-  // placed, and the cart may have been filled meanwhile (order again, quick order).
-  const visited = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!visited.current) {
-        visited.current = true;
-        return;
-      }
+  // placed, and the cart may have been filled meanwhile (order again, quick order). A visit is a
+  // focus after a blur: the first focus of a tab page opened in the browser may never be told.
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
       if (!ordering.current) void list.watch(reloadCart);
-      // Made once: what it calls reads refs, state setters and loaders that stay the same.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
-  );
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+    // Made once: what it calls reads refs, state setters and loaders that stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
   const creditReport = useCreditReport();
 
   // Taps read the line as it stands now, so quick taps build on each other.

@@ -104,8 +104,9 @@ describe('cart and orders', () => {
   describe('placing an order', () => {
     beforeEach(emptyCart);
 
-    it('stores the order as Pending with the catalogue’s prices and empties the cart', async () => {
-      const [a, b] = [catalogue[3]!, catalogue[120]!];
+    it('stores the order as Pending with the catalogue’s prices, its lines as the cart lists them, and empties the cart', async () => {
+      // Put in the cart later, listed first: the order keeps the cart's order, not the catalogue's.
+      const [a, b] = [catalogue[120]!, catalogue[3]!];
       await setQuantity(a.product_id, '2');
       await setQuantity(b.product_id, '3');
       const lines = orderLines((await cart()).data);

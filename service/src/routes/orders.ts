@@ -81,7 +81,8 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
         AND (@end = '' OR o.date <= @end)
       ORDER BY o.created_at DESC, o.id DESC`,
   );
-  const cartOf = db.prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ?');
+  // In the order the lines went into the cart, which is the order the cart lists them in.
+  const cartOf = db.prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ? ORDER BY id');
   const latestOrder = db.prepare(
     'SELECT id FROM orders WHERE user_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
