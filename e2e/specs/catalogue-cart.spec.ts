@@ -232,6 +232,7 @@ describe('catalogue, detail, cart and order', () => {
     assert.equal(((await api('my-orders')).data as Product[]).length, ordersBefore + 1);
     assert.deepEqual((await api('cart/get-cart')).data, []);
     assert.equal(sent.length, 1);
+    await page.getByText('Are you sure want to Place Order?').waitFor({ state: 'detached' });
     await snapshot(page, 'cart-success-after-lost-reply');
   });
 
