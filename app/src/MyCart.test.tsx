@@ -312,7 +312,7 @@ describe('an order whose reply is lost', () => {
   };
   const paths = () => server.received.map((r) => r.path).filter((p) => p === 'palce-orders' || p === 'cart/get-cart');
 
-  const lost: Array<[string, Reply, string]> = [
+  const lost: [string, Reply, string][] = [
     ['the connection dropped', { drop: true }, PROBLEM_TEXT.transport],
     ['an unreadable reply', { body: '{"status":"1","data":' }, PROBLEM_TEXT.decode],
     ['an error page', { status: 500, body: '<html><div>A PHP Error was encountered</div></html>' }, 'Server Error'],
