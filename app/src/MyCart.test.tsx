@@ -8,7 +8,7 @@ import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
-import { cartLine } from './testing/catalogueFixtures';
+import { cartLine, productRow } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const twoLines = () => [
@@ -91,6 +91,39 @@ describe('the cart', () => {
       expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
     },
   );
+});
+
+it('opened while a change from the catalogue is on its way, shows the cart after that change', async () => {
+  let added = false;
+  let answerAdd: () => void = () => undefined;
+  server
+    .on('get_banner', { json: { status: '1', data: [], message: 'ok' } })
+    .on('category_list', { json: { status: '1', data: [], message: 'ok' } })
+    .on('product_list', { json: { status: '1', data: [productRow('9', 'Fresh Tin', 'NB-FT-1L')], message: 'ok' } })
+    // Read while the change is still on its way, the cart is the one before it.
+    .on('cart/get-cart', () => cartReply(added ? [cartLine('9', 'Fresh Tin', 1, '450')] : []))
+    .on(
+      'cart/add-product',
+      () =>
+        new Promise<Reply>((resolve) => {
+          answerAdd = () => {
+            added = true;
+            resolve({ json: { status: '1', message: 'ok' } });
+          };
+        }),
+    )
+    // The cart page asks for the credit report as it opens, along with its first cart read:
+    // the change is answered only then.
+    .on('outstanding/report', () => {
+      answerAdd();
+      return { json: { status: '0', message: 'No report.' } };
+    });
+  await renderAt({ name: 'HomeActivity', params: { tab: 'Order' } });
+  fireEvent.press(await screen.findByLabelText('Add to Cart'));
+  await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+  fireEvent.press(screen.getByLabelText('Cart'));
+  expect(await screen.findByText('Fresh Tin')).toBeTruthy();
+  expect(bodies('cart/get-cart')).toHaveLength(1);
 });
 
 describe('changing a quantity', () => {

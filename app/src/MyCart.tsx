@@ -84,7 +84,8 @@ export function MyCart() {
         if (applyStatus(reply, { refusalToast: true })) showCart(reply.data ?? []);
       },
     );
-  // A reload waits for the quantity changes on their way, so it shows what they left.
+  // A load waits for the quantity changes on their way (from this tab or another one just left),
+  // so it shows what they left.
   const reloadCart = async () => {
     await cartChangesAnswered();
     return GetCardList();
@@ -160,7 +161,7 @@ export function MyCart() {
   const OrderDelete = (productId: string) => safely(removeLine)(productId);
   const PlaceOrderAPI = () => safely(placeOrder)();
 
-  useOnStart(() => void list.watch(GetCardList));
+  useOnStart(() => void list.watch(reloadCart));
   // A later visit shows the cart as the server holds it: the success view is for the order just
   // placed, and the cart may have been filled meanwhile (order again, quick order). A visit is a
   // focus after a blur: the first focus of a tab page opened in the browser may never be told.
