@@ -102,7 +102,8 @@ describe('forms, codes, failed loads and the order success view', () => {
     await signInByStorage(stack, page);
     await passSplash(page);
     const placeAnOrder = async () => {
-      await tab(page, 'Order').click();
+      // A tap on the tab already shown would hold the bar still for a moment, and the Cart tap after it.
+      if ((await tab(page, 'Order').getAttribute('aria-selected')) !== 'true') await tab(page, 'Order').click();
       await page.getByTestId('product-card').first().getByRole('button', { name: 'Add to Cart', exact: true }).click();
       await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor();
       await tab(page, 'Cart').click();
