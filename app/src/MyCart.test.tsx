@@ -8,7 +8,7 @@ import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
-import { cartLine } from './testing/catalogueFixtures';
+import { cartLine, productRow } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const twoLines = () => [
@@ -91,6 +91,39 @@ describe('the cart', () => {
       expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
     },
   );
+});
+
+it('opened while a change from the catalogue is on its way, shows the cart after that change', async () => {
+  let added = false;
+  let answerAdd: () => void = () => undefined;
+  server
+    .on('get_banner', { json: { status: '1', data: [], message: 'ok' } })
+    .on('category_list', { json: { status: '1', data: [], message: 'ok' } })
+    .on('product_list', { json: { status: '1', data: [productRow('9', 'Fresh Tin', 'NB-FT-1L')], message: 'ok' } })
+    // Read while the change is still on its way, the cart is the one before it.
+    .on('cart/get-cart', () => cartReply(added ? [cartLine('9', 'Fresh Tin', 1, '450')] : []))
+    .on(
+      'cart/add-product',
+      () =>
+        new Promise<Reply>((resolve) => {
+          answerAdd = () => {
+            added = true;
+            resolve({ json: { status: '1', message: 'ok' } });
+          };
+        }),
+    )
+    // The cart page asks for the credit report as it opens, along with its first cart read:
+    // the change is answered only then.
+    .on('outstanding/report', () => {
+      answerAdd();
+      return { json: { status: '0', message: 'No report.' } };
+    });
+  await renderAt({ name: 'HomeActivity', params: { tab: 'Order' } });
+  fireEvent.press(await screen.findByLabelText('Add to Cart'));
+  await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+  fireEvent.press(screen.getByLabelText('Cart'));
+  expect(await screen.findByText('Fresh Tin')).toBeTruthy();
+  expect(bodies('cart/get-cart')).toHaveLength(1);
 });
 
 describe('changing a quantity', () => {
@@ -252,8 +285,15 @@ describe('placing the order', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['HomeActivity', 'MyOrderActivity']));
     await waitFor(() => expect(bodies('my-orders')).toHaveLength(2));
 
-    // Back from the orders: the success view is still there.
+    // Back from the orders is a later visit: the cart as the server holds it now, not the success view.
+    server.on('cart/get-cart', cartReply([cartLine('7', 'Ordered Again', 4, '300')]));
     act(() => navigationRef.goBack());
+    expect(await screen.findByText('Ordered Again')).toBeTruthy();
+    expect(screen.queryByText(/your order no is/)).toBeNull();
+    expect(bodies('cart/get-cart')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
     fireEvent.press(await screen.findByLabelText('Continue shopping'));
     expect(await screen.findByText('No Product Found')).toBeTruthy();
     expect(screen.getByLabelText('Order').props.accessibilityState).toMatchObject({ selected: true });
@@ -284,5 +324,98 @@ describe('placing the order', () => {
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
+  });
+});
+
+describe('an order whose reply is lost', () => {
+  /** A service that carries out the order, and then answers it as given (or not at all). */
+  function orderCarriedOut(reply: Reply) {
+    let ordered = false;
+    server
+      .on('cart/get-cart', () => cartReply(ordered ? [] : twoLines()))
+      .on('palce-orders', () => {
+        ordered = true;
+        return reply;
+      });
+  }
+  const placeOrder = async () => {
+    await openCart();
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
+  };
+  const paths = () => server.received.map((r) => r.path).filter((p) => p === 'palce-orders' || p === 'cart/get-cart');
+
+  const lost: [string, Reply, string][] = [
+    ['the connection dropped', { drop: true }, PROBLEM_TEXT.transport],
+    ['an unreadable reply', { body: '{"status":"1","data":' }, PROBLEM_TEXT.decode],
+    ['an error page', { status: 500, body: '<html><div>A PHP Error was encountered</div></html>' }, 'Server Error'],
+  ];
+
+  it.each(lost)('after %s, reads the cart first, and shows the order as placed when it is empty', async (_n, reply) => {
+    orderCarriedOut(reply);
+    await placeOrder();
+    expect(await screen.findByText('Your order has been successfully placed,your order no is ')).toBeTruthy();
+    expect(paths()).toEqual(['cart/get-cart', 'palce-orders', 'cart/get-cart']);
+    expect(toasts.texts()).toEqual([]);
+    expect(screen.queryByText('Royale Silk')).toBeNull();
+  });
+
+  it.each(lost)(
+    'after %s, keeps the lines and says what failed when the cart still holds them',
+    async (_n, reply, said) => {
+      server.on('palce-orders', reply);
+      await placeOrder();
+      await waitFor(() => expect(toasts.texts()).toEqual([said]));
+      expect(paths()).toEqual(['cart/get-cart', 'palce-orders', 'cart/get-cart']);
+      expect(screen.getByText('Royale Silk')).toBeTruthy();
+      expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
+    },
+  );
+
+  it('sends one order however often "Yes" is pressed while it is on its way', async () => {
+    let release: () => void = () => undefined;
+    server.on(
+      'palce-orders',
+      () =>
+        new Promise<Reply>(
+          (resolve) => (release = () => resolve({ json: { status: '1', data: '77', message: 'ok' } })),
+        ),
+    );
+    await placeOrder();
+    await waitFor(() => expect(bodies('palce-orders')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText(/^Place Order/));
+    fireEvent.press(screen.getByLabelText('Yes'));
+    release();
+    expect(await screen.findByText(/your order no is 77$/)).toBeTruthy();
+    expect(bodies('palce-orders')).toHaveLength(1);
+  });
+
+  describe('and the cart cannot be read after it', () => {
+    beforeEach(async () => {
+      let reads = 0;
+      server
+        .on('cart/get-cart', () => (++reads === 2 ? { drop: true } : cartReply(twoLines())))
+        .on('palce-orders', { drop: true });
+      await placeOrder();
+      await waitFor(() => expect(toasts.texts()).toEqual([PROBLEM_TEXT.transport]));
+      expect(screen.getByText('Royale Silk')).toBeTruthy();
+    });
+
+    it('asks the cart before the next order, and sends none when it was placed', async () => {
+      server.on('cart/get-cart', cartReply([]));
+      fireEvent.press(screen.getByLabelText(/^Place Order/));
+      fireEvent.press(screen.getByLabelText('Yes'));
+      expect(await screen.findByText('Your order has been successfully placed,your order no is ')).toBeTruthy();
+      expect(bodies('palce-orders')).toHaveLength(1);
+    });
+
+    it('orders on the next tap when the cart still holds just the lines shown', async () => {
+      server.on('palce-orders', { json: { status: '1', data: '78', message: 'ok' } });
+      fireEvent.press(screen.getByLabelText(/^Place Order/));
+      fireEvent.press(screen.getByLabelText('Yes'));
+      expect(await screen.findByText(/your order no is 78$/)).toBeTruthy();
+      expect(paths().slice(-2)).toEqual(['cart/get-cart', 'palce-orders']);
+      expect(bodies('palce-orders')).toHaveLength(2);
+    });
   });
 });

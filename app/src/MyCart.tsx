@@ -1,18 +1,17 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
-import { Commons, storedUser } from './comon/Commons';
 import { applyUnitPrice, formatMoney, lineAmount, totalAmount } from './comon/amounts';
 import { debugLog } from './comon/debug';
-import { acceptOrSay, userBody } from './comon/requestBody';
+import { userBody } from './comon/requestBody';
+import { sameLines, sendOrder, serverCart } from './comon/placeOrder';
 import { applyStatus, safely } from './comon/statusRule';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { cartCalls, cartChangesAnswered, changeQuantity } from './comon/cartCalls';
-import { CardDataSubmit } from './Model/CardDataSubmit';
 import type { Card_Data } from './Model/CartModel';
 import { useShowTab } from './navigation/shellTabs';
 import { settings } from './settings';
@@ -37,6 +36,8 @@ export function MyCart() {
   const navigation = useNavigation();
   const showTab = useShowTab();
   const cartLoad = useLoad();
+  // The order's own, so that no cart read started meanwhile can drop its reply.
+  const orderLoad = useLoad();
   const list = useListLoad();
   const [shownView, setShownView] = useState<View_ | undefined>(undefined);
   const [cartLines, setCartLines] = useState<Card_Data[]>([]);
@@ -65,23 +66,27 @@ export function MyCart() {
 
   const Amountupdate = () => setCartTotal(totalAmount(held.current));
 
+  const showCart = (replyLines: readonly Card_Data[]) => {
+    const next: Card_Data[] = [];
+    for (const line of replyLines) {
+      applyUnitPrice(line);
+      next.push(line);
+    }
+    putLines(next);
+    held.current = next;
+    Show(next.length > 0 ? 'list' : 'empty');
+    Amountupdate();
+  };
+
   const GetCardList = () =>
     cartLoad.load(
       async () => APICommon.getCard_data(await userBody()),
       (reply) => {
-        if (!applyStatus(reply, { refusalToast: true })) return;
-        const next: Card_Data[] = [];
-        for (const line of reply.data ?? []) {
-          applyUnitPrice(line);
-          next.push(line);
-        }
-        putLines(next);
-        held.current = next;
-        Show(next.length > 0 ? 'list' : 'empty');
-        Amountupdate();
+        if (applyStatus(reply, { refusalToast: true })) showCart(reply.data ?? []);
       },
     );
-  // A reload waits for the quantity changes on their way, so it shows what they left.
+  // A load waits for the quantity changes on their way (from this tab or another one just left),
+  // so it shows what they left.
   const reloadCart = async () => {
     await cartChangesAnswered();
     return GetCardList();
@@ -109,31 +114,75 @@ export function MyCart() {
     if (left === 0) void list.watch(GetCardList);
   }
 
+  const showPlaced = (number: string) => {
+    putLines([]);
+    held.current = [];
+    Show('succes');
+    setOrderNumber(number);
+  };
+
+  // One order at a time, however often "Yes" is pressed while it is on its way.
+  const ordering = useRef(false);
+  // The last order's reply and the cart read after it both failed: it may have been placed.
+  const orderUnknown = useRef(false);
+
   async function placeOrder() {
-    // The order carries what the server holds, so it waits for the changes still on their way.
-    await cartChangesAnswered();
-    const user = await storedUser();
-    const submit = CardDataSubmit.toJson({
-      user_id: user?.user_id ?? '',
-      token: user?.token ?? '',
-      product_data: held.current,
+    if (ordering.current) return;
+    ordering.current = true;
+    try {
+      // The order carries what the server holds, so it waits for the changes still on their way.
+      await cartChangesAnswered();
+      if (orderUnknown.current && !(await stillToOrder())) return;
+      await orderLoad.each(
+        () => sendOrder(held.current),
+        (outcome) => {
+          if (outcome.kind === 'placed') showPlaced(outcome.orderNumber);
+          else if (outcome.kind === 'unknown') orderUnknown.current = true;
+          else if (outcome.lines) showCart(outcome.lines);
+        },
+      );
+    } finally {
+      ordering.current = false;
+    }
+  }
+
+  /** After an order of unknown fate: true when the server's cart still holds just what is shown. */
+  async function stillToOrder(): Promise<boolean> {
+    let same = false;
+    await orderLoad.each(serverCart, (lines) => {
+      if (lines === undefined) return;
+      orderUnknown.current = false;
+      if (lines.length === 0) showPlaced('');
+      else if (sameLines(lines, held.current)) same = true;
+      else showCart(lines);
     });
-    await cartLoad.load(
-      () => APICommon.placeOrderAPI(JSON.stringify(submit), Commons.palce_orders),
-      (reply) => {
-        if (!acceptOrSay(reply)) return;
-        putLines([]);
-        held.current = [];
-        Show('succes');
-        setOrderNumber(reply.data ?? '');
-      },
-    );
+    return same;
   }
 
   const OrderDelete = (productId: string) => safely(removeLine)(productId);
   const PlaceOrderAPI = () => safely(placeOrder)();
 
-  useOnStart(() => void list.watch(GetCardList));
+  useOnStart(() => void list.watch(reloadCart));
+  // A later visit shows the cart as the server holds it: the success view is for the order just
+  // placed, and the cart may have been filled meanwhile (order again, quick order). A visit is a
+  // focus after a blur: the first focus of a tab page opened in the browser may never be told.
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      if (!ordering.current) void list.watch(reloadCart);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+    // Made once: what it calls reads refs, state setters and loaders that stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
   const creditReport = useCreditReport();
 
   // Taps read the line as it stands now, so quick taps build on each other.

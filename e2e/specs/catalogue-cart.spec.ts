@@ -208,6 +208,35 @@ describe('catalogue, detail, cart and order', () => {
     assert.deepEqual((await api('cart/get-cart')).data, []);
   });
 
+  it('shows the order as placed when its reply is lost on the way, and sends it once', async () => {
+    for (const product of all.slice(10, 12)) {
+      await api('cart/add-product', { product_id: product.product_id, product_quantity: '2' });
+    }
+    const ordersBefore = ((await api('my-orders')).data as Product[]).length;
+    await tab(page, 'Menu').click();
+    await tab(page, 'Cart').click();
+    await lineOf(page, all[11]!).waitFor();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/palce-orders')) sent.push(request.url());
+    });
+    // The order reaches the service and is made; its reply never reaches the app.
+    await page.route('**/palce-orders', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: /^Place Order/ }).click();
+    await button(page, 'Yes').click();
+    await page.getByText('Your order has been successfully placed,your order no is', { exact: false }).waitFor();
+    await page.unroute('**/palce-orders');
+    assert.equal(await page.getByRole('button', { name: /^Place Order/ }).count(), 0);
+    assert.equal(((await api('my-orders')).data as Product[]).length, ordersBefore + 1);
+    assert.deepEqual((await api('cart/get-cart')).data, []);
+    assert.equal(sent.length, 1);
+    await page.getByText('Are you sure want to Place Order?').waitFor({ state: 'detached' });
+    await snapshot(page, 'cart-success-after-lost-reply');
+  });
+
   it('shows the empty cart on the next visit', async () => {
     await tab(page, 'Menu').click();
     await tab(page, 'Cart').click();

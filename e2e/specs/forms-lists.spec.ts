@@ -97,32 +97,39 @@ describe('forms, codes, failed loads and the order success view', () => {
     await page.context().close();
   });
 
-  it('goes on from the order success view to the orders and back to shopping', async () => {
+  it('goes on from the order success view back to shopping or to the orders', async () => {
     const page = await stack.newPage();
     await signInByStorage(stack, page);
     await passSplash(page);
-    await tab(page, 'Order').click();
-    await page.getByTestId('product-card').first().getByRole('button', { name: 'Add to Cart', exact: true }).click();
-    await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor();
-    await tab(page, 'Cart').click();
-    await page.getByRole('button', { name: /^Place Order \(₹ [\d,]+\.\d\d\)$/ }).click();
-    await button(page, 'Yes').click();
-    const success = page.getByText(/your order no is (\d+)$/);
-    await success.waitFor();
-    const orderNo = /(\d+)$/.exec((await success.textContent()) ?? '')![1]!;
-    // The dialog slides away with its question unchanged.
-    assert.equal(await page.getByText('Are you sure want to Remove this Item?').count(), 0);
-    await page.getByText('Are you sure want to Place Order?').waitFor({ state: 'detached' });
-    await snapshot(page, 'cart-success-way-on');
+    const placeAnOrder = async () => {
+      // A tap on the tab already shown would hold the bar still for a moment, and the Cart tap after it.
+      if ((await tab(page, 'Order').getAttribute('aria-selected')) !== 'true') await tab(page, 'Order').click();
+      await page.getByTestId('product-card').first().getByRole('button', { name: 'Add to Cart', exact: true }).click();
+      await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor();
+      await tab(page, 'Cart').click();
+      await page.getByRole('button', { name: /^Place Order \(₹ [\d,]+\.\d\d\)$/ }).click();
+      await button(page, 'Yes').click();
+      const success = page.getByText(/your order no is (\d+)$/);
+      await success.waitFor();
+      // The dialog slides away with its question unchanged.
+      assert.equal(await page.getByText('Are you sure want to Remove this Item?').count(), 0);
+      await page.getByText('Are you sure want to Place Order?').waitFor({ state: 'detached' });
+      return /(\d+)$/.exec((await success.textContent()) ?? '')![1]!;
+    };
 
+    await placeAnOrder();
+    await snapshot(page, 'cart-success-way-on');
+    await button(page, 'Continue shopping').click();
+    await page.getByTestId('product-card').first().waitFor();
+    assert.equal(await tab(page, 'Order').getAttribute('aria-selected'), 'true');
+
+    const orderNo = await placeAnOrder();
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
     await page.getByRole('button', { name: `Order ${orderNo}`, exact: true }).waitFor();
     await button(page, 'Back').filter({ visible: true }).click();
-
-    await button(page, 'Continue shopping').click();
-    await page.getByTestId('product-card').first().waitFor();
-    assert.equal(await tab(page, 'Order').getAttribute('aria-selected'), 'true');
+    // Back is a later visit of the cart: it shows the cart as the server holds it.
+    await page.getByText('Your Cart is Empty').waitFor();
     await page.context().close();
   });
 });

@@ -107,6 +107,38 @@ describe('order again and quick order', () => {
     await snapshot(page, 'reorder-cart');
   });
 
+  for (const from of ['My Orders', 'Home'] as const) {
+    it(`shows the lines order again put in the cart after an order placed there, from ${from}`, async () => {
+      await emptyCart();
+      const product = catalogue.filter((p) => p.product_quantity === 0)[from === 'Home' ? 12 : 11]!;
+      await api('cart/add-product', { product_id: product.product_id, product_quantity: '3' });
+      await tab(page, 'Menu').click();
+      await tab(page, 'Cart').click();
+      await page.getByTestId('cart-line').filter({ hasText: product.product_code }).waitFor();
+      await page.getByRole('button', { name: /^Place Order/ }).click();
+      await button(page, 'Yes').click();
+      const done = page.getByText(/your order no is \d+$/);
+      await done.waitFor();
+      const orderNo = /(\d+)$/.exec((await done.textContent()) ?? '')![1]!;
+
+      if (from === 'My Orders') {
+        await button(page, 'My Orders').click();
+        await page.getByText('My Order', { exact: true }).waitFor();
+      } else {
+        await tab(page, 'Home').click();
+      }
+      await button(page, `Order ${orderNo}`).click();
+      await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
+      await button(page, 'Order Again').click();
+      await button(page, 'Yes').click();
+      await page.getByText(/^1 of 1 line of this order is in your cart\./).waitFor();
+      await tab(page, 'Cart').and(page.locator('[aria-selected="true"]')).waitFor();
+      await page.getByTestId('cart-line').filter({ hasText: product.product_code }).getByLabel('Quantity 3').waitFor();
+      assert.equal(await done.count(), 0, 'the earlier order’s success view is gone');
+      await cartHolds(new Map([[product.product_id, 3]]));
+    });
+  }
+
   it('warns at the cart when the order is above the credit left, and still lets it be placed', async () => {
     const report = (await api('outstanding/report')).data as Row;
     const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);

@@ -58,6 +58,14 @@ describe('feedback with photos', () => {
   let page: Page;
   let dealer: Record<string, string>;
   const session = () => ({ user_id: dealer.user_id, token: dealer.token });
+  /** The stored photo behind an address signed for the dealer. */
+  const photoOf = (address: string) => {
+    const match = /\/media\/signed\/(\d+)\/\d+\/[\w-]{43}\/(uploads\/[0-9a-f]{32}\.jpg)$/.exec(address);
+    assert.ok(match, address);
+    assert.equal(match[1], dealer.user_id);
+    return match[2]!;
+  };
+  const storedFile = (address: string) => path.join(stack.dataDir, 'media', photoOf(address));
 
   before(async () => {
     stack = await startStack();
@@ -136,28 +144,21 @@ describe('feedback with photos', () => {
     }
 
     // The 4000x3000 photo was stored as a smaller JPEG, scaled to the bounds.
-    const stored = fs.readFileSync(
-      path.join(stack.dataDir, 'media', new URL(uploads[0]!).pathname.split('/media/')[1]!),
-    );
+    const stored = fs.readFileSync(storedFile(uploads[0]!));
     const size = jpegSize(stored);
     assert.ok(size.width <= 1925 && size.height <= 1445 && size.width >= 1900, `stored ${size.width}x${size.height}`);
     assert.ok(Math.abs(size.width / size.height - 4 / 3) < 0.01, 'aspect kept');
     assert.ok(stored.length < large.length, `stored ${stored.length} bytes of ${large.length}`);
-    assert.deepEqual(
-      jpegSize(fs.readFileSync(path.join(stack.dataDir, 'media', new URL(uploads[1]!).pathname.split('/media/')[1]!))),
-      {
-        width: 1200,
-        height: 900,
-      },
-    );
+    assert.deepEqual(jpegSize(fs.readFileSync(storedFile(uploads[1]!))), { width: 1200, height: 900 });
     await snapshot(page, 'ticket-add');
 
     await button(page, 'Submit').click();
     await tab(page, 'All').and(page.locator('[aria-selected="true"]')).waitFor();
     const listed = (await callApi(stack, 'ticket-list', { ...session(), status: '' })).data as Record<string, string>[];
+    // Each list signs the photos' addresses afresh: the same photos, not necessarily the same addresses.
     assert.deepEqual(
-      [listed[0]!.subject, listed[0]!.status, listed[0]!.attachment, listed[0]!.attachment1],
-      ['Damaged goods received', 'Open', uploads[0], uploads[1]],
+      [listed[0]!.subject, listed[0]!.status, photoOf(listed[0]!.attachment!), photoOf(listed[0]!.attachment1!)],
+      ['Damaged goods received', 'Open', photoOf(uploads[0]!), photoOf(uploads[1]!)],
     );
     const first = page.locator('[aria-label^="Feedback TKT"]').first();
     await page.waitForFunction(

@@ -121,12 +121,18 @@ export function mediaUrl(request: FastifyRequest, relativePath: string): string 
 }
 
 /**
- * Address of one dealer's document (a note or scheme PDF, a ticket photo):
- * signed for that dealer and valid for an hour. Put it only in that dealer's replies.
+ * Address of one dealer's document (a note or scheme PDF, a ticket photo, the
+ * dealer's picture): signed for that dealer and valid for an hour unless told
+ * otherwise. Put it only in that dealer's replies.
  */
-export function signedMediaUrl(request: FastifyRequest, relativePath: string, dealer: Pick<Dealer, 'user_id'>): string {
+export function signedMediaUrl(
+  request: FastifyRequest,
+  relativePath: string,
+  dealer: Pick<Dealer, 'user_id'>,
+  lifeMs?: number,
+): string {
   if (!relativePath) return '';
-  return mediaUrl(request, signMediaPath(relativePath, dealer.user_id));
+  return mediaUrl(request, signMediaPath(relativePath, dealer.user_id, Date.now(), lifeMs));
 }
 
 /** A reply already written as JSON text, sent as it is (a large one as a stream). */

@@ -19,6 +19,7 @@ import { isLoopbackOrigin } from './lib/loopback.ts';
 import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
+import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY, UploadStore } from './media/uploads.ts';
 import { createSmsSender } from './outbox.ts';
 import { authRoutes, type OtpCheck } from './routes/auth.ts';
 import type { GatewaySettings } from './sms/sender.ts';
@@ -63,20 +64,26 @@ export interface AppOptions {
   keepAliveTimeoutMs?: number;
   /** Keys handed over by the first process; without them the keys of the data folder are used. */
   keys?: ServiceKeys;
-  /** Milliseconds since 1970 for the sign-in rules (codes, their expiry, their counters); tests move it on. */
+  /** Milliseconds since 1970 for the sign-in rules and the upload limits and clearing; tests move it on. */
   clock?: () => number;
   /** Where console lines such as the demo SMS go (default: standard output). */
   print?: (line: string) => void;
+  /** Ticket photos one dealer may upload in any 24 hours: their number and their bytes together. */
+  uploadsPerDay?: number;
+  uploadBytesPerDay?: number;
 }
 
 export const CANNOT_SAVE_MESSAGE = 'The service cannot save right now. Please try again later.';
 
 /** Texts an hour to a demo sign-in's number in demo mode, where they only reach the outbox. */
 export const DEMO_SMS_PER_HOUR = 100;
+// Photos no ticket took up are cleared this often, and once at start.
+const SWEEP_EVERY_MS = 60 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    uploads: UploadStore;
   }
 }
 
@@ -149,6 +156,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   fs.mkdirSync(media.dir, { recursive: true });
   // Registered for reply.sendFile only; media requests go through mediaRoutes.
   await app.register(fastifyStatic, { root: media.dir, serve: false });
+  const uploads = new UploadStore(
+    db,
+    media.dir,
+    {
+      photosPerDay: options.uploadsPerDay ?? UPLOADS_PER_DAY,
+      bytesPerDay: Math.floor(options.uploadBytesPerDay ?? UPLOAD_MB_PER_DAY * 1024 * 1024),
+    },
+    options.clock,
+  );
+  app.decorate('uploads', uploads);
+  const sweep = () => {
+    try {
+      uploads.sweep();
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   app.setErrorHandler((error, request, reply) => {
     // Reads go on working on a full disk; only what must be saved is turned away, for now.
@@ -187,7 +214,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   orderRoutes(app, db);
   reportRoutes(app, db);
   couponRoutes(app, db);
-  ticketRoutes(app, db, media);
+  ticketRoutes(app, db, uploads);
   ledgerRoutes(app, db);
   mediaRoutes(app, media);
   if (demoMode) devRoutes(app, db);

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartRefusal } from './lib/startRefusal.ts';
+import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY } from './media/uploads.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +28,8 @@ export interface Config {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  uploadsPerDay: number;
+  uploadBytesPerDay: number;
 }
 
 /** A setting with a value the service cannot use; the message names both, on one line. */
@@ -117,5 +120,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     headersTimeoutMs: positiveNumber(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
     keepAliveTimeoutMs: positiveNumber(env, 'KEEP_ALIVE_SECONDS', 5) * 1000,
+    uploadsPerDay: wholeNumber(env, 'UPLOADS_PER_DAY', UPLOADS_PER_DAY, 1, 1e9, 'a whole number above 0'),
+    uploadBytesPerDay: Math.floor(positiveNumber(env, 'UPLOAD_MB_PER_DAY', UPLOAD_MB_PER_DAY) * 1024 * 1024),
   });
 }

@@ -33,6 +33,8 @@ const service = await runService({
     requestTimeoutMs: config.requestTimeoutMs,
     headersTimeoutMs: config.headersTimeoutMs,
     keepAliveTimeoutMs: config.keepAliveTimeoutMs,
+    uploadsPerDay: config.uploadsPerDay,
+    uploadBytesPerDay: config.uploadBytesPerDay,
     log: true,
   },
   host: config.host,

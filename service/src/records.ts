@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { mediaUrl, type Dealer } from './api.ts';
+import { signedMediaUrl, type Dealer } from './api.ts';
+import { tokenHash } from './lib/secrets.ts';
+import { SIGNED_LIFE_MS } from './media/signing.ts';
 
 /** The user record's members in the order the app reads and stores them. */
 export const USER_FIELDS = [
@@ -48,8 +50,20 @@ export function userRecord(
   for (const field of USER_FIELDS) {
     if (field === 'token') record[field] = extra.token;
     else if (field === 'total_points') record[field] = String(extra.total_points);
-    else if (field === 'image') record[field] = mediaUrl(request, String(dealer.image_path ?? ''));
+    else if (field === 'image') record[field] = pictureAddress(request, dealer, extra.token);
     else record[field] = String(dealer[field] ?? '');
   }
   return record;
+}
+
+/**
+ * The dealer's picture is kept in the stored user record and shown for as long
+ * as the sign-in lasts, so its signed address lasts as long as the session.
+ */
+function pictureAddress(request: FastifyRequest, dealer: Dealer, token: string): string {
+  const session = request.server.db
+    .prepare('SELECT expires_at FROM sessions WHERE token_hash = ?')
+    .get(tokenHash(token)) as { expires_at: string } | undefined;
+  const lifeMs = session ? Date.parse(session.expires_at) - Date.now() : 0;
+  return signedMediaUrl(request, String(dealer.image_path ?? ''), dealer, Math.max(lifeMs, SIGNED_LIFE_MS));
 }

@@ -85,7 +85,19 @@ describe('access probe', () => {
         )
         .all() as Array<{ p: string }>),
     ].map((row) => row.p);
-    assert.ok(documents.some((p) => p.startsWith('notes/')) && documents.some((p) => p.startsWith('tickets/')));
+    // An uploaded photo too: its address signed for its dealer, like the documents.
+    const form = new FormData();
+    form.append('all_data', JSON.stringify({ ...mine, image_key_name: 'image' }));
+    form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]), 'photo.jpg');
+    const uploaded = await (
+      await fetch(`${service.base}${API_PREFIX}upload-ticket-image`, { method: 'POST', body: form })
+    ).json();
+    documents.push(/uploads\/.*$/.exec(uploaded.data.image_url)![0]);
+    assert.ok(
+      documents.some((p) => p.startsWith('notes/')) &&
+        documents.some((p) => p.startsWith('tickets/')) &&
+        documents.some((p) => p.startsWith('uploads/')),
+    );
 
     const signed = signMediaPath(documents[0]!, '1001');
     const [, user, expires, signature] = signed.split('/');

@@ -105,8 +105,9 @@ describe('cart and orders', () => {
   describe('placing an order', () => {
     beforeEach(emptyCart);
 
-    it('stores the order as Pending with the catalogue’s prices and empties the cart', async () => {
-      const [a, b] = [catalogue[3]!, catalogue[120]!];
+    it('stores the order as Pending with the catalogue’s prices, its lines as the cart lists them, and empties the cart', async () => {
+      // Put in the cart later, listed first: the order keeps the cart's order, not the catalogue's.
+      const [a, b] = [catalogue[120]!, catalogue[3]!];
       await setQuantity(a.product_id, '2');
       await setQuantity(b.product_id, '3');
       const lines = orderLines((await cart()).data);
@@ -169,6 +170,70 @@ describe('cart and orders', () => {
       }
       assert.equal((await call('my-orders')).json.data.length, ordersBefore);
       assert.equal((await cart()).data.length, 1);
+    });
+  });
+
+  describe('one order per cart', () => {
+    beforeEach(emptyCart);
+    const orderCount = () => service.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+
+    it('makes one order of five simultaneous requests with the same cart, each answered with its number', async () => {
+      await setQuantity(catalogue[21]!.product_id, '2');
+      await setQuantity(catalogue[22]!.product_id, '1');
+      const lines = orderLines((await cart()).data);
+      const before = orderCount();
+      const replies = await Promise.all(Array.from({ length: 5 }, () => call('palce-orders', { product_data: lines })));
+      assert.equal(orderCount(), before + 1);
+      const placed = (await call('my-orders')).json.data[0].order_id;
+      assert.deepEqual(
+        replies.map((r) => [r.json.status, r.json.data]),
+        replies.map(() => ['1', placed]),
+      );
+      assert.deepEqual((await cart()).data, []);
+      // Once the cart is refilled, the same lines are a new order.
+      await setQuantity(catalogue[21]!.product_id, '2');
+      await setQuantity(catalogue[22]!.product_id, '1');
+      const again = await call('palce-orders', { product_data: lines });
+      assert.equal(again.json.status, '1');
+      assert.notEqual(again.json.data, placed);
+      assert.equal(orderCount(), before + 2);
+    });
+
+    it('refuses lines that are not what the cart holds, and changes nothing', async () => {
+      const [a, b, c] = [catalogue[30]!, catalogue[31]!, catalogue[32]!];
+      await setQuantity(a.product_id, '2');
+      await setQuantity(b.product_id, '1');
+      const [lineA, lineB] = orderLines((await cart()).data) as [Product, Product];
+      const lineC = { ...lineA, product_id: c.product_id, product_name: c.product_name };
+      const cases: Array<[string, Product[]]> = [
+        ['another quantity', [{ ...lineA, product_quantity: 3 }, lineB]],
+        ['a line left out', [lineA]],
+        ['a line added', [lineA, lineB, lineC]],
+        ['another product', [lineA, lineC]],
+      ];
+      const before = orderCount();
+      for (const [name, productData] of cases) {
+        const reply = await call('palce-orders', { product_data: productData });
+        assert.deepEqual([name, reply.json.status], [name, '0']);
+        assert.match(reply.json.message, /cart has changed/, name);
+      }
+      assert.equal(orderCount(), before);
+      assert.deepEqual(
+        (await cart()).data.map((l: Product) => [l.product_id, l.product_quantity]),
+        [
+          [a.product_id, 2],
+          [b.product_id, 1],
+        ],
+      );
+      // The cart's own lines, in any order, are ordered.
+      assert.equal((await call('palce-orders', { product_data: [lineB, lineA] })).json.status, '1');
+    });
+
+    it('refuses an order from an empty cart', async () => {
+      const reply = await call('palce-orders', {
+        product_data: orderLines([{ ...catalogue[40]!, product_quantity: 1 }]),
+      });
+      assert.deepEqual(reply.json, { status: '0', message: 'Your cart is empty. Add products to place an order.' });
     });
   });
 

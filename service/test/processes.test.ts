@@ -121,6 +121,26 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
     );
   });
 
+  it('makes one order of five simultaneous requests with the same cart, whichever processes take them', async () => {
+    const session = await signIn('demo2');
+    const products = (await post('product_list', { ...session, category_id: '', sub_category_id: '' })).data;
+    for (const product of products.slice(3, 6)) {
+      await post('cart/add-product', { ...session, product_id: product.product_id, product_quantity: '2' });
+    }
+    const lines = (await post('cart/get-cart', session)).data;
+    const ordersBefore = (await post('my-orders', session)).data.length;
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => post('palce-orders', { ...session, product_data: lines })),
+    );
+    const orders = (await post('my-orders', session)).data;
+    assert.equal(orders.length, ordersBefore + 1);
+    assert.deepEqual(
+      replies.map((r) => [r.status, r.data]),
+      replies.map(() => ['1', orders[0].order_id]),
+    );
+    assert.deepEqual((await post('cart/get-cart', session)).data, []);
+  });
+
   it('counts the sign-in attempts of all processes together', async () => {
     // Five a minute from this address, spread over the processes: one process alone never sees more than two.
     const body = (i: number) => ({ user_id: `${3000 + i}`, new_password: 'whatever1', reset_token: 'x' });

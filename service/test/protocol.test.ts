@@ -120,7 +120,7 @@ describe('media', () => {
       ['not-found.png', 200, 'image/png'],
       ['products/1-1.png', 200, 'image/png'],
       ['banners/1.png', 200, 'image/png'],
-      ['dealers/1001.png', 200, 'image/png'],
+      [signMediaPath('dealers/1001.png', '1001'), 200, 'image/png'],
       [signMediaPath('notes/1.pdf', '1001'), 200, 'application/pdf'],
       [signMediaPath('schemes/1.pdf', '1001'), 200, 'application/pdf'],
       ['products/99999-1.png', 404, null],
@@ -141,6 +141,36 @@ describe('media', () => {
         await response.arrayBuffer();
       }
     }
+  });
+
+  it('makes a picture only for its own name, and without a session only a product or banner picture', async () => {
+    const media = path.join(service.dataDir, 'media');
+    const files = () => (fs.existsSync(media) ? fs.readdirSync(media, { recursive: true }).map(String).sort() : []);
+    const before = files();
+    const refused = [
+      'products/01-1.png',
+      'products/0000001-1.png',
+      `products/${'0'.repeat(250)}1-1.png`,
+      'banners/01.png',
+      `banners/${'0'.repeat(300)}.png`,
+      // A dealer's own picture, ticket photos and documents are made only at an address signed for that dealer.
+      'dealers/1001.png',
+      'tickets/1-1.png',
+      'notes/1.pdf',
+      signMediaPath('dealers/01001.png', '1001'),
+      signMediaPath(`notes/${'0'.repeat(250)}1.pdf`, '1001'),
+    ];
+    const answered: Array<[string, number]> = [];
+    for (const file of refused) {
+      const response = await fetch(`${service.base}/nubo_new1/dealer/media/${file}`);
+      await response.arrayBuffer();
+      answered.push([file.slice(0, 60), response.status]);
+    }
+    assert.deepEqual(
+      answered,
+      refused.map((file) => [file.slice(0, 60), 404]),
+    );
+    assert.deepEqual(files(), before, 'nothing was written');
   });
 
   it('builds picture addresses from the host the request named', async () => {

@@ -333,26 +333,6 @@ describe('cart and order faults', () => {
     const cart = (await service.post('cart/get-cart', session)).json.data as Array<{ product_id: string }>;
     assert.ok(!cart.some((line) => line.product_id === '1'), 'a quantity of 0 takes the line out');
   });
-
-  it('takes out of the cart only the lines the order carried', async () => {
-    await add('1', '2');
-    await add('2', '3');
-    const ids = async () =>
-      ((await service.post('cart/get-cart', session)).json.data as Array<{ product_id: string }>).map(
-        (l) => l.product_id,
-      );
-    const before = await ids();
-    assert.ok(before.includes('1') && before.includes('2'));
-    const placed = await service.post('palce-orders', {
-      ...session,
-      product_data: [{ product_id: '1', product_name: 'one', product_quantity: '2' }],
-    });
-    assert.equal(placed.json.status, '1');
-    assert.deepEqual(
-      await ids(),
-      before.filter((id) => id !== '1'),
-    );
-  });
 });
 
 describe('demo outbox and headers', () => {

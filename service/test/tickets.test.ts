@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { readConfig } from '../src/config.ts';
 import { startService, type Service } from './helpers.ts';
 import { TicketListModel } from '../../app/src/Model/TicketListModel.ts';
 import { TicketSubjectModel } from '../../app/src/Model/TicketSubjectModel.ts';
@@ -32,6 +34,16 @@ describe('support tickets', () => {
     const form = new FormData();
     form.append('all_data', typeof allData === 'string' ? allData : JSON.stringify(allData));
     form.append('image', new Blob([new Uint8Array(content)], { type: 'application/octet-stream' }), name);
+    const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, {
+      method: 'POST',
+      body: form,
+    });
+    return { code: response.status, json: JSON.parse(await response.text()) };
+  }
+  async function uploadFirst(content: Buffer, allData: unknown) {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(content)]), 'photo.jpg');
+    form.append('all_data', JSON.stringify(allData));
     const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, {
       method: 'POST',
       body: form,
@@ -107,7 +119,7 @@ describe('support tickets', () => {
     assert.equal(counts.Other, '0');
   });
 
-  it('stores a JPEG, PNG or WebP photo under a random name and serves it back', async () => {
+  it('stores a JPEG, PNG or WebP photo under a random name and serves it back at an address signed for the dealer', async () => {
     const seen = new Set<string>();
     const nearLimit = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024 - JPEG.length - 1024)]);
     for (const [content, kind] of [
@@ -118,20 +130,33 @@ describe('support tickets', () => {
     ] as const) {
       const reply = await uploadAs(demo, content);
       const address = ImageUploadModel.fromJson(reply.json).data!.image_url!;
-      assert.match(address, /\/nubo_new1\/dealer\/media\/uploads\/[0-9a-f]{32}\.\w+$/);
+      const match = /\/nubo_new1\/dealer\/media\/signed\/(\d+)\/\d+\/[\w-]{43}\/(uploads\/[0-9a-f]{32}\.\w+)$/.exec(
+        address,
+      );
+      assert.ok(match, address);
+      assert.equal(match[1], demo.user_id);
       assert.ok(!address.includes('photo'));
       seen.add(address);
       const served = await fetch(address);
       assert.equal(served.headers.get('content-type'), `image/${kind}`);
+      assert.equal(served.headers.get('cache-control'), 'private, no-store');
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), content);
-      const stored = path.join(service.dataDir, 'media', new URL(address).pathname.split('/media/')[1]!);
-      assert.ok(fs.existsSync(stored));
+      assert.ok(fs.existsSync(path.join(service.dataDir, 'media', match[2]!)));
+      const plain = await fetch(`${service.base}/nubo_new1/dealer/media/${match[2]}`);
+      assert.equal(plain.status, 404, 'the plain path of an upload is not served');
+      await plain.arrayBuffer();
     }
     assert.equal(seen.size, 4);
   });
 
   const refusals: [string, () => Promise<{ json: { status: string; message: string } }>, string, RegExp][] = [
     ['no token', () => upload(JPEG, { user_id: '1001', image_key_name: 'image' }), '-1', /Session/],
+    [
+      'no token, the photo sent first',
+      () => uploadFirst(JPEG, { user_id: '1001', image_key_name: 'image' }),
+      '-1',
+      /Session/,
+    ],
     ['an unreadable "all_data"', () => upload(JPEG, 'not json'), '-1', /Session/],
     ['a file over 10 MB', () => uploadAs(demo, Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)])), '0', /10 MB/],
     ['a text file named like a photo', () => uploadAs(demo, Buffer.from('<?php echo 1; ?>')), '0', /not a picture/],
@@ -159,10 +184,25 @@ describe('support tickets', () => {
     const created = SuccessModel.fromJson(reply.json);
     assert.equal(created.status, '1', created.message ?? '');
     const first = (await list()).data![0]!;
+    const inner = (address: string | null | undefined) => address?.replace(/^.*\/signed\/\d+\/\d+\/[\w-]{43}\//, '');
     assert.deepEqual(
-      [first.subject, first.message, first.status, first.attachment, first.attachment1, first.attachment2],
-      ['Damaged goods received', ' Two tins dented ', 'Open', photos[0], photos[1], ''],
+      [
+        first.subject,
+        first.message,
+        first.status,
+        inner(first.attachment),
+        inner(first.attachment1),
+        first.attachment2,
+      ],
+      ['Damaged goods received', ' Two tins dented ', 'Open', inner(photos[0]), inner(photos[1]), ''],
     );
+    // The ticket keeps the photos' paths; each list signs them afresh for the dealer it answers.
+    const kept = service.app.db
+      .prepare('SELECT attachment FROM tickets WHERE ticket_id = ?')
+      .pluck()
+      .get(first.ticket_id);
+    assert.equal(kept, inner(photos[0]));
+    assert.equal((await fetch(first.attachment!)).status, 200);
     assert.match(created.message!, new RegExp(first.ticket_id!));
     assert.equal((await list('Open')).data![0]!.ticket_id, first.ticket_id);
     assert.ok(!(await list('', demo2)).data!.some((t) => t.ticket_id === first.ticket_id));
@@ -215,3 +255,135 @@ describe('support tickets', () => {
     assert.equal((await list()).data!.length, count);
   });
 });
+
+describe('upload limits and clearing', () => {
+  const HOUR = 3_600_000;
+  let service: Service;
+  let demo: Session;
+  let demo2: Session;
+  let now = Date.UTC(2025, 0, 6, 9);
+  const uploadsDir = () => path.join(service.dataDir, 'media', 'uploads');
+  const files = () => fs.readdirSync(uploadsDir()).sort();
+
+  async function upload(session: Session, content: Buffer = JPEG) {
+    const form = new FormData();
+    form.append('all_data', JSON.stringify({ ...session, image_key_name: 'image' }));
+    form.append('image', new Blob([new Uint8Array(content)], { type: 'application/octet-stream' }), 'photo.jpg');
+    const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, {
+      method: 'POST',
+      body: form,
+    });
+    return JSON.parse(await response.text()) as { status: string; message: string; data?: { image_url: string } };
+  }
+  const photoOf = (kb: number) => Buffer.concat([JPEG, Buffer.alloc(kb * 1024 - JPEG.length)]);
+
+  before(async () => {
+    service = await startService({ uploadsPerDay: 3, uploadBytesPerDay: 100 * 1024, clock: () => now });
+    demo = await service.login();
+    demo2 = await service.login('demo2');
+  });
+  after(() => service.close());
+
+  it('takes at most the set number of photos and bytes from one dealer in 24 hours, then says so', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await upload(demo)).status, '1');
+    const stored = files();
+    const fourth = await upload(demo);
+    assert.deepEqual(fourth, {
+      status: '0',
+      message: 'You have uploaded 3 photos in the last 24 hours, the most allowed. Please try again later.',
+    });
+    assert.deepEqual(files(), stored, 'the refused photo left no file');
+
+    assert.equal((await upload(demo2, photoOf(60))).status, '1', 'another dealer has limits of their own');
+    const over = await upload(demo2, photoOf(60));
+    assert.equal(over.status, '0');
+    assert.match(over.message, /uploaded 0\.1 MB of photos in the last 24 hours/);
+
+    now += 24 * HOUR + 1;
+    assert.equal((await upload(demo)).status, '1', 'a day later there is room again');
+    assert.equal((await upload(demo2, photoOf(60))).status, '1');
+  });
+
+  it('takes the limits from UPLOADS_PER_DAY and UPLOAD_MB_PER_DAY, and refuses values that are no limit', () => {
+    const limits = (env: Record<string, string>) => {
+      const config = readConfig(env);
+      return [config.uploadsPerDay, config.uploadBytesPerDay];
+    };
+    assert.deepEqual(limits({}), [200, 100 * 1024 * 1024]);
+    assert.deepEqual(limits({ UPLOADS_PER_DAY: '20', UPLOAD_MB_PER_DAY: '2.5' }), [20, 2.5 * 1024 * 1024]);
+    for (const [name, value] of [
+      ['UPLOADS_PER_DAY', '0'],
+      ['UPLOADS_PER_DAY', '1.5'],
+      ['UPLOADS_PER_DAY', 'many'],
+      ['UPLOAD_MB_PER_DAY', '-1'],
+      ['UPLOAD_MB_PER_DAY', '100MB'],
+    ]) {
+      assert.throws(() => readConfig({ [name!]: value! }), new RegExp(`^Error: ${name} must be .*got "${value}"$`));
+    }
+  });
+
+  it('deletes the photos no ticket took up within 24 hours, and leftovers of unfinished uploads', async () => {
+    now += 24 * HOUR + 1;
+    const [kept, unused] = [(await upload(demo)).data!.image_url, (await upload(demo)).data!.image_url];
+    const added = await service.post('ticket-add', {
+      ...demo,
+      subject: 'Tinting machine service',
+      message: 'Mixer stuck',
+      attachment: [kept],
+    });
+    assert.equal(added.json.status, '1', added.json.message);
+    const stray = `.${'a'.repeat(32)}.part`;
+    fs.writeFileSync(path.join(uploadsDir(), stray), 'half a photo');
+    const nameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+
+    now += 23 * HOUR;
+    service.app.uploads.sweep();
+    assert.ok(files().includes(nameOf(unused)), 'not yet a day old');
+    assert.ok(files().includes(stray), 'it might still be arriving');
+    now += HOUR + 1;
+    service.app.uploads.sweep();
+    assert.ok(files().includes(nameOf(kept)));
+    assert.ok(!files().includes(nameOf(unused)));
+    assert.ok(!files().includes(stray));
+    const late = await service.post('ticket-add', {
+      ...demo,
+      subject: 'Tinting machine service',
+      message: 'Mixer stuck',
+      attachment: [unused],
+    });
+    assert.equal(late.json.status, '0');
+    const listed = (await service.post('ticket-list', { ...demo, status: '' })).json.data[0];
+    assert.equal((await fetch(listed.attachment)).status, 200, 'a ticket keeps its photo');
+  });
+
+  it('leaves no file when the connection drops in the middle of a photo', async () => {
+    const boundary = 'cut-off-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="all_data"\r\n\r\n` +
+        `${JSON.stringify({ ...demo2, image_key_name: 'image' })}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    const before = files();
+    const { port } = new URL(service.base);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /nubo_new1/dealer/api/upload-ticket-image HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${head.length + 500_000}\r\n\r\n`,
+    );
+    socket.write(Buffer.concat([head, photoOf(64)]));
+    // The service has begun writing the photo: then the connection goes.
+    await until(() => files().some((name) => name.endsWith('.part')));
+    socket.destroy();
+    await until(() => !files().some((name) => name.endsWith('.part')));
+    assert.deepEqual(files(), before);
+  });
+});
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; !done(); i++) {
+    assert.ok(i < 500, 'not within 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,5 +1,5 @@
 import { Commons } from './Commons';
-import { postJson, postMultipart, type UploadFile } from './request';
+import { postJson, postMultipart, type PostOptions, type UploadFile } from './request';
 import { LoginModelSchema } from '../Model/LoginModel';
 import { SuccessModelSchema } from '../Model/SuccessModel';
 import { ForgotPasswordModelSchema } from '../Model/ForgotPasswordModel';
@@ -40,9 +40,10 @@ export const APICommon = {
   getSubCategory: (body: string) => postJson(Commons.sub_category_list, body, SubcategoryModelSchema),
   getProductList: (body: string) => postJson(Commons.product_list, body, ProductListModelSchema),
   getbanner: (body: string) => postJson(Commons.get_banner, body, BannerModelSchema),
-  getCard_data: (body: string) => postJson(Commons.cart_get_cart, body, CartModelSchema),
-  placeOrderAPI: (body: string, address: string = Commons.palce_orders) =>
-    postJson(address, body, PlaceOrderModelSchema),
+  getCard_data: (body: string, options?: PostOptions) =>
+    postJson(Commons.cart_get_cart, body, CartModelSchema, options),
+  placeOrderAPI: (body: string, address: string = Commons.palce_orders, options?: PostOptions) =>
+    postJson(address, body, PlaceOrderModelSchema, options),
 
   getMyOrder: (body: string) => postJson(Commons.my_orders, body, MyOrderModelSchema),
   getMyOrderList: (body: string) => postJson(Commons.order_details, body, MyOrderDetalListSchema),

@@ -118,6 +118,21 @@ function reportFailure(error: ApiError, sawServerPage: boolean): never {
   throw error;
 }
 
+/** What a quiet call (see `PostOptions`) left untold: its failure, said as the call itself would have. */
+export function tellFailure(error: ApiError): void {
+  if (error.kind === 'server-page') serverErrorToast('bottom');
+  else Commons.toastMessage(error.message);
+}
+
+export interface PostOptions {
+  /**
+   * Nothing is toasted: a failure comes back as the error alone (an error
+   * page as kind "server-page"), for a caller that first finds out more and
+   * then tells it with `tellFailure`, or not at all.
+   */
+  quiet?: boolean;
+}
+
 /**
  * The one request procedure: loader on, POST the JSON text, look for server
  * error pages, require HTTP 200, decode the record of the call.
@@ -126,7 +141,12 @@ export async function postJson<T>(
   address: string,
   body: string,
   schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+  options: PostOptions = {},
 ): Promise<T> {
+  const fail = (error: ApiError, sawServerPage: boolean): never => {
+    if (!options.quiet) return reportFailure(error, sawServerPage);
+    throw sawServerPage ? new ApiError('server-page', 'Server Error', error.httpStatus) : error;
+  };
   loader.show();
   let sent: Sent;
   try {
@@ -138,11 +158,11 @@ export async function postJson<T>(
     });
   } catch (e) {
     loader.hide();
-    return reportFailure(e as ApiError, false);
+    return fail(e as ApiError, false);
   }
   debugLog(`statusCode on  ${sent.status}`);
   const serverPage = looksLikeServerPage(sent.body);
-  if (serverPage) serverErrorToast('bottom');
+  if (serverPage && !options.quiet) serverErrorToast('bottom');
   loader.hide();
   try {
     if (sent.status !== 200) {
@@ -150,7 +170,7 @@ export async function postJson<T>(
     }
     return decodeReply(schema, parseObject(sent.body));
   } catch (e) {
-    return reportFailure(e as ApiError, serverPage);
+    return fail(e as ApiError, serverPage);
   }
 }
 

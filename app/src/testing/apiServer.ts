@@ -20,6 +20,8 @@ export interface Reply {
   body?: string | Buffer;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Close the connection without a reply, as a lost reply looks to the app. */
+  drop?: boolean;
   /** Further reply headers, such as a redirect's location. */
   headers?: Record<string, string>;
 }
@@ -66,6 +68,10 @@ export class ApiServer {
           ? await handler(received)
           : { status: 404, json: { status: '0', message: 'no route' } };
         if (reply.hang) return;
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
         const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
         // No keep-alive: a pooled socket would outlive the server between tests.
         res.writeHead(reply.status ?? 200, {

@@ -5,6 +5,7 @@ import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 import { REPLACED_SESSIONS_SCHEMA } from './schema-sessions.ts';
+import { uploadsSchema } from './schema-uploads.ts';
 
 /**
  * A schema change: SQL text, or a function for changes that also move data.
@@ -316,6 +317,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ATTEMPTS_SCHEMA,
   CODE_FAILURES_SCHEMA,
   REPLACED_SESSIONS_SCHEMA,
+  uploadsSchema,
 ];
 
 export class NewerDatabaseError extends StartRefusal {}

@@ -2,8 +2,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { serviceKeys } from '../lib/keys.ts';
 
 /**
- * Documents of one dealer (notes, schemes, ticket photos) are served only at
- * signed addresses: signed/<user>/<expiry>/<signature>/<path>. The signature
+ * Documents of one dealer (notes, schemes, ticket photos, the dealer's
+ * picture) are served only at signed addresses: signed/<user>/<expiry>/<signature>/<path>. The signature
  * binds the path, the dealer and the expiry; the key is kept in the data
  * folder (lib/keys.ts), so an address outlives a restart until it expires.
  */
@@ -15,8 +15,11 @@ export const SIGNED_LIFE_MS = 60 * 60_000;
  */
 const EXPIRY_STEP_MS = 5 * 60_000;
 
-/** Media whose plain address is refused; everything else (products, banners, dealer pictures) is public. */
-const PRIVATE = /^(?:notes|schemes|tickets)\//;
+/**
+ * Media whose plain address is refused: everything of one dealer. Only the
+ * catalogue's pictures (products, banners) and the fallback picture are public.
+ */
+const PRIVATE = /^(?:notes|schemes|tickets|uploads|dealers)\//;
 
 export function isPrivateMedia(relativePath: string): boolean {
   return PRIVATE.test(relativePath);
@@ -32,8 +35,8 @@ export function signMediaPath(relativePath: string, userId: string, now = Date.n
   return `${SIGNED_PREFIX}${encodeURIComponent(userId)}/${expires}/${signature(relativePath, userId, expires)}/${relativePath}`;
 }
 
-/** The inner path of a signed address that is genuine and not yet expired, else null. */
-export function openSignedPath(signedPath: string, now = Date.now()): string | null {
+/** What a signed address names, when its signature is genuine (expired or not), else null. */
+export function readSignedPath(signedPath: string): { userId: string; expires: number; relativePath: string } | null {
   const match = /^signed\/([^/]+)\/(\d{1,12})\/([A-Za-z0-9_-]{43})\/(.+)$/.exec(signedPath);
   if (!match) return null;
   const [, rawUser, rawExpires, given, relativePath] = match as unknown as [string, string, string, string, string];
@@ -44,9 +47,15 @@ export function openSignedPath(signedPath: string, now = Date.now()): string | n
     return null;
   }
   const expires = Number(rawExpires);
-  if (expires * 1000 <= now) return null;
   const expected = Buffer.from(signature(relativePath, userId, expires));
   const actual = Buffer.from(given);
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) return null;
-  return relativePath;
+  return { userId, expires, relativePath };
+}
+
+/** The inner path of a signed address that is genuine and not yet expired, else null. */
+export function openSignedPath(signedPath: string, now = Date.now()): string | null {
+  const signed = readSignedPath(signedPath);
+  if (!signed || signed.expires * 1000 <= now) return null;
+  return signed.relativePath;
 }

@@ -22,14 +22,15 @@ export class MediaStore {
     private readonly db: Db,
     readonly dir: string,
   ) {
+    // Ids only in their own decimal form: "07" names no row, and must not make a second file of row 7.
     this.generators = [
       [/^not-found\.png$/, () => notFoundPicture()],
-      [/^products\/(\d+)-([1-3])\.png$/, (m) => this.product(Number(m[1]), Number(m[2]))],
-      [/^dealers\/(\d+)\.png$/, (m) => this.dealer(m[1] ?? '')],
-      [/^banners\/(\d+)\.png$/, (m) => this.banner(Number(m[1]))],
-      [/^tickets\/(\d+)-([1-3])\.png$/, (m) => this.ticket(Number(m[1]), Number(m[2]))],
-      [/^notes\/(\d+)\.pdf$/, (m) => this.note(Number(m[1]))],
-      [/^schemes\/(\d+)\.pdf$/, (m) => this.scheme(Number(m[1]))],
+      [/^products\/([1-9]\d{0,9})-([1-3])\.png$/, (m) => this.product(Number(m[1]), Number(m[2]))],
+      [/^dealers\/([1-9]\d{0,9})\.png$/, (m) => this.dealer(m[1] ?? '')],
+      [/^banners\/([1-9]\d{0,9})\.png$/, (m) => this.banner(Number(m[1]))],
+      [/^tickets\/([1-9]\d{0,9})-([1-3])\.png$/, (m) => this.ticket(Number(m[1]), Number(m[2]))],
+      [/^notes\/([1-9]\d{0,9})\.pdf$/, (m) => this.note(Number(m[1]))],
+      [/^schemes\/([1-9]\d{0,9})\.pdf$/, (m) => this.scheme(Number(m[1]))],
       // Uploaded photos exist only as files.
       [/^uploads\/[0-9a-f]{32}\.(?:jpg|jpeg|png|webp)$/, () => null],
     ];

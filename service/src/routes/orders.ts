@@ -33,10 +33,17 @@ interface LineRow {
   mrp_paise: number;
 }
 
+const EMPTY_CART = 'Your cart is empty. Add products to place an order.';
+// How long after an order the same lines posted again count as a repeat of it.
+const REPEAT_WINDOW_MS = 10 * 60_000;
+
+function sameLines(a: Map<number, number>, b: Map<number, number>): boolean {
+  return a.size === b.size && [...a].every(([productId, quantity]) => b.get(productId) === quantity);
+}
+
 /** The posted lines as product id and quantity, checked against the catalogue. */
 function orderLines(db: Db, posted: unknown): Map<number, number> {
-  if (!Array.isArray(posted) || posted.length === 0)
-    throw new Refusal('Your cart is empty. Add products to place an order.');
+  if (!Array.isArray(posted) || posted.length === 0) throw new Refusal(EMPTY_CART);
   const lines = new Map<number, number>();
   for (const line of posted) {
     if (line === null || typeof line !== 'object' || Array.isArray(line)) {
@@ -74,39 +81,73 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
         AND (@end = '' OR o.date <= @end)
       ORDER BY o.created_at DESC, o.id DESC`,
   );
+  // In the order the lines went into the cart, which is the order the cart lists them in.
+  const cartOf = db.prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ? ORDER BY id');
+  const latestOrder = db.prepare(
+    'SELECT id FROM orders WHERE user_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
+  const linesOf = db.prepare('SELECT product_id, quantity FROM order_lines WHERE order_id = ?');
+  const newOrder = db.prepare(
+    `INSERT INTO orders (user_id, status, created_by, dpl_total_paise, mrp_total_paise, invoice_file, date, time, created_at)
+     VALUES (?, 'Pending', ?, 0, 0, '', ?, ?, ?)`,
+  );
+  // Prices come from the catalogue, never from the posted lines.
+  const newLine = db.prepare(
+    `INSERT INTO order_lines (order_id, product_id, product_name, product_code, category, sub_category, shade,
+        packaging, packaging_size, quantity, mrp_paise, dpl_paise)
+     SELECT ?, p.id, p.product_name, p.product_code, c.category_name, s.sub_category_name, p.shade, p.packaging,
+            p.packaging_size, ?, p.mrp_paise, p.dpl_paise
+       FROM products p JOIN categories c ON c.id = p.category_id JOIN sub_categories s ON s.id = p.sub_category_id
+      WHERE p.id = ?`,
+  );
+  const totals = db.prepare(
+    `UPDATE orders SET
+       mrp_total_paise = (SELECT SUM(quantity * mrp_paise) FROM order_lines WHERE order_id = @id),
+       dpl_total_paise = (SELECT SUM(quantity * dpl_paise) FROM order_lines WHERE order_id = @id)
+     WHERE id = @id`,
+  );
+  const emptyCart = db.prepare('DELETE FROM cart_items WHERE user_id = ?');
+
+  type Placed = { placed: 'new' | 'again'; id: number } | { placed: 'no'; message: string };
+  const rows = (statement: typeof cartOf, key: unknown) =>
+    new Map(
+      (statement.all(key) as Array<{ product_id: number; quantity: number }>).map((r) => [r.product_id, r.quantity]),
+    );
+
+  /**
+   * The order is the cart: it is placed only when the posted lines are what the
+   * cart holds, and it empties the cart in the same step. Reading the cart and
+   * writing the order take the database's write lock from the start (BEGIN
+   * IMMEDIATE), so of simultaneous requests, in this process or another, one
+   * finds the cart and the rest find it empty.
+   */
+  const place = db.transaction((userId: string, posted: Map<number, number>, now: Date): Placed => {
+    const cart = rows(cartOf, userId);
+    if (sameLines(cart, posted)) {
+      const id = Number(newOrder.run(userId, userId, dayText(now), clockText(now), dateTimeText(now)).lastInsertRowid);
+      for (const [productId, quantity] of cart) newLine.run(id, quantity, productId);
+      totals.run({ id });
+      emptyCart.run(userId);
+      return { placed: 'new', id };
+    }
+    // The same lines again, just after they were ordered: a repeat of that request (a second
+    // tap, a retry after a lost reply) is answered with that order, not made into another.
+    const latest = latestOrder.get(userId, dateTimeText(new Date(now.getTime() - REPEAT_WINDOW_MS))) as
+      { id: number } | undefined;
+    if (latest && sameLines(rows(linesOf, latest.id), posted)) return { placed: 'again', id: latest.id };
+    if (cart.size === 0) return { placed: 'no', message: EMPTY_CART };
+    return {
+      placed: 'no',
+      message: 'Your cart has changed since it was shown. Please open the cart again and check it before ordering.',
+    };
+  });
+
   endpoint(app, db, 'palce-orders', ({ body, dealer }) => {
-    const lines = orderLines(db, body.product_data);
-    const now = new Date();
-    const orderId = db.transaction(() => {
-      const order = db
-        .prepare(
-          `INSERT INTO orders (user_id, status, created_by, dpl_total_paise, mrp_total_paise, invoice_file, date, time, created_at)
-           VALUES (?, 'Pending', ?, 0, 0, '', ?, ?, ?)`,
-        )
-        .run(dealer.user_id, dealer.user_id, dayText(now), clockText(now), dateTimeText(now));
-      const id = Number(order.lastInsertRowid);
-      // Prices come from the catalogue, never from the posted lines.
-      const insertLine = db.prepare(
-        `INSERT INTO order_lines (order_id, product_id, product_name, product_code, category, sub_category, shade,
-            packaging, packaging_size, quantity, mrp_paise, dpl_paise)
-         SELECT ?, p.id, p.product_name, p.product_code, c.category_name, s.sub_category_name, p.shade, p.packaging,
-                p.packaging_size, ?, p.mrp_paise, p.dpl_paise
-           FROM products p JOIN categories c ON c.id = p.category_id JOIN sub_categories s ON s.id = p.sub_category_id
-          WHERE p.id = ?`,
-      );
-      for (const [productId, quantity] of lines) insertLine.run(id, quantity, productId);
-      db.prepare(
-        `UPDATE orders SET
-           mrp_total_paise = (SELECT SUM(quantity * mrp_paise) FROM order_lines WHERE order_id = ?),
-           dpl_total_paise = (SELECT SUM(quantity * dpl_paise) FROM order_lines WHERE order_id = ?)
-         WHERE id = ?`,
-      ).run(id, id, id);
-      // Only the ordered lines leave the cart; lines the order did not carry stay.
-      const takeOut = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?');
-      for (const productId of lines.keys()) takeOut.run(dealer.user_id, productId);
-      return id;
-    })();
-    return { status: '1', data: String(orderId), message: 'Your order has been placed successfully.' };
+    const result = place.immediate(dealer.user_id, orderLines(db, body.product_data), new Date());
+    if (result.placed === 'no') return { status: '0', message: result.message };
+    const message =
+      result.placed === 'new' ? 'Your order has been placed successfully.' : 'This order has already been placed.';
+    return { status: '1', data: String(result.id), message };
   });
 
   endpoint(app, db, 'my-orders', ({ body, dealer }) => {

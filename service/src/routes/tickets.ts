@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
@@ -18,7 +16,9 @@ import {
 } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { dateTimeText } from '../lib/time.ts';
-import { MEDIA_PREFIX, type MediaStore } from '../media/store.ts';
+import { readSignedPath, SIGNED_PREFIX } from '../media/signing.ts';
+import { MEDIA_PREFIX } from '../media/store.ts';
+import type { Incoming, UploadStore } from '../media/uploads.ts';
 
 export const TICKET_STATUSES = ['Open', 'Pending', 'Closed'] as const;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -58,8 +58,8 @@ interface SubjectRow {
 
 /** A ticket as listed to its own dealer: its photos at addresses signed for that dealer. */
 function ticketRecord(request: FastifyRequest, row: TicketRow, dealer: Dealer): Record<string, string> {
-  // Uploads already have unguessable names; the seeded photos are signed.
-  const photo = (p: string) => (p.startsWith('uploads/') ? mediaUrl(request, p) : signedMediaUrl(request, p, dealer));
+  // Signed afresh for every list, so an address works for this dealer and only for a while.
+  const photo = (p: string) => signedMediaUrl(request, p, dealer);
   return {
     id: String(row.id),
     ticket_id: row.ticket_id,
@@ -94,7 +94,9 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
 
 /**
  * The media path of one posted photo address, accepted only when this service
- * issued it, on this origin, for this dealer's own upload.
+ * issued it, on this origin, for this dealer's own upload. The address the
+ * upload answered is signed; it is taken even once expired, since the photo
+ * must be this dealer's own row anyway.
  */
 function ownUpload(db: Db, request: FastifyRequest, dealer: Dealer, address: unknown): string {
   const refusal = new Refusal('Every photo must be one uploaded with this form. Please take the photos again.');
@@ -107,7 +109,12 @@ function ownUpload(db: Db, request: FastifyRequest, dealer: Dealer, address: unk
   }
   const origin = new URL(mediaUrl(request, 'x')).origin;
   if (url.origin !== origin || url.search || url.hash || !url.pathname.startsWith(MEDIA_PREFIX)) throw refusal;
-  const relativePath = url.pathname.slice(MEDIA_PREFIX.length);
+  let relativePath = url.pathname.slice(MEDIA_PREFIX.length);
+  if (relativePath.startsWith(SIGNED_PREFIX)) {
+    const signed = readSignedPath(relativePath);
+    if (!signed || signed.userId !== dealer.user_id) throw refusal;
+    relativePath = signed.relativePath;
+  }
   if (!UPLOAD_PATH.test(relativePath)) throw refusal;
   const row = db
     .prepare('SELECT 1 FROM ticket_uploads WHERE path = ? AND user_id = ?')
@@ -118,29 +125,62 @@ function ownUpload(db: Db, request: FastifyRequest, dealer: Dealer, address: unk
 
 interface UploadForm {
   allData?: unknown;
-  file?: Buffer;
+  /** The dealer, once "all_data" has named one before the photo. */
+  dealer?: Dealer;
+  file?: Incoming;
+  /** Why the photo was not taken in, when that was known before it arrived. */
+  refusal?: Error;
   tooLarge: boolean;
 }
 
-/** Reads the upload form: the "all_data" text and the "image" file, at most MAX_UPLOAD_BYTES of it. */
-async function readUploadForm(app: FastifyInstance, request: FastifyRequest): Promise<UploadForm> {
-  const form: UploadForm = { tooLarge: false };
+function parseAllData(value: unknown): unknown {
+  try {
+    return JSON.parse(String(value));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the upload form: the "all_data" text and the "image" file, at most
+ * MAX_UPLOAD_BYTES of it, written to a temporary file. The app sends "all_data"
+ * first, so the dealer and the day's limits are checked before the photo is
+ * written; a photo that may not be kept is read past, not stored.
+ */
+async function readUploadForm(
+  app: FastifyInstance,
+  db: Db,
+  request: FastifyRequest,
+  uploads: UploadStore,
+  form: UploadForm,
+): Promise<void> {
   if (!request.isMultipart()) throw new Refusal('The photo must be sent as a multipart form.');
   try {
     for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
       if (part.type === 'field') {
-        if (part.fieldname === 'all_data') {
-          try {
-            form.allData = JSON.parse(String(part.value));
-          } catch {
-            form.allData = undefined;
-          }
-        }
-      } else if (part.fieldname === 'image' && !form.file) {
-        form.file = await part.toBuffer();
-      } else {
-        part.file.resume();
+        if (part.fieldname === 'all_data') form.allData = parseAllData(part.value);
+        continue;
       }
+      if (part.fieldname !== 'image' || form.file || form.refusal) {
+        part.file.resume();
+        continue;
+      }
+      if (form.allData !== undefined) {
+        try {
+          form.dealer = authenticate(db, form.allData as Body);
+          const room = uploads.room(form.dealer.user_id);
+          if (room !== 'room') form.refusal = new Refusal(overLimit(uploads, room));
+        } catch (error) {
+          if (!(error instanceof SessionEnded)) throw error;
+          form.refusal = error;
+        }
+        if (form.refusal) {
+          part.file.resume();
+          continue;
+        }
+      }
+      form.file = await uploads.receive(part.file);
+      if (part.file.truncated) form.tooLarge = true;
     }
   } catch (error) {
     if (error instanceof app.multipartErrors.RequestFileTooLargeError) form.tooLarge = true;
@@ -148,10 +188,17 @@ async function readUploadForm(app: FastifyInstance, request: FastifyRequest): Pr
       throw new Refusal('Please send one photo at a time.');
     else throw new Refusal('The photo could not be read. Please try again.');
   }
-  return form;
 }
 
-export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): void {
+function overLimit(uploads: UploadStore, over: 'photos' | 'bytes'): string {
+  const { photosPerDay, bytesPerDay } = uploads.limits;
+  const limit = over === 'photos' ? `${photosPerDay} photos` : `${megabytes(bytesPerDay)} MB of photos`;
+  return `You have uploaded ${limit} in the last 24 hours, the most allowed. Please try again later.`;
+}
+
+const megabytes = (bytes: number) => Number((bytes / (1024 * 1024)).toFixed(1)).toString();
+
+export function ticketRoutes(app: FastifyInstance, db: Db, uploads: UploadStore): void {
   endpoint(app, db, 'ticket-list', ({ body, request, dealer }) => {
     const status = optionalText(body, 'status');
     if (status !== '' && !(TICKET_STATUSES as readonly string[]).includes(status)) {
@@ -182,27 +229,30 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
   });
 
   app.post(`${API_PREFIX}upload-ticket-image`, async (request): Promise<Reply> => {
+    const form: UploadForm = { tooLarge: false };
+    let kept = false;
     try {
-      const form = await readUploadForm(app, request);
-      const dealer = authenticate(db, (form.allData ?? {}) as Body);
+      await readUploadForm(app, db, request, uploads, form);
+      if (form.refusal) throw form.refusal;
+      const dealer = form.dealer ?? authenticate(db, (form.allData ?? {}) as Body);
       if (form.tooLarge) throw new Refusal('The photo is larger than 10 MB. Please take a smaller photo.');
-      if (!form.file || form.file.length === 0) throw new Refusal('Please attach a photo.');
-      const kind = pictureKind(form.file);
+      if (!form.file || form.file.bytes === 0) throw new Refusal('Please attach a photo.');
+      const kind = pictureKind(form.file.head);
       if (!kind) throw new Refusal('The file is not a picture. Please send a JPEG, PNG or WebP photo.');
-      const relativePath = `uploads/${randomBytes(16).toString('hex')}.${kind}`;
-      const file = path.join(media.dir, relativePath);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, form.file);
-      db.prepare('INSERT INTO ticket_uploads (user_id, path, created_at) VALUES (?, ?, ?)').run(
-        dealer.user_id,
-        relativePath,
-        dateTimeText(new Date()),
-      );
-      return { status: '1', data: { image_url: mediaUrl(request, relativePath) }, message: 'Photo uploaded.' };
+      const stored = uploads.keep(form.file, dealer.user_id, kind);
+      if ('over' in stored) throw new Refusal(overLimit(uploads, stored.over));
+      kept = true;
+      return {
+        status: '1',
+        data: { image_url: signedMediaUrl(request, stored.path, dealer) },
+        message: 'Photo uploaded.',
+      };
     } catch (error) {
       if (error instanceof SessionEnded) return error.reply;
       if (error instanceof Refusal) return { status: '0', message: error.message };
       throw error;
+    } finally {
+      if (form.file && !kept) uploads.discard(form.file);
     }
   });
 
@@ -220,29 +270,32 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
     if (attachments.length !== wanted || wanted > PHOTO_COLUMNS.length) {
       throw new Refusal(`This subject needs ${wanted} photo${wanted === 1 ? '' : 's'}.`);
     }
-    const photos = attachments.map((address) => ownUpload(db, request, dealer, address));
-    const columns = PHOTO_COLUMNS.map((_c, i) => photos[i] ?? '');
     const now = new Date();
-    const ticketId = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO tickets (ticket_id, ticket_type, user_id, subject, message, attachment, attachment1, attachment2,
+    // One write-locked step with the check of the photos, so the sweep cannot take one away in between.
+    const ticketId = db
+      .transaction(() => {
+        const photos = attachments.map((address) => ownUpload(db, request, dealer, address));
+        const columns = PHOTO_COLUMNS.map((_c, i) => photos[i] ?? '');
+        const result = db
+          .prepare(
+            `INSERT INTO tickets (ticket_id, ticket_type, user_id, subject, message, attachment, attachment1, attachment2,
               attachment3, created_at, status)
            VALUES (?, 'Complaint', ?, ?, ?, ?, ?, ?, ?, ?, 'Open')`,
-        )
-        .run(
-          `new-${randomBytes(8).toString('hex')}`,
-          dealer.user_id,
-          subjectText,
-          message,
-          ...columns,
-          dateTimeText(now),
-        );
-      const id = Number(result.lastInsertRowid);
-      const number = `TKT${now.getFullYear()}${String(id).padStart(7, '0')}`;
-      db.prepare('UPDATE tickets SET ticket_id = ? WHERE id = ?').run(number, id);
-      return number;
-    })();
+          )
+          .run(
+            `new-${randomBytes(8).toString('hex')}`,
+            dealer.user_id,
+            subjectText,
+            message,
+            ...columns,
+            dateTimeText(now),
+          );
+        const id = Number(result.lastInsertRowid);
+        const number = `TKT${now.getFullYear()}${String(id).padStart(7, '0')}`;
+        db.prepare('UPDATE tickets SET ticket_id = ? WHERE id = ?').run(number, id);
+        return number;
+      })
+      .immediate();
     return { status: '1', message: `Feedback ${ticketId} submitted successfully.` };
   });
 }
