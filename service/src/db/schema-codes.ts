@@ -1,5 +1,5 @@
 /**
- * Wrong one-time codes (the fifth migration), counted per dealer and purpose
+ * Wrong one-time codes, counted per dealer and purpose
  * over every code that dealer was sent, so asking for new codes does not buy
  * new guesses. Rows older than the counting window are deleted as it goes.
  */

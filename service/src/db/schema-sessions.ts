@@ -1,5 +1,5 @@
 /**
- * Tokens ended by a newer sign-in of the same dealer (the fifth migration),
+ * Tokens ended by a newer sign-in of the same dealer,
  * kept until they would have expired, so that the device still holding one
  * is told why its session ended. Only the SHA-256 of each token is kept.
  */
