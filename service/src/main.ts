@@ -33,6 +33,8 @@ const service = await runService({
     requestTimeoutMs: config.requestTimeoutMs,
     headersTimeoutMs: config.headersTimeoutMs,
     keepAliveTimeoutMs: config.keepAliveTimeoutMs,
+    features: config.features,
+    push: config.push,
     log: true,
   },
   host: config.host,
