@@ -101,7 +101,14 @@ describe('notifications', () => {
     assert.equal(past.json.status, '1');
     assert.deepEqual(past.json.data, []);
     assert.equal(past.json.unread_count, '3');
-    for (const paging of [{ page: '0' }, { page: 'two' }, { limit: '0' }, { limit: '101' }, { page: '-1' }]) {
+    const bad: Array<Record<string, string>> = [
+      { page: '0' },
+      { page: 'two' },
+      { limit: '0' },
+      { limit: '101' },
+      { page: '-1' },
+    ];
+    for (const paging of bad) {
       const refused = await list(demo, paging);
       assert.equal(refused.json.status, '0', JSON.stringify(paging));
       assert.match(refused.json.message, /"(page|limit)"/);
@@ -113,7 +120,8 @@ describe('notifications', () => {
     const [theirs] = (await list(demo2)).json.data.map((item: { id: string }) => item.id) as string[];
     const read = (members: Record<string, string>) => service.post('notification-read', { ...demo, ...members });
 
-    for (const bad of [{}, { ids: '' }, { ids: '1,x' }, { ids: '1;2' }, { all: 'yes' }]) {
+    const refusals: Array<Record<string, string>> = [{}, { ids: '' }, { ids: '1,x' }, { ids: '1;2' }, { all: 'yes' }];
+    for (const bad of refusals) {
       const refused = await read(bad);
       assert.equal(refused.json.status, '0', JSON.stringify(bad));
       assert.ok(refused.json.message);
