@@ -13,9 +13,12 @@ import {
   openDatabase,
   type Db,
 } from './db/schema.ts';
+import { FEATURES, type Feature } from './features.ts';
 import { securityHeaders } from './headers.ts';
 import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
 import { isLoopbackOrigin } from './lib/loopback.ts';
+import { httpPushSender, PushQueue, type PushSettings, type Sleep } from './lib/push.ts';
+import { newsDesk, type NewsDesk } from './news.ts';
 import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
@@ -29,8 +32,11 @@ import { couponRoutes } from './routes/coupons.ts';
 import { devRoutes } from './routes/dev.ts';
 import { ledgerRoutes } from './routes/ledger.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { notificationRoutes, pushTokenRoutes } from './routes/notifications.ts';
+import { orderCancelRoutes } from './routes/orderCancel.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { ticketReplyRoutes } from './routes/ticketReplies.ts';
 import { ticketRoutes } from './routes/tickets.ts';
 import { REVALIDATE, registerCompression, serveWebBuild } from './webServing.ts';
 
@@ -71,6 +77,12 @@ export interface AppOptions {
   /** Ticket photos one dealer may upload in any 24 hours: their number and their bytes together. */
   uploadsPerDay?: number;
   uploadBytesPerDay?: number;
+  /** What is offered beyond the manufacturer's protocol and announced at sign-in (default: all); [] offers nothing. */
+  features?: readonly Feature[];
+  /** The push service; without an address nothing is pushed and the notification feed works all the same. */
+  push?: PushSettings;
+  /** How the waits between push tries pass (default: the wall clock). */
+  pushSleep?: Sleep;
 }
 
 export const CANNOT_SAVE_MESSAGE = 'The service cannot save right now. Please try again later.';
@@ -84,6 +96,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     uploads: UploadStore;
+    /** The changes made from the manufacturer's side, each with its notification. */
+    news: NewsDesk;
   }
 }
 
@@ -198,6 +212,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
   });
 
+  const features = [...new Set(options.features ?? FEATURES)];
+  const offers = (feature: Feature) => features.includes(feature);
+  const push = new PushQueue({
+    sender: options.push?.url ? httpPushSender(options.push) : null,
+    sleep: options.pushSleep,
+    print: options.print,
+  });
+  app.decorate('news', newsDesk(db, push));
+
   const sms = createSmsSender(db, demoMode, options.print ?? ((line) => console.log(line)), options.smsGateway);
   authRoutes(app, db, {
     sms,
@@ -207,6 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsPerHour: options.smsPerHour,
     wrongCodesPerHour: options.wrongCodesPerHour,
     clock: options.clock,
+    features,
     demoSmsPerHour: demoMode ? (options.demoSmsPerHour ?? DEMO_SMS_PER_HOUR) : undefined,
   });
   catalogueRoutes(app, db);
@@ -217,6 +241,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ticketRoutes(app, db, uploads);
   ledgerRoutes(app, db);
   mediaRoutes(app, media);
+  if (offers('notifications')) notificationRoutes(app, db);
+  if (offers('order_cancel')) orderCancelRoutes(app, db);
+  if (offers('ticket_replies')) ticketReplyRoutes(app, db);
+  if (offers('push')) pushTokenRoutes(app, db);
   if (demoMode) devRoutes(app, db);
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FEATURES, isFeature, type Feature } from './features.ts';
 import { StartRefusal } from './lib/startRefusal.ts';
 import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY } from './media/uploads.ts';
 
@@ -30,6 +31,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   uploadsPerDay: number;
   uploadBytesPerDay: number;
+  features: Feature[];
+  push: { url: string; key: string };
 }
 
 /** A setting with a value the service cannot use; the message names both, on one line. */
@@ -69,7 +72,7 @@ function host(raw: string | undefined): string {
   return raw;
 }
 
-function gatewayUrl(raw: string | undefined): string {
+function gatewayUrl(raw: string | undefined, name = 'SMS_GATEWAY_URL'): string {
   if (!raw) return '';
   let url: URL | undefined;
   try {
@@ -77,9 +80,17 @@ function gatewayUrl(raw: string | undefined): string {
   } catch {
     url = undefined;
   }
-  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
-    refuse('SMS_GATEWAY_URL', raw, 'an http or https address');
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') refuse(name, raw, 'an http or https address');
   return raw;
+}
+
+/** Unset: everything is offered; "none": nothing beyond the manufacturer's protocol. */
+function features(raw: string | undefined): Feature[] {
+  if (raw === undefined) return [...FEATURES];
+  if (raw.trim() === 'none') return [];
+  const names = raw.split(',').map((name) => name.trim());
+  if (!names.every(isFeature)) refuse('FEATURES', raw, `"none" or a list of ${FEATURES.join(', ')}`);
+  return [...new Set(names)];
 }
 
 /** Settings that are each fine alone but unsafe together refuse the start. */
@@ -122,5 +133,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     keepAliveTimeoutMs: positiveNumber(env, 'KEEP_ALIVE_SECONDS', 5) * 1000,
     uploadsPerDay: wholeNumber(env, 'UPLOADS_PER_DAY', UPLOADS_PER_DAY, 1, 1e9, 'a whole number above 0'),
     uploadBytesPerDay: Math.floor(positiveNumber(env, 'UPLOAD_MB_PER_DAY', UPLOAD_MB_PER_DAY) * 1024 * 1024),
+    features: features(env.FEATURES),
+    push: { url: gatewayUrl(env.PUSH_URL, 'PUSH_URL'), key: env.PUSH_KEY || '' },
   });
 }

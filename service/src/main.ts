@@ -35,6 +35,8 @@ const service = await runService({
     keepAliveTimeoutMs: config.keepAliveTimeoutMs,
     uploadsPerDay: config.uploadsPerDay,
     uploadBytesPerDay: config.uploadBytesPerDay,
+    features: config.features,
+    push: config.push,
     log: true,
   },
   host: config.host,

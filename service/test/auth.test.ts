@@ -7,7 +7,7 @@ import { LOGIN_SAMPLE, nonStringMembers, startGateway, startService, type Servic
 describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => {
   let service: Service;
   before(async () => {
-    service = await startService({ otpCheck: 'client' });
+    service = await startService({ otpCheck: 'client', features: [] });
   });
   after(() => service.close());
 

@@ -177,8 +177,8 @@ describe('one contract: the service’s replies decoded with the app’s records
   let service: Service;
   let fixture: Fixture;
   before(async () => {
-    // The described protocol: the phone makes and checks the code.
-    service = await startService({ otpCheck: 'client' });
+    // The described protocol: the phone makes and checks the code, and nothing more is announced.
+    service = await startService({ otpCheck: 'client', features: [] });
     const session = await service.login();
     const db = service.app.db;
     const call: Fixture['call'] = (endpoint, members = {}, as = session) =>

@@ -273,7 +273,7 @@ describe('throttling', () => {
 describe('the old mode (OTP_CHECK=client)', () => {
   let service: Service;
   before(async () => {
-    service = await startService({ otpCheck: 'client' });
+    service = await startService({ otpCheck: 'client', features: [] });
   });
   after(() => service.close());
 

@@ -4,6 +4,7 @@ import { ATTEMPTS_SCHEMA } from './schema-attempts.ts';
 import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
+import { NEWS_SCHEMA } from './schema-news.ts';
 import { REPLACED_SESSIONS_SCHEMA } from './schema-sessions.ts';
 import { uploadsSchema } from './schema-uploads.ts';
 
@@ -318,6 +319,7 @@ export const MIGRATIONS: readonly Migration[] = [
   CODE_FAILURES_SCHEMA,
   REPLACED_SESSIONS_SCHEMA,
   uploadsSchema,
+  NEWS_SCHEMA,
 ];
 
 export class NewerDatabaseError extends StartRefusal {}

@@ -12,6 +12,7 @@ import {
 } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { DEMO_SIGN_IN_IDS } from '../db/seed.ts';
+import type { Feature } from '../features.ts';
 import { codeHash, newCode, sameHash } from '../lib/codes.ts';
 import { hashPassword, hashPasswordSync, newToken, tokenHash, verifyPassword } from '../lib/secrets.ts';
 import { Throttle } from '../lib/throttle.ts';
@@ -51,6 +52,8 @@ export interface AuthOptions {
   clock?: () => number;
   /** In demo mode: texts an hour to the demo sign-ins' numbers, which only reach the outbox. */
   demoSmsPerHour?: number;
+  /** Announced beside the token; nothing is added to the replies when there are none. */
+  features?: readonly Feature[];
 }
 
 interface Challenge {
@@ -114,6 +117,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     dealer && options.demoSmsPerHour && DEMO_SIGN_IN_IDS.has(dealer.user_id)
       ? Math.max(smsPerHour, options.demoSmsPerHour)
       : smsPerHour;
+  const announced = options.features?.length ? { features: [...options.features] } : {};
   // Unknown user IDs are checked against this, so they take as long as known ones.
   const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
@@ -269,6 +273,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
       status: '1',
       data: userRecord(request, dealer, { token, total_points: pointsTotal(db, dealer.user_id) }),
       message: CODE_SENT,
+      ...announced,
     };
   });
 
@@ -324,6 +329,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
         status: '1',
         data: userRecord(request, dealer, { token, total_points: pointsTotal(db, dealer.user_id) }),
         message: 'Signed in successfully.',
+        ...announced,
       };
     }
     const resetToken = newToken();

@@ -26,7 +26,7 @@ function wholeNumber(body: Body, key: string, fallback: number): number {
   return Number(value);
 }
 
-function paging(body: Body): { limit: number; offset: number } {
+export function paging(body: Body): { limit: number; offset: number } {
   const page = wholeNumber(body, 'page', 1);
   const limit = wholeNumber(body, 'limit', DEFAULT_PAGE_SIZE);
   if (page < 1) throw new Refusal('"page" must be 1 or more.');
