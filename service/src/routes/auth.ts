@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { contract } from '@nubo/contract';
 import {
   endpoint,
   optionalText,
@@ -240,7 +241,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return db.prepare("SELECT * FROM users WHERE user_id = ? AND role = 'dealer'").get(userId) as Dealer | undefined;
   }
 
-  publicEndpoint(app, db, 'login', async ({ body, request }) => {
+  publicEndpoint(app, db, contract.login, async ({ body, request }) => {
     guard(request, 'login', keyOf(body, 'username'));
     const username = text(body, 'username');
     const password = text(body, 'password');
@@ -272,7 +273,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     };
   });
 
-  publicEndpoint(app, db, 'forgot-password', async ({ body, request }) => {
+  publicEndpoint(app, db, contract.forgotPassword, async ({ body, request }) => {
     guard(request, 'forgot-password', keyOf(body, 'mobile'));
     const mobile = text(body, 'mobile').trim();
     const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
@@ -298,7 +299,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT };
   });
 
-  publicEndpoint(app, db, 'verify-otp', async ({ body, request }) => {
+  publicEndpoint(app, db, contract.verifyOtp, async ({ body, request }) => {
     guard(request, 'verify-otp', keyOf(body, 'user_id'));
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
@@ -338,7 +339,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', data: { reset_token: resetToken }, message: 'OTP verified. Please set a new password.' };
   });
 
-  publicEndpoint(app, db, 'resend-otp', async ({ body, request }) => {
+  publicEndpoint(app, db, contract.resendOtp, async ({ body, request }) => {
     guard(request, 'resend-otp', keyOf(body, 'user_id'));
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
@@ -369,7 +370,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', message: CODE_SENT };
   });
 
-  publicEndpoint(app, db, 'update-password', async ({ body, request }) => {
+  publicEndpoint(app, db, contract.updatePassword, async ({ body, request }) => {
     guard(request, 'update-password', keyOf(body, 'user_id'));
     const userId = text(body, 'user_id');
     const password = newPassword(body);
@@ -410,7 +411,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', message: 'Password updated successfully. Please login with your new password.' };
   });
 
-  endpoint(app, db, 'password-change', async ({ body, request, dealer }) => {
+  endpoint(app, db, contract.passwordChange, async ({ body, request, dealer }) => {
     guard(request, 'password-change', dealer.user_id);
     const oldPassword = text(body, 'old_password');
     const password = newPassword(body);

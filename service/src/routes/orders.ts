@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
@@ -74,7 +75,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
         AND (@end = '' OR o.date <= @end)
       ORDER BY o.created_at DESC, o.id DESC`,
   );
-  endpoint(app, db, 'palce-orders', ({ body, dealer }) => {
+  endpoint(app, db, contract.palceOrders, ({ body, dealer }) => {
     const lines = orderLines(db, body.product_data);
     const now = new Date();
     const orderId = db.transaction(() => {
@@ -109,7 +110,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', data: String(orderId), message: 'Your order has been placed successfully.' };
   });
 
-  endpoint(app, db, 'my-orders', ({ body, dealer }) => {
+  endpoint(app, db, contract.myOrders, ({ body, dealer }) => {
     // The home tab sends no filters at all; absent means "" (no filter).
     const status = optionalText(body, 'status');
     const start = dayFilter(body, 'start_date');
@@ -133,7 +134,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'order-details', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.orderDetails, ({ body, request, dealer }) => {
     const orderId = text(body, 'order_id');
     const order = db
       .prepare('SELECT id, date, time FROM orders WHERE id = ? AND user_id = ?')

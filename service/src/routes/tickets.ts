@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { contract } from '@nubo/contract';
 import {
   API_PREFIX,
   authenticate,
@@ -152,7 +153,7 @@ async function readUploadForm(app: FastifyInstance, request: FastifyRequest): Pr
 }
 
 export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): void {
-  endpoint(app, db, 'ticket-list', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.ticketList, ({ body, request, dealer }) => {
     const status = optionalText(body, 'status');
     if (status !== '' && !(TICKET_STATUSES as readonly string[]).includes(status)) {
       throw new Refusal(`"status" must be empty or one of ${TICKET_STATUSES.join(', ')}.`);
@@ -172,7 +173,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
     };
   });
 
-  endpoint(app, db, 'ticket-subject', () => {
+  endpoint(app, db, contract.ticketSubject, () => {
     const rows = db
       .prepare(
         "SELECT subject, sub_cat, status, mandatory, min, max, date FROM ticket_subjects WHERE status = 'Active' ORDER BY id",
@@ -181,7 +182,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
     return { status: '1', data: rows, message: 'Subject list.' };
   });
 
-  app.post(`${API_PREFIX}upload-ticket-image`, async (request): Promise<Reply> => {
+  app.post(`${API_PREFIX}${contract.uploadTicketImage.path}`, async (request): Promise<Reply> => {
     try {
       const form = await readUploadForm(app, request);
       const dealer = authenticate(db, (form.allData ?? {}) as Body);
@@ -206,7 +207,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, media: MediaStore): v
     }
   });
 
-  endpoint(app, db, 'ticket-add', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.ticketAdd, ({ body, request, dealer }) => {
     const subjectText = text(body, 'subject');
     const message = text(body, 'message');
     const subject = db
