@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DATA_KEYS } from '../../app/src/Model/LoginModel.ts';
+import { USER_FIELDS } from '@nubo/contract';
 import type { AppOptions } from '../src/app.ts';
 import { LOGIN_SAMPLE, nonStringMembers, startGateway, startService, type Service } from './helpers.ts';
 
@@ -18,7 +18,7 @@ describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => 
     assert.deepEqual(Object.keys(reply.json), ['status', 'data', 'message']);
     assert.equal(reply.json.status, '1');
     const data = reply.json.data;
-    assert.deepEqual(Object.keys(data), DATA_KEYS);
+    assert.deepEqual(Object.keys(data), USER_FIELDS);
     assert.deepEqual(nonStringMembers(data), []);
     assert.match(data.token, /^[0-9a-f]{64}$/);
     assert.equal(data.dealer_name, 'Shree Ganesh Paints');

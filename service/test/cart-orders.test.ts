@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ORDER_KEYS } from '../../app/src/Model/MyOrderModel.ts';
+import { ORDER_KEYS } from '@nubo/contract/records/MyOrderModel';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };

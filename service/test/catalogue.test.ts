@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PRODUCT_KEYS } from '../../app/src/Model/ProductListModel.ts';
+import { PRODUCT_KEYS } from '@nubo/contract/records/ProductListModel';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 /** The app's unit price: "mrp" without commas read as a decimal. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CouponListModel } from '../../app/src/Model/CouponListModel.ts';
-import { SuccessModel } from '../../app/src/Model/SuccessModel.ts';
+import { CouponListModel } from '@nubo/contract/records/CouponListModel';
+import { SuccessModel } from '@nubo/contract/records/SuccessModel';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };

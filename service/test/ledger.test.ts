@@ -9,10 +9,10 @@ interface Decoder {
   fromJson(json: unknown): { data?: Row[] | null; balance?: number | null };
 }
 
-// The app's own records decode the real replies: one contract for both sides.
-// A path held in a variable keeps the app's sources out of this package's type check.
+// The contract's records decode the real replies, as the app does.
+// A path held in a variable keeps these checks to the members the rows read.
 async function appRecord(file: string, name: string): Promise<Decoder> {
-  const modulePath = `../../app/src/Model/${file}.ts`;
+  const modulePath = `../../contract/src/records/${file}.ts`;
   return ((await import(modulePath)) as Record<string, Decoder>)[name]!;
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { ProductListModel } from '../../app/src/Model/ProductListModel.ts';
+import { ProductListModel } from '@nubo/contract/records/ProductListModel';
 import { picturePaths, PRODUCT_SELECT, productMembers, type ProductRow } from '../src/routes/catalogue.ts';
 import { API, startService, type Service } from './helpers.ts';
 import { decoded, raw } from './rawHttp.ts';

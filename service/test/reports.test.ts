@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream, type PDFPage } from 'pdf-lib';
-import { Outstanding, OUTSTANDING_KEYS } from '../../app/src/Model/Outstanding.ts';
-import { SchemeModel, SCHEME_KEYS } from '../../app/src/Model/SchemeModel.ts';
+import { Outstanding, OUTSTANDING_KEYS } from '@nubo/contract/records/Outstanding';
+import { SchemeModel, SCHEME_KEYS } from '@nubo/contract/records/SchemeModel';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };

@@ -3,9 +3,9 @@ import path from 'node:path';
 import fs from 'node:fs';
 import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { LoginModelSchema } from '../../app/src/Model/LoginModel.ts';
-import { ForgotPasswordModelSchema } from '../../app/src/Model/ForgotPasswordModel.ts';
-import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
+import { LoginModelSchema } from '@nubo/contract/records/LoginModel';
+import { ForgotPasswordModelSchema } from '@nubo/contract/records/ForgotPasswordModel';
+import { SuccessModelSchema } from '@nubo/contract/records/SuccessModel';
 import { API, lastCode, LOGIN_SAMPLE, startService, type Service } from './helpers.ts';
 
 /** A POST as the app makes it, from a chosen network address. */

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startService, type Service } from './helpers.ts';
-import { TicketListModel } from '../../app/src/Model/TicketListModel.ts';
-import { TicketSubjectModel } from '../../app/src/Model/TicketSubjectModel.ts';
-import { ImageUploadModel } from '../../app/src/Model/ImageUploadModel.ts';
-import { SuccessModel } from '../../app/src/Model/SuccessModel.ts';
+import { TicketListModel } from '@nubo/contract/records/TicketListModel';
+import { TicketSubjectModel } from '@nubo/contract/records/TicketSubjectModel';
+import { ImageUploadModel } from '@nubo/contract/records/ImageUploadModel';
+import { SuccessModel } from '@nubo/contract/records/SuccessModel';
 
 type Session = { user_id: string; token: string };
 
