@@ -1,1 +1,0 @@
-export * from '@nubo/contract/records/ResetOtpModel';
