@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { startService, type Service } from './helpers.ts';
 import { TicketListModel } from '@nubo/contract/records/TicketListModel';
 import { TicketSubjectModel } from '@nubo/contract/records/TicketSubjectModel';
@@ -32,7 +33,7 @@ describe('support tickets', () => {
     const form = new FormData();
     form.append('all_data', typeof allData === 'string' ? allData : JSON.stringify(allData));
     form.append('image', new Blob([new Uint8Array(content)], { type: 'application/octet-stream' }), name);
-    const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, {
+    const response = await fetch(`${service.base}/nubo_new1/dealer/api/${contract.uploadTicketImage.path}`, {
       method: 'POST',
       body: form,
     });
@@ -49,7 +50,7 @@ describe('support tickets', () => {
     return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
   };
   const list = async (status = '', session: Session = demo) => {
-    const reply = await call('ticket-list', { status }, session);
+    const reply = await call(contract.ticketList.path, { status }, session);
     return TicketListModel.fromJson(reply.json);
   };
 
@@ -86,21 +87,21 @@ describe('support tickets', () => {
     ['a status in other case', 'open'],
   ] as const) {
     it(`refuses ${name}`, async () => {
-      const reply = await call('ticket-list', { status });
+      const reply = await call(contract.ticketList.path, { status });
       assert.equal(reply.json.status, '0');
       assert.match(reply.json.message, /status/);
     });
   }
 
   it('ends the session of a list, subject or new-ticket call without a current token', async () => {
-    for (const endpoint of ['ticket-list', 'ticket-subject', 'ticket-add']) {
+    for (const endpoint of [contract.ticketList.path, contract.ticketSubject.path, contract.ticketAdd.path]) {
       const reply = await service.post(endpoint, { user_id: demo.user_id, token: 'stale', status: '' });
       assert.deepEqual([endpoint, reply.json.status], [endpoint, '-1']);
     }
   });
 
   it('offers the subjects with their photo counts as texts', async () => {
-    const reply = TicketSubjectModel.fromJson((await call('ticket-subject')).json);
+    const reply = TicketSubjectModel.fromJson((await call(contract.ticketSubject.path)).json);
     assert.equal(reply.status, '1');
     const counts = Object.fromEntries(reply.data!.map((s) => [s.subject, s.max]));
     assert.equal(counts['Damaged goods received'], '2');
@@ -151,7 +152,7 @@ describe('support tickets', () => {
 
   it("creates an Open ticket with the dealer's own photos in order, listed first", async () => {
     const photos = [await uploadedAddress(), await uploadedAddress()];
-    const reply = await call('ticket-add', {
+    const reply = await call(contract.ticketAdd.path, {
       subject: 'Damaged goods received',
       message: ' Two tins dented ',
       attachment: photos,
@@ -167,7 +168,11 @@ describe('support tickets', () => {
     assert.equal((await list('Open')).data![0]!.ticket_id, first.ticket_id);
     assert.ok(!(await list('', demo2)).data!.some((t) => t.ticket_id === first.ticket_id));
 
-    const none = await call('ticket-add', { subject: 'Other', message: 'Shade card please', attachment: [] });
+    const none = await call(contract.ticketAdd.path, {
+      subject: 'Other',
+      message: 'Shade card please',
+      attachment: [],
+    });
     assert.equal(none.json.status, '1');
   });
 
@@ -208,7 +213,7 @@ describe('support tickets', () => {
     ];
     const count = (await list()).data!.length;
     for (const [name, members, message] of cases) {
-      const reply = await call('ticket-add', members);
+      const reply = await call(contract.ticketAdd.path, members);
       assert.deepEqual([name, reply.json.status], [name, '0']);
       assert.match(reply.json.message, message, name);
     }

@@ -242,7 +242,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   }
 
   publicEndpoint(app, db, contract.login, async ({ body, request }) => {
-    guard(request, 'login', keyOf(body, 'username'));
+    guard(request, contract.login.path, keyOf(body, 'username'));
     const username = text(body, 'username');
     const password = text(body, 'password');
     const role = text(body, 'role');
@@ -274,7 +274,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   });
 
   publicEndpoint(app, db, contract.forgotPassword, async ({ body, request }) => {
-    guard(request, 'forgot-password', keyOf(body, 'mobile'));
+    guard(request, contract.forgotPassword.path, keyOf(body, 'mobile'));
     const mobile = text(body, 'mobile').trim();
     const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
     const dealer = db
@@ -300,7 +300,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   });
 
   publicEndpoint(app, db, contract.verifyOtp, async ({ body, request }) => {
-    guard(request, 'verify-otp', keyOf(body, 'user_id'));
+    guard(request, contract.verifyOtp.path, keyOf(body, 'user_id'));
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
     const otp = text(body, 'otp');
@@ -340,7 +340,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   });
 
   publicEndpoint(app, db, contract.resendOtp, async ({ body, request }) => {
-    guard(request, 'resend-otp', keyOf(body, 'user_id'));
+    guard(request, contract.resendOtp.path, keyOf(body, 'user_id'));
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
     const purpose = purposeOf(body);
@@ -371,7 +371,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   });
 
   publicEndpoint(app, db, contract.updatePassword, async ({ body, request }) => {
-    guard(request, 'update-password', keyOf(body, 'user_id'));
+    guard(request, contract.updatePassword.path, keyOf(body, 'user_id'));
     const userId = text(body, 'user_id');
     const password = newPassword(body);
     const hash = await hashPassword(password);
@@ -412,7 +412,7 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
   });
 
   endpoint(app, db, contract.passwordChange, async ({ body, request, dealer }) => {
-    guard(request, 'password-change', dealer.user_id);
+    guard(request, contract.passwordChange.path, dealer.user_id);
     const oldPassword = text(body, 'old_password');
     const password = newPassword(body);
     if (!(await verifyPassword(oldPassword, String(dealer.password_hash)))) {
