@@ -1,3 +1,4 @@
+import type { BodyOf, contract } from '@nubo/contract';
 import type { RootStackParamList } from '../navigation/types';
 
 /**
@@ -38,9 +39,9 @@ export function codeScreenParams(reply: Announcing, phoneCheck: CodeScreenParams
 export const purposeOf = (kind: CodeScreenParams['kind']) => (kind === 'login' ? 'login' : 'reset');
 
 export function verifyOtpBody(userId: string, otp: string, kind: CodeScreenParams['kind']): string {
-  return JSON.stringify({ user_id: userId, otp, purpose: purposeOf(kind) });
+  return JSON.stringify({ user_id: userId, otp, purpose: purposeOf(kind) } satisfies BodyOf<typeof contract.verifyOtp>);
 }
 
 export function resendOtpBody(userId: string, kind: CodeScreenParams['kind']): string {
-  return JSON.stringify({ user_id: userId, purpose: purposeOf(kind) });
+  return JSON.stringify({ user_id: userId, purpose: purposeOf(kind) } satisfies BodyOf<typeof contract.resendOtp>);
 }
