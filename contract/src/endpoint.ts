@@ -42,7 +42,6 @@ export interface Endpoint<Body, Reply> {
 }
 
 export type BodyOf<E> = E extends Endpoint<infer B, unknown> ? B : never;
-export type ReplyOf<E> = E extends Endpoint<unknown, infer R> ? R : never;
 
 export const SIGNED_IN: StatusRule = { http200: true, sessionEnd: true };
 export const SIGNING_IN: StatusRule = { http200: true, sessionEnd: false };

@@ -25,7 +25,7 @@ import { ticketSubject } from './endpoints/ticketSubject';
 import { uploadTicketImage } from './endpoints/uploadTicketImage';
 import { ticketAdd } from './endpoints/ticketAdd';
 
-export { type BodyOf, type Endpoint, type ReplyOf, type StatusRule } from './endpoint';
+export { type BodyOf, type Endpoint } from './endpoint';
 /** The user record's members, in the order in which they are encoded. */
 export { DATA_KEYS as USER_FIELDS } from './records/LoginModel';
 
