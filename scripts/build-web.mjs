@@ -69,6 +69,8 @@ const sources = [
 ]
   .map((p) => newest(path.join(appDir, p)))
   .concat(newest(path.join(root, 'package-lock.json')))
+  // The app bundles the contract's sources as its own.
+  .concat(['src', 'package.json'].map((p) => newest(path.join(root, 'contract', p))))
   // A build finished by an older version of these scripts is stale too.
   .concat(['build-web.mjs', 'web-start.mjs', 'precompress.mjs'].map((p) => newest(path.join(root, 'scripts', p))));
 const stampFile = path.join(outDir, '.build-stamp.json');

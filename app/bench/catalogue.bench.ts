@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contract } from '@nubo/contract';
 import { SearchProduct, searchIndex } from '../src/store/search';
 import { openSignedIn, serveWebBuild } from './webServer';
 
@@ -91,10 +92,14 @@ function keystrokeTimes(list: ReturnType<typeof catalogue>) {
 /** Serves the web build and answers the calls the shell and the catalogue make. */
 function startServer(products: unknown[]) {
   const replies: Record<string, unknown> = {
-    category_list: { status: '1', data: [{ id: '1', category_name: 'Paints', created_at: '' }], message: '' },
-    product_list: { status: '1', data: products, message: 'Product list.' },
-    get_banner: { status: '1', data: [], message: '' },
-    'my-orders': { status: '1', data: [], message: '' },
+    [contract.categoryList.path]: {
+      status: '1',
+      data: [{ id: '1', category_name: 'Paints', created_at: '' }],
+      message: '',
+    },
+    [contract.productList.path]: { status: '1', data: products, message: 'Product list.' },
+    [contract.getBanner.path]: { status: '1', data: [], message: '' },
+    [contract.myOrders.path]: { status: '1', data: [], message: '' },
   };
   return serveWebBuild(webDir, (endpoint) => replies[endpoint]);
 }

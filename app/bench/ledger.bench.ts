@@ -9,6 +9,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contract } from '@nubo/contract';
 import { benchEntries } from './ledgerEntries';
 import { openSignedIn, serveWebBuild } from './webServer';
 
@@ -37,7 +38,7 @@ async function mountedAfterPages() {
   const entries = benchEntries(PAGES * 20);
   let asked = 0;
   const server = await serveWebBuild(webDir, (endpoint, body) => {
-    if (endpoint !== 'ledger') return { status: '1', data: [], message: '' };
+    if (endpoint !== contract.ledger.path) return { status: '1', data: [], message: '' };
     asked += 1;
     const page = Number(body.page);
     return {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';
@@ -44,13 +45,15 @@ beforeEach(async () => {
   catalogue.show([]);
   await signIn();
   server = await new ApiServer()
-    .on('category_list', { json: { status: '1', data: categories, message: 'ok' } })
-    .on('get_sub_category', { json: { status: '1', data: subCategories, message: 'ok' } })
-    .on('product_list', { json: { status: '1', data: catalogueReply(), message: 'Product list.' } })
-    .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
-    .on('cart/cart-product-delete', { json: { status: '1', message: 'Product removed from cart.' } })
+    .on(contract.categoryList.path, { json: { status: '1', data: categories, message: 'ok' } })
+    .on(contract.getSubCategory.path, { json: { status: '1', data: subCategories, message: 'ok' } })
+    .on(contract.productList.path, { json: { status: '1', data: catalogueReply(), message: 'Product list.' } })
+    .on(contract.cartAddProduct.path, { json: { status: '1', message: 'Cart updated successfully.' } })
+    .on(contract.cartProductDelete.path, { json: { status: '1', message: 'Product removed from cart.' } })
     .start();
-  server.on('product_list', () => ({ json: { status: '1', data: catalogueReply(), message: 'Product list.' } }));
+  server.on(contract.productList.path, () => ({
+    json: { status: '1', data: catalogueReply(), message: 'Product list.' },
+  }));
   toasts = captureToasts();
 });
 afterEach(async () => {
@@ -61,8 +64,8 @@ afterEach(async () => {
 describe('the catalogue', () => {
   it('loads the chips and the products with both filters empty', async () => {
     await openCatalogue();
-    expect(bodies('category_list')).toEqual([SIGNED_IN]);
-    expect(server.received.find((r) => r.path === 'product_list')!.body).toBe(
+    expect(bodies(contract.categoryList.path)).toEqual([SIGNED_IN]);
+    expect(server.received.find((r) => r.path === contract.productList.path)!.body).toBe(
       '{"user_id":"1001","token":"tok-1","category_id":"","sub_category_id":""}',
     );
     for (const chip of ['All', 'Enamels', 'Primers']) expect(screen.getByLabelText(chip)).toBeTruthy();
@@ -87,17 +90,17 @@ describe('the catalogue', () => {
     fireEvent.press(cardOf('Royale Silk').getByLabelText('Decrease quantity'));
     expect(cardOf('Royale Silk').getByLabelText('Add to Cart')).toBeTruthy();
 
-    await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
-    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(5));
+    await waitFor(() => expect(bodies(contract.cartProductDelete.path)).toHaveLength(1));
+    await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(5));
     expect(
-      bodies('cart/add-product')
+      bodies(contract.cartAddProduct.path)
         .map((b) => b.product_quantity)
         .sort(),
     ).toEqual(['1', '1', '2', '2', '3']);
-    expect(server.received.find((r) => r.path === 'cart/add-product')!.body).toBe(
+    expect(server.received.find((r) => r.path === contract.cartAddProduct.path)!.body).toBe(
       '{"user_id":"1001","token":"tok-1","product_id":"1","product_quantity":"1"}',
     );
-    expect(bodies('cart/cart-product-delete')).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
+    expect(bodies(contract.cartProductDelete.path)).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
     expect(toasts.texts()).toEqual([]);
   });
 
@@ -107,17 +110,17 @@ describe('the catalogue', () => {
       'Weathercoat',
       [],
       'Increase quantity',
-      'cart/add-product',
+      contract.cartAddProduct.path,
       { json: { status: '0', message: 'Out of stock' } },
     ],
-    ['a failed add', 'Royale Silk', [], 'Add to Cart', 'cart/add-product', { status: 500, body: 'down' }],
+    ['a failed add', 'Royale Silk', [], 'Add to Cart', contract.cartAddProduct.path, { status: 500, body: 'down' }],
     // Down to one first, which the server takes; the removal is the refused step.
     [
       'a refused removal',
       'Weathercoat',
       ['Decrease quantity'],
       'Decrease quantity',
-      'cart/cart-product-delete',
+      contract.cartProductDelete.path,
       { json: { status: '0', message: 'Locked' } },
     ],
   ])(
@@ -126,7 +129,7 @@ describe('the catalogue', () => {
       server.on(path, reply);
       await openCatalogue();
       for (const step of taken) fireEvent.press(cardOf(name).getByLabelText(step));
-      await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(taken.length));
+      await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(taken.length));
       const shownBefore = cardOf(name).queryByLabelText(/^Quantity /)?.props.accessibilityLabel ?? 'Add to Cart';
       fireEvent.press(cardOf(name).getByLabelText(control));
       await waitFor(() => expect(toasts.texts()).toHaveLength(1));
@@ -141,14 +144,14 @@ describe('the catalogue', () => {
     ['no list at all', { status: '1', message: 'No product found.' }],
     ['a refusal', { status: '0', message: 'Try later' }],
   ])('shows "No Product Found" for %s', async (_name, json) => {
-    server.on('product_list', { json });
+    server.on(contract.productList.path, { json });
     await renderAt({ name: 'HomeActivity', page: OrderTab });
     expect(await screen.findByText('No Product Found')).toBeTruthy();
     expect(toasts.texts()).toEqual([]);
   });
 
   it('ends the session on "-1"', async () => {
-    server.on('product_list', { json: { status: '-1', message: 'Session expired' } });
+    server.on(contract.productList.path, { json: { status: '-1', message: 'Session expired' } });
     await renderAt({ name: 'HomeActivity', page: OrderTab });
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity']));
     expect(toasts.texts()).toEqual(['Session expired']);
@@ -156,29 +159,29 @@ describe('the catalogue', () => {
 
   it('keeps the list it had when a reload fails', async () => {
     await openCatalogue();
-    server.on('product_list', { status: 500, body: 'down' });
+    server.on(contract.productList.path, { status: 500, body: 'down' });
     fireEvent.press(screen.getByLabelText('Primers'));
-    await waitFor(() => expect(bodies('product_list')).toHaveLength(2));
+    await waitFor(() => expect(bodies(contract.productList.path)).toHaveLength(2));
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
     expect(screen.getByText('Royale Silk')).toBeTruthy();
   });
 });
 
 describe('filters', () => {
-  const filtersSent = () => bodies('product_list').map((b) => [b.category_id, b.sub_category_id]);
+  const filtersSent = () => bodies(contract.productList.path).map((b) => [b.category_id, b.sub_category_id]);
 
   it('sends the chosen ids, never "0" for "All", and hides the sub-category row under "All"', async () => {
     await openCatalogue();
     fireEvent.press(screen.getByLabelText('Enamels'));
     expect(await screen.findByLabelText('Gloss')).toBeTruthy();
-    expect(bodies('get_sub_category')).toEqual([{ ...SIGNED_IN, category_id: '3' }]);
+    expect(bodies(contract.getSubCategory.path)).toEqual([{ ...SIGNED_IN, category_id: '3' }]);
     expect(screen.getByLabelText('Enamels').props.accessibilityState).toMatchObject({ selected: true });
 
     fireEvent.press(screen.getByLabelText('Gloss'));
     // The sub-category row has its own "All"; the category "All" is the first of its name.
     fireEvent.press(screen.getAllByLabelText('All')[1]!);
     fireEvent.press(screen.getAllByLabelText('All')[0]!);
-    await waitFor(() => expect(bodies('product_list')).toHaveLength(5));
+    await waitFor(() => expect(bodies(contract.productList.path)).toHaveLength(5));
     expect(filtersSent()).toEqual([
       ['', ''],
       ['3', ''],
@@ -193,7 +196,7 @@ describe('filters', () => {
     await openCatalogue();
     fireEvent.press(screen.getByLabelText('Enamels'));
     await screen.findByLabelText('Gloss');
-    server.on('get_sub_category', { json: { status: '0', message: 'No sub-category found.' } });
+    server.on(contract.getSubCategory.path, { json: { status: '0', message: 'No sub-category found.' } });
     fireEvent.press(screen.getByLabelText('Primers'));
     await waitFor(() => expect(toasts.texts()).toEqual(['No sub-category found.']));
     expect(screen.queryByLabelText('Gloss')).toBeNull();
@@ -213,7 +216,7 @@ describe('search', () => {
     expect(cardCount()).toBe(3);
 
     fireEvent.changeText(field, 'silk');
-    server.on('product_list', () => ({
+    server.on(contract.productList.path, () => ({
       json: {
         status: '1',
         data: [...catalogueReply(), productRow('4', 'Silk Primer', 'NB-SP-1L')],
@@ -243,7 +246,7 @@ describe('the product detail', () => {
   });
 
   it('puts a refused change back to the quantity the server holds', async () => {
-    server.on('cart/add-product', { json: { status: '0', message: 'Out of stock' } });
+    server.on(contract.cartAddProduct.path, { json: { status: '0', message: 'Out of stock' } });
     await openCatalogue();
     fireEvent.press(screen.getByLabelText('Weathercoat'));
     await screen.findByText('Product Detail');
@@ -267,19 +270,19 @@ describe('the product detail', () => {
     expect(screen.getByLabelText('Add to Cart')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add to Cart'));
     fireEvent.press(screen.getByLabelText('Increase quantity'));
-    await waitFor(() => expect(received('cart/add-product')).toHaveLength(4));
+    await waitFor(() => expect(received(contract.cartAddProduct.path)).toHaveLength(4));
     expect(
-      received('cart/add-product')
+      received(contract.cartAddProduct.path)
         .map((r) => JSON.parse(r.body).product_quantity)
         .sort(),
     ).toEqual(['0', '1', '1', '2']);
-    expect(received('cart/cart-product-delete')).toHaveLength(0);
+    expect(received(contract.cartProductDelete.path)).toHaveLength(0);
 
-    const listsBefore = bodies('product_list').length;
+    const listsBefore = bodies(contract.productList.path).length;
     // The server does not know of the change in this test: the card shows the record until the reply.
-    server.on('product_list', { hang: true });
+    server.on(contract.productList.path, { hang: true });
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(bodies('product_list')).toHaveLength(listsBefore + 1));
+    await waitFor(() => expect(bodies(contract.productList.path)).toHaveLength(listsBefore + 1));
     expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.00')).toBeTruthy();
     expect(rootRoutes()).toEqual(['HomeActivity']);
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer } from './testing/apiServer';
@@ -15,7 +16,7 @@ beforeEach(async () => {
   await Commons.saveuser_info(record);
   await Commons.saveloginstatus(true);
   server = await new ApiServer()
-    .on('password-change', { json: { status: '1', message: 'Password changed successfully.' } })
+    .on(contract.passwordChange.path, { json: { status: '1', message: 'Password changed successfully.' } })
     .start();
   toasts = captureToasts();
 });
@@ -62,7 +63,7 @@ describe('the change-password screen', () => {
     await open();
     await submit('', '', '');
     await submit(' old ', ' new ', ' new ');
-    expect(server.bodiesFor('password-change')).toEqual([
+    expect(server.bodiesFor(contract.passwordChange.path)).toEqual([
       { user_id: '7', token: 'tok-7', old_password: ' old ', new_password: ' new ' },
     ]);
     expect(toasts.toasts[0]).toMatchObject({ text: 'Password changed successfully.', background: '#4CAF50' });
@@ -71,7 +72,7 @@ describe('the change-password screen', () => {
   });
 
   it('stays with the fields filled after a refusal', async () => {
-    server.on('password-change', { json: { status: '0', message: 'Old password is incorrect.' } });
+    server.on(contract.passwordChange.path, { json: { status: '0', message: 'Old password is incorrect.' } });
     await open();
     await submit('wrong', 'new', 'new');
     expect(toasts.toasts).toEqual([
@@ -83,7 +84,7 @@ describe('the change-password screen', () => {
   });
 
   it('ends the session on "-1": record and flag cleared, the login screen the only page', async () => {
-    server.on('password-change', { json: { status: '-1', message: 'Session expired' } });
+    server.on(contract.passwordChange.path, { json: { status: '-1', message: 'Session expired' } });
     await open();
     await submit('old', 'new', 'new');
     expect(rootRoutes()).toEqual(['LoginActivity']);

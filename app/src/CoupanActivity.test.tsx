@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
@@ -81,9 +82,9 @@ async function openScreen(
   reply: Reply = { json: statement },
   redeem: Reply = { json: { status: '1', message: 'Coupon redeemed. 100 points added to your account.' } },
 ) {
-  server.on('get-coupon', reply).on('coupon-redeem', redeem);
+  server.on(contract.getCoupon.path, reply).on(contract.couponRedeem.path, redeem);
   await renderAt({ name: 'CoupanActivity' });
-  await waitFor(() => expect(calls('get-coupon')).toHaveLength(1));
+  await waitFor(() => expect(calls(contract.getCoupon.path)).toHaveLength(1));
   await settle();
 }
 
@@ -96,7 +97,7 @@ describe('the points statement', () => {
   it('asks with the stored user and shows the totals and one card per row as received', async () => {
     const second = row('nbdemo0250', { type: 'Redeemed', points: '250', product_name: undefined, created_at: 'soon' });
     await openScreen({ json: { ...statement, data: [row('NBDEMO0100'), second] } });
-    expect(calls('get-coupon')[0]!.body).toBe(JSON.stringify({ user_id: '1001', token: 'tok-1' }));
+    expect(calls(contract.getCoupon.path)[0]!.body).toBe(JSON.stringify({ user_id: '1001', token: 'tok-1' }));
     expect(totals()).toEqual(['1450', '1900', '450']);
     const [first, other] = screen.getAllByTestId('coupon-card').map((c) => within(c));
     for (const text of [
@@ -178,7 +179,7 @@ describe('redeeming a typed code', () => {
     await openDialog();
     expect(screen.getByTestId('field-error')).toBeTruthy();
     await settle();
-    expect(calls('coupon-redeem')).toHaveLength(0);
+    expect(calls(contract.couponRedeem.path)).toHaveLength(0);
   });
 
   it('sends the code exactly as typed with "Submit", closes the dialog and keeps the totals', async () => {
@@ -187,14 +188,14 @@ describe('redeeming a typed code', () => {
     fireEvent.changeText(screen.getByLabelText('Enter Coupon No'), ' nbdemo0100 ');
     press('Done');
     expect(dialogOpen()).toBe(false);
-    await waitFor(() => expect(calls('coupon-redeem')).toHaveLength(1));
-    expect(calls('coupon-redeem')[0]!.body).toBe(
+    await waitFor(() => expect(calls(contract.couponRedeem.path)).toHaveLength(1));
+    expect(calls(contract.couponRedeem.path)[0]!.body).toBe(
       JSON.stringify({ user_id: '1001', token: 'tok-1', code: ' nbdemo0100 ', type_coupon: 'Submit' }),
     );
     await waitFor(() => expect(toasts.texts()).toEqual(['Coupon redeemed. 100 points added to your account.']));
     expect(toasts.toasts[0]).toMatchObject({ background: '#4CAF50', position: 'bottom', durationMs: 1000 });
     await settle();
-    expect(calls('get-coupon')).toHaveLength(1);
+    expect(calls(contract.getCoupon.path)).toHaveLength(1);
     expect(totals()).toEqual(['1450', '1900', '450']);
 
     await openDialog();
@@ -250,15 +251,15 @@ describe('redeeming a scanned code', () => {
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     expect(dialogOpen()).toBe(true);
     await settle();
-    expect(calls('coupon-redeem')).toHaveLength(0);
+    expect(calls(contract.couponRedeem.path)).toHaveLength(0);
 
     mockCamera.code = 'nbDemo 0250\t';
     press('Scan QR Code');
     await screen.findByTestId('qr-scanner');
     press('Read code');
     expect(dialogOpen()).toBe(false);
-    await waitFor(() => expect(calls('coupon-redeem')).toHaveLength(1));
-    expect(calls('coupon-redeem')[0]!.body).toBe(
+    await waitFor(() => expect(calls(contract.couponRedeem.path)).toHaveLength(1));
+    expect(calls(contract.couponRedeem.path)[0]!.body).toBe(
       JSON.stringify({ user_id: '1001', token: 'tok-1', code: 'nbDemo 0250\t', type_coupon: 'scan' }),
     );
     await waitFor(() => expect(toasts.texts()).toEqual(['Coupon redeemed. 100 points added to your account.']));
@@ -279,6 +280,6 @@ describe('redeeming a scanned code', () => {
     await screen.findByTestId('qr-scanner');
     expect(mockCamera.asks).toBe(2);
     await settle();
-    expect(calls('coupon-redeem')).toHaveLength(0);
+    expect(calls(contract.couponRedeem.path)).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { DOCUMENT_FAILED } from './PdfFileView';
 import { ApiServer, type Reply } from './testing/apiServer';
@@ -41,7 +42,7 @@ beforeEach(async () => {
   await signIn();
   answer = (body) => page(body.page === '1' ? notes(1, 20) : []);
   server = await new ApiServer().start();
-  server.on('ledger-note', (req) => answer(JSON.parse(req.body)));
+  server.on(contract.ledgerNote.path, (req) => answer(JSON.parse(req.body)));
   toasts = captureToasts();
 });
 afterEach(async () => {
@@ -50,7 +51,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const sent = () => server.bodiesFor('ledger-note');
+const sent = () => server.bodiesFor(contract.ledgerNote.path);
 const bodyText = (start: string, end: string, pageNo: string) =>
   JSON.stringify({ user_id: '1001', token: 'tok-1', start_date: start, end_date: end, page: pageNo, limit: '20' });
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

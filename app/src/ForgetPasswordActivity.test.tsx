@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
@@ -9,7 +10,7 @@ let toasts: ReturnType<typeof captureToasts>;
 
 beforeEach(async () => {
   server = await new ApiServer()
-    .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent' } })
+    .on(contract.forgotPassword.path, { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent' } })
     .start();
   toasts = captureToasts();
 });
@@ -39,7 +40,9 @@ describe('the forgotten-password screen', () => {
   });
 
   it('asks for the number first, drops the error once the field holds text, then sends it as typed', async () => {
-    server.on('forgot-password', { json: { status: '0', message: 'This mobile number is not registered.' } });
+    server.on(contract.forgotPassword.path, {
+      json: { status: '0', message: 'This mobile number is not registered.' },
+    });
     await open();
     await done();
     expect(fieldErrors()).toEqual(['Enter Register Phone Number']);
@@ -54,7 +57,7 @@ describe('the forgotten-password screen', () => {
     typeNumber(' 9123456780');
     await done();
     expect(fieldErrors()).toEqual([]);
-    const [body] = server.bodiesFor('forgot-password');
+    const [body] = server.bodiesFor(contract.forgotPassword.path);
     expect(Object.keys(body!)).toEqual(['mobile', 'otp']);
     expect(body).toMatchObject({ mobile: ' 9123456780', otp: expect.stringMatching(/^[1-9]\d{3}$/) });
   });
@@ -63,7 +66,7 @@ describe('the forgotten-password screen', () => {
     await open();
     typeNumber('9123456780');
     await done();
-    const otp = server.bodiesFor('forgot-password')[0]!.otp;
+    const otp = server.bodiesFor(contract.forgotPassword.path)[0]!.otp;
     expect(toasts.toasts[0]).toMatchObject({
       text: 'OTP sent',
       background: '#4CAF50',
@@ -81,14 +84,14 @@ describe('the forgotten-password screen', () => {
     // Back, and again: the same code.
     act(() => navigationRef.goBack());
     await done();
-    expect(server.bodiesFor('forgot-password')[1]!.otp).toBe(otp);
+    expect(server.bodiesFor(contract.forgotPassword.path)[1]!.otp).toBe(otp);
   });
 
   it.each([
     ['a refused number', { status: '0', message: 'This mobile number is not registered.' }],
     ['an acceptance that names no dealer', { status: '1', message: 'OTP sent' }],
   ])('stays on the screen after %s and shows the message in red', async (_case, reply) => {
-    server.on('forgot-password', { json: reply });
+    server.on(contract.forgotPassword.path, { json: reply });
     await open();
     typeNumber('1111111111');
     await done();

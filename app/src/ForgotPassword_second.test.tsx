@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
@@ -7,7 +8,9 @@ let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
 
 beforeEach(async () => {
-  server = await new ApiServer().on('update-password', { json: { status: '1', message: 'Password updated' } }).start();
+  server = await new ApiServer()
+    .on(contract.updatePassword.path, { json: { status: '1', message: 'Password updated' } })
+    .start();
   toasts = captureToasts();
 });
 afterEach(async () => {
@@ -63,13 +66,13 @@ describe('the new-password screen', () => {
     await open();
     await submit('', '');
     await submit(' new pw ', ' new pw ');
-    expect(server.bodiesFor('update-password')).toEqual([{ user_id: '12', new_password: ' new pw ' }]);
+    expect(server.bodiesFor(contract.updatePassword.path)).toEqual([{ user_id: '12', new_password: ' new pw ' }]);
     expect(toasts.toasts[0]).toMatchObject({ text: 'Password updated', background: '#4CAF50' });
     expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'LoginActivity']);
   });
 
   it('stays with the typed passwords after a refusal', async () => {
-    server.on('update-password', { json: { status: '0', message: 'No recent password reset request.' } });
+    server.on(contract.updatePassword.path, { json: { status: '0', message: 'No recent password reset request.' } });
     await open();
     await submit('abc', 'abc');
     expect(toasts.toasts).toEqual([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { greeting } from './Home';
 import { navigationRef } from './navigation/navigationRef';
@@ -57,9 +58,9 @@ describe('the home tab', () => {
   });
 
   async function openHome(bannerReply: Reply, orderReply: Reply) {
-    server.on('get_banner', bannerReply).on('my-orders', orderReply);
+    server.on(contract.getBanner.path, bannerReply).on(contract.myOrders.path, orderReply);
     await renderAt({ name: 'HomeActivity' });
-    await waitFor(() => expect(server.received.filter((r) => r.path === 'my-orders')).toHaveLength(1));
+    await waitFor(() => expect(server.received.filter((r) => r.path === contract.myOrders.path)).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 100)));
   }
 
@@ -70,7 +71,9 @@ describe('the home tab', () => {
     expect([screen.getByLabelText('Dealer picture').props.source].flat()[0].uri).toBe(
       'http://pictures.test/dealer.png',
     );
-    const asked = server.received.filter((r) => r.path === 'get_banner' || r.path === 'my-orders');
+    const asked = server.received.filter(
+      (r) => r.path === contract.getBanner.path || r.path === contract.myOrders.path,
+    );
     expect(asked.map((r) => r.body)).toEqual([
       '{"user_id":"1001","token":"tok-1"}',
       '{"user_id":"1001","token":"tok-1"}',
@@ -137,7 +140,7 @@ describe('the home tab', () => {
   });
 
   it('opens a recent order inside the tab, with the bottom bar still there', async () => {
-    server.on('order-details', { json: { status: '1', data: [], message: 'Order details.' } });
+    server.on(contract.orderDetails.path, { json: { status: '1', data: [], message: 'Order details.' } });
     await openHome(banners, orders('10030', '10029'));
     fireEvent.press(screen.getByLabelText('Order 10029'));
     await screen.findByText('Order Detail');
@@ -145,9 +148,9 @@ describe('the home tab', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('MyOrderDetail');
     expect(screen.getByLabelText('Menu')).toBeTruthy();
     await waitFor(() =>
-      expect(server.received.filter((r) => r.path === 'order-details').map((r) => JSON.parse(r.body).order_id)).toEqual(
-        ['10029'],
-      ),
+      expect(
+        server.received.filter((r) => r.path === contract.orderDetails.path).map((r) => JSON.parse(r.body).order_id),
+      ).toEqual(['10029']),
     );
   });
 });

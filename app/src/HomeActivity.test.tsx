@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { TAB_MOVE_MS } from './HomeActivity';
 import { navigationRef } from './navigation/navigationRef';
@@ -49,12 +50,12 @@ beforeEach(async () => {
   mockChecks = 0;
   await signIn({ user_id: '7', token: 't-7' });
   server = await new ApiServer()
-    .on('get_banner', ok())
-    .on('my-orders', ok())
-    .on('cart/get-cart', ok())
-    .on('category_list', ok())
-    .on('get_sub_category', ok())
-    .on('product_list', ok([productRow('1', 'Royale Silk', 'NB-RS-1L', { picture: [] })]))
+    .on(contract.getBanner.path, ok())
+    .on(contract.myOrders.path, ok())
+    .on(contract.cartGetCart.path, ok())
+    .on(contract.categoryList.path, ok())
+    .on(contract.getSubCategory.path, ok())
+    .on(contract.productList.path, ok([productRow('1', 'Royale Silk', 'NB-RS-1L', { picture: [] })]))
     .start();
 });
 afterEach(async () => {
@@ -71,16 +72,16 @@ describe('the shell', () => {
   it('builds a tab page afresh on every visit, but keeps it when its own tab is tapped', async () => {
     await openShell();
     await tapTab('Cart');
-    await waitFor(() => expect(calls('cart/get-cart')).toBe(1));
+    await waitFor(() => expect(calls(contract.cartGetCart.path)).toBe(1));
 
     await tapTab('Menu');
     await screen.findByText('Change Password');
     await tapTab('Cart');
-    await waitFor(() => expect(calls('cart/get-cart')).toBe(2));
+    await waitFor(() => expect(calls(contract.cartGetCart.path)).toBe(2));
 
     await tapTab('Cart');
     await pause(300);
-    expect(calls('cart/get-cart')).toBe(2);
+    expect(calls(contract.cartGetCart.path)).toBe(2);
     // The start, and every one of the four taps, the last one included.
     await waitFor(() => expect(mockChecks).toBe(5));
   });

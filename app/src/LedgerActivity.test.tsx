@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
@@ -58,7 +59,7 @@ beforeEach(async () => {
   documents.failOpen = false;
   pages = {};
   server = await new ApiServer().start();
-  server.on('ledger', async (req) => {
+  server.on(contract.ledger.path, async (req) => {
     const answer = pages[JSON.parse(req.body).page] ?? page([]);
     return typeof answer === 'function' ? answer() : answer;
   });
@@ -69,7 +70,7 @@ afterEach(async () => {
   await server.stop();
 });
 
-const sent = () => server.bodiesFor('ledger');
+const sent = () => server.bodiesFor(contract.ledger.path);
 const sentPages = () => sent().map((b) => b.page);
 
 /** Holds a reply back until the test lets it go. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
 import { setDebugEnabled } from './comon/debug';
 import { resetPreferenceMirror } from './comon/preferences';
@@ -14,7 +15,9 @@ let toasts: ReturnType<typeof captureToasts>;
 
 beforeEach(async () => {
   resetPreferenceMirror();
-  server = await new ApiServer().on('login', { json: { status: '1', data: dealer, message: 'OTP sent' } }).start();
+  server = await new ApiServer()
+    .on(contract.login.path, { json: { status: '1', data: dealer, message: 'OTP sent' } })
+    .start();
   toasts = captureToasts();
 });
 afterEach(async () => {
@@ -78,8 +81,8 @@ describe('the login screen', () => {
       fireEvent(screen.getByLabelText('Password'), 'submitEditing');
       await new Promise((r) => setTimeout(r, 50));
     });
-    await waitFor(() => expect(server.bodiesFor('login')).toHaveLength(1));
-    expect(server.bodiesFor('login')[0]).toMatchObject({ username: 'demo', password: 'demo1234' });
+    await waitFor(() => expect(server.bodiesFor(contract.login.path)).toHaveLength(1));
+    expect(server.bodiesFor(contract.login.path)[0]).toMatchObject({ username: 'demo', password: 'demo1234' });
   });
 
   it('sends the members in order, as typed, with the code and device, and opens the code screen', async () => {
@@ -90,7 +93,7 @@ describe('the login screen', () => {
     tickTerms();
     await signIn();
 
-    const [body] = server.bodiesFor('login');
+    const [body] = server.bodiesFor(contract.login.path);
     expect(Object.keys(body!)).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
     expect(body).toMatchObject({ login_type: 'app', username: '  ', password: ' pw ', role: 'dealer', fcm_token: '' });
     expect(body!.otp).toMatch(/^[1-9]\d{3}$/);
@@ -114,7 +117,7 @@ describe('the login screen', () => {
     await signIn();
     act(() => navigationRef.goBack());
     await signIn();
-    const [first, second] = server.bodiesFor('login');
+    const [first, second] = server.bodiesFor(contract.login.path);
     expect(second!.otp).toBe(first!.otp);
   });
 
@@ -123,7 +126,7 @@ describe('the login screen', () => {
     ['"-1", which is no ended session here', { status: '-1', message: 'Expired' }, ['Expired']],
     ['a refusal without a message', { status: '0' }, ['']],
   ])('shows %s in red and stays with the typed texts', async (_case, reply, shown) => {
-    server.on('login', { json: reply });
+    server.on(contract.login.path, { json: reply });
     await Commons.saveloginstatus(false);
     await renderAt({ name: 'LoginActivity' });
     type('Enter User ID', 'demo');
@@ -153,7 +156,7 @@ describe('the login screen', () => {
       setDebugEnabled(false);
       spy.mockRestore();
     }
-    const code = String(server.bodiesFor('login')[0]!.otp);
+    const code = String(server.bodiesFor(contract.login.path)[0]!.otp);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((l) => l.includes('Secret#123') || l.includes(code))).toEqual([]);
     expect(await Commons.getDevice_info()).not.toContain('Secret#123');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
@@ -36,11 +37,15 @@ beforeEach(async () => {
   resetPreferenceMirror();
   await signIn();
   server = await new ApiServer()
-    .on('cart/get-cart', () => cartReply(twoLines()))
-    .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
-    .on('cart/cart-product-delete', { json: { status: '1', message: 'Product removed from cart.' } })
-    .on('palce-orders', { json: { status: '1', data: '10234', message: 'Your order has been placed successfully.' } })
-    .on('outstanding/report', { json: { status: '0', message: 'No outstanding report found for your account.' } })
+    .on(contract.cartGetCart.path, () => cartReply(twoLines()))
+    .on(contract.cartAddProduct.path, { json: { status: '1', message: 'Cart updated successfully.' } })
+    .on(contract.cartProductDelete.path, { json: { status: '1', message: 'Product removed from cart.' } })
+    .on(contract.palceOrders.path, {
+      json: { status: '1', data: '10234', message: 'Your order has been placed successfully.' },
+    })
+    .on(contract.outstandingReport.path, {
+      json: { status: '0', message: 'No outstanding report found for your account.' },
+    })
     .start();
   toasts = captureToasts();
 });
@@ -52,7 +57,7 @@ afterEach(async () => {
 describe('the cart', () => {
   it('lists the lines with their amounts and the MRP total on the order button', async () => {
     await openCart();
-    expect(bodies('cart/get-cart')).toEqual([SIGNED_IN]);
+    expect(bodies(contract.cartGetCart.path)).toEqual([SIGNED_IN]);
     expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
     expect(lineOf('Royale Silk').getByText('Total Amount ₹ 200.00')).toBeTruthy();
     expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2,500.00')).toBeTruthy();
@@ -70,7 +75,7 @@ describe('the cart', () => {
     ['an empty list', []],
     ['no list at all', undefined],
   ])('shows the empty cart for %s, without an order button', async (_name, data) => {
-    server.on('cart/get-cart', cartReply(data));
+    server.on(contract.cartGetCart.path, cartReply(data));
     await renderAt({ name: 'HomeActivity', page: CartTab });
     expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
     expect(screen.queryByText(/Place Order/)).toBeNull();
@@ -82,7 +87,7 @@ describe('the cart', () => {
   ])(
     'shows no lines after %s: only the header after a refusal, the failure after a failed load',
     async (name, reply: Reply, shown) => {
-      server.on('cart/get-cart', reply);
+      server.on(contract.cartGetCart.path, reply);
       await renderAt({ name: 'HomeActivity', page: CartTab });
       await waitFor(() => expect(toasts.texts()).toEqual([shown]));
       expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
@@ -101,7 +106,7 @@ it('opened while a change from the catalogue is on its way, shows the cart after
     .on('category_list', { json: { status: '1', data: [], message: 'ok' } })
     .on('product_list', { json: { status: '1', data: [productRow('9', 'Fresh Tin', 'NB-FT-1L')], message: 'ok' } })
     // Read while the change is still on its way, the cart is the one before it.
-    .on('cart/get-cart', () => cartReply(added ? [cartLine('9', 'Fresh Tin', 1, '450')] : []))
+    .on(contract.cartGetCart.path, () => cartReply(added ? [cartLine('9', 'Fresh Tin', 1, '450')] : []))
     .on(
       'cart/add-product',
       () =>
@@ -123,14 +128,14 @@ it('opened while a change from the catalogue is on its way, shows the cart after
   await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
   fireEvent.press(screen.getByLabelText('Cart'));
   expect(await screen.findByText('Fresh Tin')).toBeTruthy();
-  expect(bodies('cart/get-cart')).toHaveLength(1);
+  expect(bodies(contract.cartGetCart.path)).toHaveLength(1);
 });
 
 describe('changing a quantity', () => {
   it('moves the line at once and the button total only once the server has taken it', async () => {
     let release: () => void = () => undefined;
     server.on(
-      'cart/add-product',
+      contract.cartAddProduct.path,
       () =>
         new Promise<Reply>((resolve) => {
           release = () => resolve({ json: { status: '1', message: 'ok' } });
@@ -139,17 +144,17 @@ describe('changing a quantity', () => {
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     expect(lineOf('Royale Silk').getByText('Total Amount ₹ 300.00')).toBeTruthy();
-    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+    await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(1));
     expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
     release();
     expect(await screen.findByText('Place Order (₹ 2,800.00)')).toBeTruthy();
-    expect(server.received.find((r) => r.path === 'cart/add-product')!.body).toBe(
+    expect(server.received.find((r) => r.path === contract.cartAddProduct.path)!.body).toBe(
       '{"user_id":"1001","token":"tok-1","product_id":"1","product_quantity":"3"}',
     );
   });
 
   it('puts a refused quantity back to what the server holds, and says why black on white', async () => {
-    server.on('cart/add-product', { json: { status: '0', message: 'Only 2 in stock' } });
+    server.on(contract.cartAddProduct.path, { json: { status: '0', message: 'Only 2 in stock' } });
     await openCart();
     fireEvent.press(lineOf('Weathercoat').getByLabelText('Decrease quantity'));
     await waitFor(() => expect(toasts.texts()).toEqual(['Only 2 in stock']));
@@ -165,7 +170,7 @@ describe('changing a quantity', () => {
   ])(
     'after quick taps whose last change is %s, shows the last quantity taken and orders that',
     async (_name, last: Reply) => {
-      server.on('cart/add-product', (req) =>
+      server.on(contract.cartAddProduct.path, (req) =>
         JSON.parse(req.body).product_quantity === '4' ? last : { json: { status: '1', message: 'ok' } },
       );
       await openCart();
@@ -180,7 +185,7 @@ describe('changing a quantity', () => {
       fireEvent.press(screen.getByLabelText('Place Order (₹ 2,800.00)'));
       fireEvent.press(screen.getByLabelText('Yes'));
       await screen.findByText(/Your order has been successfully placed/);
-      const sent = bodies('palce-orders')[0] as { product_data: { product_quantity: number }[] };
+      const sent = bodies(contract.palceOrders.path)[0] as { product_data: { product_quantity: number }[] };
       expect(sent.product_data.map((l) => l.product_quantity)).toEqual([3, 2]);
     },
   );
@@ -188,35 +193,35 @@ describe('changing a quantity', () => {
   it('sends one request per quick tap, each building on the last', async () => {
     await openCart();
     for (let i = 0; i < 3; i++) fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
-    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(3));
-    expect(bodies('cart/add-product').map((b) => b.product_quantity)).toEqual(['3', '4', '5']);
+    await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(3));
+    expect(bodies(contract.cartAddProduct.path).map((b) => b.product_quantity)).toEqual(['3', '4', '5']);
     expect(await screen.findByText('Place Order (₹ 3,000.00)')).toBeTruthy();
   });
 });
 
 describe('removing a line', () => {
   it('asks first when minus would go below one; "No" keeps it, "Yes" removes it and reads the cart again', async () => {
-    server.on('cart/get-cart', () => cartReply([cartLine('1', 'Royale Silk', 1, '100')]));
+    server.on(contract.cartGetCart.path, () => cartReply([cartLine('1', 'Royale Silk', 1, '100')]));
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Decrease quantity'));
     expect(screen.getByText('Are you sure want to Remove this Item?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('No'));
     expect(screen.queryByText('Are you sure want to Remove this Item?')).toBeNull();
     expect(lineOf('Royale Silk').getByText('1')).toBeTruthy();
-    expect(bodies('cart/add-product')).toEqual([]);
+    expect(bodies(contract.cartAddProduct.path)).toEqual([]);
 
-    server.on('cart/get-cart', cartReply([]));
+    server.on(contract.cartGetCart.path, cartReply([]));
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
     fireEvent.press(screen.getByLabelText('Yes'));
     expect(await screen.findByText('Your Cart is Empty')).toBeTruthy();
-    expect(bodies('cart/cart-product-delete')).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
-    expect(bodies('cart/get-cart')).toHaveLength(2);
+    expect(bodies(contract.cartProductDelete.path)).toEqual([{ ...SIGNED_IN, product_id: '1' }]);
+    expect(bodies(contract.cartGetCart.path)).toHaveLength(2);
   });
 
   it('sends a removal only after the change of that line still on its way', async () => {
     let release: () => void = () => undefined;
     server.on(
-      'cart/add-product',
+      contract.cartAddProduct.path,
       () =>
         new Promise<Reply>((resolve) => {
           release = () => resolve({ json: { status: '1', message: 'ok' } });
@@ -224,20 +229,20 @@ describe('removing a line', () => {
     );
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
-    await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
-    server.on('cart/get-cart', cartReply([cartLine('2', 'Weathercoat', 2, '1,250')]));
+    await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(1));
+    server.on(contract.cartGetCart.path, cartReply([cartLine('2', 'Weathercoat', 2, '1,250')]));
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
     fireEvent.press(screen.getByLabelText('Yes'));
     await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(bodies('cart/cart-product-delete')).toEqual([]);
+    expect(bodies(contract.cartProductDelete.path)).toEqual([]);
     release();
-    await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
+    await waitFor(() => expect(bodies(contract.cartProductDelete.path)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
     expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/'))).toEqual([
-      'cart/get-cart',
-      'cart/add-product',
-      'cart/cart-product-delete',
-      'cart/get-cart',
+      contract.cartGetCart.path,
+      contract.cartAddProduct.path,
+      contract.cartProductDelete.path,
+      contract.cartGetCart.path,
     ]);
   });
 });
@@ -253,7 +258,7 @@ describe('placing the order', () => {
     expect(screen.queryByText(/Place Order \(/)).toBeNull();
     expect(screen.queryByText('Royale Silk')).toBeNull();
 
-    const sent = bodies('palce-orders')[0] as {
+    const sent = bodies(contract.palceOrders.path)[0] as {
       user_id: string;
       token: string;
       product_data: Record<string, unknown>[];
@@ -272,10 +277,10 @@ describe('placing the order', () => {
 
   it('goes on from the success view: "My Orders" opens the order list, "Continue shopping" the Order tab', async () => {
     server
-      .on('get_banner', { json: { status: '1', data: [], message: 'ok' } })
-      .on('my-orders', { json: { status: '1', data: [], message: 'ok' } })
-      .on('category_list', { json: { status: '1', data: [], message: 'ok' } })
-      .on('product_list', { json: { status: '1', data: [], message: 'ok' } });
+      .on(contract.getBanner.path, { json: { status: '1', data: [], message: 'ok' } })
+      .on(contract.myOrders.path, { json: { status: '1', data: [], message: 'ok' } })
+      .on(contract.categoryList.path, { json: { status: '1', data: [], message: 'ok' } })
+      .on(contract.productList.path, { json: { status: '1', data: [], message: 'ok' } });
     await renderAt({ name: 'HomeActivity' });
     fireEvent.press(screen.getByLabelText('Cart'));
     fireEvent.press(await screen.findByLabelText(/^Place Order/));
@@ -283,14 +288,14 @@ describe('placing the order', () => {
     await screen.findByText(/your order no is 10234/);
     fireEvent.press(screen.getByLabelText('My Orders'));
     await waitFor(() => expect(rootRoutes()).toEqual(['HomeActivity', 'MyOrderActivity']));
-    await waitFor(() => expect(bodies('my-orders')).toHaveLength(2));
+    await waitFor(() => expect(bodies(contract.myOrders.path)).toHaveLength(2));
 
     // Back from the orders is a later visit: the cart as the server holds it now, not the success view.
-    server.on('cart/get-cart', cartReply([cartLine('7', 'Ordered Again', 4, '300')]));
+    server.on(contract.cartGetCart.path, cartReply([cartLine('7', 'Ordered Again', 4, '300')]));
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Ordered Again')).toBeTruthy();
     expect(screen.queryByText(/your order no is/)).toBeNull();
-    expect(bodies('cart/get-cart')).toHaveLength(2);
+    expect(bodies(contract.cartGetCart.path)).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
@@ -301,7 +306,7 @@ describe('placing the order', () => {
   });
 
   it('keeps the cart on screen when the order is refused', async () => {
-    server.on('palce-orders', { json: { status: '0', message: 'Weathercoat is no longer available.' } });
+    server.on(contract.palceOrders.path, { json: { status: '0', message: 'Weathercoat is no longer available.' } });
     await openCart();
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
@@ -311,7 +316,7 @@ describe('placing the order', () => {
   });
 
   it('shows an empty order number when the reply has none', async () => {
-    server.on('palce-orders', { json: { status: '1', message: 'ok' } });
+    server.on(contract.palceOrders.path, { json: { status: '1', message: 'ok' } });
     await openCart();
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
@@ -319,7 +324,7 @@ describe('placing the order', () => {
   });
 
   it('ends the session on "-1"', async () => {
-    server.on('palce-orders', { json: { status: '-1', message: 'Session expired' } });
+    server.on(contract.palceOrders.path, { json: { status: '-1', message: 'Session expired' } });
     await openCart();
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
@@ -332,8 +337,8 @@ describe('an order whose reply is lost', () => {
   function orderCarriedOut(reply: Reply) {
     let ordered = false;
     server
-      .on('cart/get-cart', () => cartReply(ordered ? [] : twoLines()))
-      .on('palce-orders', () => {
+      .on(contract.cartGetCart.path, () => cartReply(ordered ? [] : twoLines()))
+      .on(contract.palceOrders.path, () => {
         ordered = true;
         return reply;
       });
@@ -343,7 +348,10 @@ describe('an order whose reply is lost', () => {
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
   };
-  const paths = () => server.received.map((r) => r.path).filter((p) => p === 'palce-orders' || p === 'cart/get-cart');
+  const paths = () =>
+    server.received
+      .map((r) => r.path)
+      .filter((p) => p === contract.palceOrders.path || p === contract.cartGetCart.path);
 
   const lost: [string, Reply, string][] = [
     ['the connection dropped', { drop: true }, PROBLEM_TEXT.transport],
@@ -355,7 +363,7 @@ describe('an order whose reply is lost', () => {
     orderCarriedOut(reply);
     await placeOrder();
     expect(await screen.findByText('Your order has been successfully placed,your order no is ')).toBeTruthy();
-    expect(paths()).toEqual(['cart/get-cart', 'palce-orders', 'cart/get-cart']);
+    expect(paths()).toEqual([contract.cartGetCart.path, contract.palceOrders.path, contract.cartGetCart.path]);
     expect(toasts.texts()).toEqual([]);
     expect(screen.queryByText('Royale Silk')).toBeNull();
   });
@@ -363,10 +371,10 @@ describe('an order whose reply is lost', () => {
   it.each(lost)(
     'after %s, keeps the lines and says what failed when the cart still holds them',
     async (_n, reply, said) => {
-      server.on('palce-orders', reply);
+      server.on(contract.palceOrders.path, reply);
       await placeOrder();
       await waitFor(() => expect(toasts.texts()).toEqual([said]));
-      expect(paths()).toEqual(['cart/get-cart', 'palce-orders', 'cart/get-cart']);
+      expect(paths()).toEqual([contract.cartGetCart.path, contract.palceOrders.path, contract.cartGetCart.path]);
       expect(screen.getByText('Royale Silk')).toBeTruthy();
       expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
     },
@@ -375,47 +383,47 @@ describe('an order whose reply is lost', () => {
   it('sends one order however often "Yes" is pressed while it is on its way', async () => {
     let release: () => void = () => undefined;
     server.on(
-      'palce-orders',
+      contract.palceOrders.path,
       () =>
         new Promise<Reply>(
           (resolve) => (release = () => resolve({ json: { status: '1', data: '77', message: 'ok' } })),
         ),
     );
     await placeOrder();
-    await waitFor(() => expect(bodies('palce-orders')).toHaveLength(1));
+    await waitFor(() => expect(bodies(contract.palceOrders.path)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText(/^Place Order/));
     fireEvent.press(screen.getByLabelText('Yes'));
     release();
     expect(await screen.findByText(/your order no is 77$/)).toBeTruthy();
-    expect(bodies('palce-orders')).toHaveLength(1);
+    expect(bodies(contract.palceOrders.path)).toHaveLength(1);
   });
 
   describe('and the cart cannot be read after it', () => {
     beforeEach(async () => {
       let reads = 0;
       server
-        .on('cart/get-cart', () => (++reads === 2 ? { drop: true } : cartReply(twoLines())))
-        .on('palce-orders', { drop: true });
+        .on(contract.cartGetCart.path, () => (++reads === 2 ? { drop: true } : cartReply(twoLines())))
+        .on(contract.palceOrders.path, { drop: true });
       await placeOrder();
       await waitFor(() => expect(toasts.texts()).toEqual([PROBLEM_TEXT.transport]));
       expect(screen.getByText('Royale Silk')).toBeTruthy();
     });
 
     it('asks the cart before the next order, and sends none when it was placed', async () => {
-      server.on('cart/get-cart', cartReply([]));
+      server.on(contract.cartGetCart.path, cartReply([]));
       fireEvent.press(screen.getByLabelText(/^Place Order/));
       fireEvent.press(screen.getByLabelText('Yes'));
       expect(await screen.findByText('Your order has been successfully placed,your order no is ')).toBeTruthy();
-      expect(bodies('palce-orders')).toHaveLength(1);
+      expect(bodies(contract.palceOrders.path)).toHaveLength(1);
     });
 
     it('orders on the next tap when the cart still holds just the lines shown', async () => {
-      server.on('palce-orders', { json: { status: '1', data: '78', message: 'ok' } });
+      server.on(contract.palceOrders.path, { json: { status: '1', data: '78', message: 'ok' } });
       fireEvent.press(screen.getByLabelText(/^Place Order/));
       fireEvent.press(screen.getByLabelText('Yes'));
       expect(await screen.findByText(/your order no is 78$/)).toBeTruthy();
-      expect(paths().slice(-2)).toEqual(['cart/get-cart', 'palce-orders']);
-      expect(bodies('palce-orders')).toHaveLength(2);
+      expect(paths().slice(-2)).toEqual([contract.cartGetCart.path, contract.palceOrders.path]);
+      expect(bodies(contract.palceOrders.path)).toHaveLength(2);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { statusColour } from './ui/OrderCard';
 import { ApiServer, type Reply } from './testing/apiServer';
@@ -46,13 +47,13 @@ afterEach(async () => {
 });
 
 async function openList(reply: Reply = listed) {
-  server.on('my-orders', reply);
+  server.on(contract.myOrders.path, reply);
   await renderAt({ name: 'MyOrderActivity' });
   await waitFor(() => expect(sent()).toHaveLength(1));
 }
 
 // Only this screen's calls: another test run on the machine may share the port.
-const sent = () => server.received.filter((r) => r.path === 'my-orders');
+const sent = () => server.received.filter((r) => r.path === contract.myOrders.path);
 const lastBody = () => sent().at(-1)!.body;
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
@@ -172,7 +173,7 @@ describe('the order list', () => {
 
   it('never shows a page that a newer tab overtook while it was on its way', async () => {
     let releaseAll: () => void = () => undefined;
-    server.on('my-orders', (req) => {
+    server.on(contract.myOrders.path, (req) => {
       if (JSON.parse(req.body).status === 'Shipped') {
         return { json: { status: '1', data: [orderRow('10002', { status: 'Shipped' })], message: 'Order list.' } };
       }
@@ -194,7 +195,7 @@ describe('the order list', () => {
     await openList();
     fireEvent.press(await screen.findByLabelText('Order 10030'));
     await waitFor(() => expect(rootRoutes()).toEqual(['MyOrderActivity', 'MyOrderDetail']));
-    await waitFor(() => expect(server.received.some((r) => r.path === 'order-details')).toBe(true));
+    await waitFor(() => expect(server.received.some((r) => r.path === contract.orderDetails.path)).toBe(true));
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import { settings } from './settings';
@@ -32,7 +33,7 @@ afterEach(async () => {
 });
 
 async function openDetail(reply: Reply, shown: Myorder_Data = order) {
-  server.on('order-details', reply);
+  server.on(contract.orderDetails.path, reply);
   await renderAt({ name: 'MyOrderDetail', params: { order: shown } });
 }
 
@@ -59,7 +60,7 @@ describe('the order detail', () => {
       },
     });
     await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(4));
-    const asked = server.received.filter((r) => r.path === 'order-details').map((r) => r.body);
+    const asked = server.received.filter((r) => r.path === contract.orderDetails.path).map((r) => r.body);
     expect(asked).toEqual(['{"user_id":"1001","token":"tok-1","order_id":"10030"}']);
     summaryShown();
     for (const text of [
@@ -103,7 +104,7 @@ describe('the order detail', () => {
   it('sends nothing for an order without a number', async () => {
     await openDetail({ json: { status: '1', data: [line('x')] } }, { ...order, order_id: undefined });
     await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect(server.received.filter((r) => r.path === 'order-details')).toEqual([]);
+    expect(server.received.filter((r) => r.path === contract.orderDetails.path)).toEqual([]);
     expect(screen.getByText('₹ 1,520.00')).toBeTruthy();
   });
 });

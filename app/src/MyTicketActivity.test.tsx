@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
@@ -44,15 +45,15 @@ afterEach(async () => {
   await server.stop();
 });
 
-const sent = () => server.bodiesFor('ticket-list');
+const sent = () => server.bodiesFor(contract.ticketList.path);
 const statuses = () => sent().map((b) => b.status);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const selected = () =>
   ['All', 'Open', 'Pending', 'Closed'].filter((tab) => screen.getByLabelText(tab).props.accessibilityState.selected);
 
 async function openList(reply: Reply | ((status: unknown) => Reply) = listed(ticket('TKT1', 'Open'))) {
-  server.on('ticket-list', (r) => (typeof reply === 'function' ? reply(JSON.parse(r.body).status) : reply));
-  server.on('ticket-subject', { json: { status: '1', data: [], message: 'Subject list.' } });
+  server.on(contract.ticketList.path, (r) => (typeof reply === 'function' ? reply(JSON.parse(r.body).status) : reply));
+  server.on(contract.ticketSubject.path, { json: { status: '1', data: [], message: 'Subject list.' } });
   await renderAt({ name: 'MyTicketActivity' });
   await waitFor(() => expect(sent()).toHaveLength(1));
 }

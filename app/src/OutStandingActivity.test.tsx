@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
@@ -40,10 +41,10 @@ afterEach(async () => {
   await server.stop();
 });
 
-const sent = () => server.received.filter((r) => r.path === 'outstanding/report');
+const sent = () => server.received.filter((r) => r.path === contract.outstandingReport.path);
 
 async function open(reply: Reply | (() => Promise<Reply>)) {
-  server.on('outstanding/report', typeof reply === 'function' ? reply : () => reply);
+  server.on(contract.outstandingReport.path, typeof reply === 'function' ? reply : () => reply);
   await renderAt({ name: 'OutStandingActivity' });
   await waitFor(() => expect(sent()).toHaveLength(1));
 }

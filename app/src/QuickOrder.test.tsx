@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { catalogue } from './store/catalogue';
@@ -40,7 +41,7 @@ const productList: Handler = (req) => {
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
 
-const adds = () => server.bodiesFor('cart/add-product');
+const adds = () => server.bodiesFor(contract.cartAddProduct.path);
 const entry = () => within(screen.getByTestId('quick-order'));
 const shown = (node: { props: { children?: unknown } }) => ([] as unknown[]).concat(node.props.children).join('');
 /** Each line of the entry as "what it sends | what it is", a problem marked in red. */
@@ -63,7 +64,7 @@ async function openEntry() {
   fireEvent.press(screen.getByLabelText('Enamels'));
   await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
   fireEvent.press(screen.getByLabelText('Quick Order'));
-  await waitFor(() => expect(server.bodiesFor('product_list')).toHaveLength(3));
+  await waitFor(() => expect(server.bodiesFor(contract.productList.path)).toHaveLength(3));
 }
 
 const type = (text: string) => fireEvent.changeText(entry().getByLabelText('Product codes and quantities'), text);
@@ -74,12 +75,12 @@ beforeEach(async () => {
   mockCamera.granted = true;
   await signIn();
   server = await new ApiServer()
-    .on('category_list', {
+    .on(contract.categoryList.path, {
       json: { status: '1', data: [{ id: '3', category_name: 'Enamels', created_at: '' }], message: 'ok' },
     })
-    .on('get_sub_category', { json: { status: '1', data: [], message: 'ok' } })
-    .on('product_list', productList)
-    .on('cart/add-product', { json: { status: '1', message: 'Cart updated successfully.' } })
+    .on(contract.getSubCategory.path, { json: { status: '1', data: [], message: 'ok' } })
+    .on(contract.productList.path, productList)
+    .on(contract.cartAddProduct.path, { json: { status: '1', message: 'Cart updated successfully.' } })
     .start();
   toasts = captureToasts();
 });
@@ -91,7 +92,11 @@ afterEach(async () => {
 describe('quick order by code', () => {
   it('marks unknown codes and bad quantities, then adds the matched lines in order on top of the cart', async () => {
     await openEntry();
-    expect(server.bodiesFor('product_list')[2]).toEqual({ ...SIGNED_IN, category_id: '', sub_category_id: '' });
+    expect(server.bodiesFor(contract.productList.path)[2]).toEqual({
+      ...SIGNED_IN,
+      category_id: '',
+      sub_category_id: '',
+    });
     type('wcu-10 5\n\nnb-rs-1l\nXYZ-9 2\nNB-EG-1L\tmany\n  WCU-10 \t 1 ');
     expect(rows()).toEqual([
       'wcu-10 × 5 | Weathercoat 10 L',
@@ -113,11 +118,11 @@ describe('quick order by code', () => {
     ]);
     // The red lines stay to be mended; the catalogue reloads to show the new quantities.
     expect(entry().getByLabelText('Product codes and quantities').props.value).toBe('XYZ-9 2\nNB-EG-1L\tmany');
-    await waitFor(() => expect(server.bodiesFor('product_list')).toHaveLength(4));
+    await waitFor(() => expect(server.bodiesFor(contract.productList.path)).toHaveLength(4));
   });
 
   it('keeps a refused line in the entry and says which it was', async () => {
-    server.on('cart/add-product', (req) =>
+    server.on(contract.cartAddProduct.path, (req) =>
       JSON.parse(req.body).product_id === '1'
         ? { json: { status: '0', message: 'This product is not available in the catalogue.' } }
         : { json: { status: '1', message: 'Cart updated successfully.' } },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
@@ -36,10 +37,10 @@ afterEach(async () => {
   await server.stop();
 });
 
-const sent = () => server.received.filter((r) => r.path === 'dealer-scheme');
+const sent = () => server.received.filter((r) => r.path === contract.dealerScheme.path);
 
 async function open(reply: Reply = listed) {
-  server.on('dealer-scheme', reply);
+  server.on(contract.dealerScheme.path, reply);
   await renderAt({ name: 'SchemeActivity' });
   await waitFor(() => expect(sent()).toHaveLength(1));
 }

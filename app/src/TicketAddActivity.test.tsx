@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { photoCamera } from './platform/camera';
 import { ApiServer, type Received, type Reply } from './testing/apiServer';
@@ -59,10 +60,10 @@ beforeEach(async () => {
   uploadReplies = [];
   await signIn();
   server = await new ApiServer().start();
-  server.on('ticket-subject', { json: { status: '1', data: SUBJECTS, message: 'Subject list.' } });
-  server.on('ticket-list', { json: { status: '1', data: [], message: '' } });
-  server.on('ticket-add', { json: { status: '1', message: 'Feedback TKT1 submitted successfully.' } });
-  server.on('upload-ticket-image', (r) => (uploadReplies.shift() ?? stored)(r));
+  server.on(contract.ticketSubject.path, { json: { status: '1', data: SUBJECTS, message: 'Subject list.' } });
+  server.on(contract.ticketList.path, { json: { status: '1', data: [], message: '' } });
+  server.on(contract.ticketAdd.path, { json: { status: '1', message: 'Feedback TKT1 submitted successfully.' } });
+  server.on(contract.uploadTicketImage.path, (r) => (uploadReplies.shift() ?? stored)(r));
   toasts = captureToasts();
 });
 afterEach(async () => {
@@ -71,15 +72,15 @@ afterEach(async () => {
 });
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const tickets = () => server.bodiesFor('ticket-add');
-const uploads = () => server.received.filter((r) => r.path === 'upload-ticket-image');
+const tickets = () => server.bodiesFor(contract.ticketAdd.path);
+const uploads = () => server.received.filter((r) => r.path === contract.uploadTicketImage.path);
 const photoLabels = () =>
   screen.queryAllByLabelText(/^(Add photo|Photo \d)$/).map((tile) => tile.props.accessibilityLabel as string);
 
 async function openForm() {
   await renderAt({ name: 'MyTicketActivity' }, { name: 'TicketAddActivity' });
-  await waitFor(() => expect(server.bodiesFor('ticket-subject')).toHaveLength(1));
-  expect(server.bodiesFor('ticket-subject')[0]).toEqual({ user_id: '1001', token: 'tok-1' });
+  await waitFor(() => expect(server.bodiesFor(contract.ticketSubject.path)).toHaveLength(1));
+  expect(server.bodiesFor(contract.ticketSubject.path)[0]).toEqual({ user_id: '1001', token: 'tok-1' });
 }
 
 async function choose(subject: string) {
@@ -165,7 +166,11 @@ describe('the new-ticket form', () => {
       'bottom',
     ]);
     await waitFor(() =>
-      expect(server.bodiesFor('ticket-list').at(-1)).toEqual({ user_id: '1001', token: 'tok-1', status: '' }),
+      expect(server.bodiesFor(contract.ticketList.path).at(-1)).toEqual({
+        user_id: '1001',
+        token: 'tok-1',
+        status: '',
+      }),
     );
   });
 
@@ -275,16 +280,16 @@ describe('the new-ticket form', () => {
   });
 
   it.each([
-    ['an upload', 'upload-ticket-image', ['LoginActivity']],
-    ['the subject list', 'ticket-subject', ['LoginActivity']],
-    ['the submission', 'ticket-add', ['LoginActivity']],
+    ['an upload', contract.uploadTicketImage.path, ['LoginActivity']],
+    ['the subject list', contract.ticketSubject.path, ['LoginActivity']],
+    ['the submission', contract.ticketAdd.path, ['LoginActivity']],
   ])('signs in again when the session ended on %s', async (_name, path, stack) => {
     server.on(path, { json: { status: '-1', message: 'Session expired' } });
     await openForm();
-    if (path !== 'ticket-subject') {
+    if (path !== contract.ticketSubject.path) {
       await choose('Tinting machine service');
       describeAs('x');
-      if (path === 'upload-ticket-image') {
+      if (path === contract.uploadTicketImage.path) {
         await takePhoto(0, 'S.jpg');
       } else {
         await takePhoto(0, 'S.jpg');
@@ -297,14 +302,14 @@ describe('the new-ticket form', () => {
   });
 
   it('keeps the form filled in after a refused submission, ready to send again', async () => {
-    server.on('ticket-add', { json: { status: '0', message: 'Please try later.' } });
+    server.on(contract.ticketAdd.path, { json: { status: '0', message: 'Please try later.' } });
     await openForm();
     await choose('Other');
     describeAs('Shade card');
     submit();
     await waitFor(() => expect(toasts.texts()).toEqual(['Please try later.']));
     expect(rootRoutes()).toEqual(['MyTicketActivity', 'TicketAddActivity']);
-    server.on('ticket-add', { json: { status: '1', message: 'Done.' } });
+    server.on(contract.ticketAdd.path, { json: { status: '1', message: 'Done.' } });
     submit();
     await waitFor(() => expect(rootRoutes()).toEqual(['MyTicketActivity']));
     expect(tickets().map((t) => t.message)).toEqual(['Shade card', 'Shade card']);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { settings } from './settings';
@@ -58,9 +59,9 @@ async function signInFromLogin() {
 
 describe('sign-in', () => {
   it('with a server that announces nothing: the described body byte for byte, the phone checks, nothing more is sent', async () => {
-    server.on('login', { json: { status: '1', data: dealer, message: 'OTP sent' } });
+    server.on(contract.login.path, { json: { status: '1', data: dealer, message: 'OTP sent' } });
     await signInFromLogin();
-    const [login] = raw('login');
+    const [login] = raw(contract.login.path);
     const otp = JSON.parse(login!).otp as string;
     // The login screen writes the device description when it opens.
     const device = JSON.stringify(await Commons.getDevice_info());
@@ -71,20 +72,22 @@ describe('sign-in', () => {
     await enterCode(otp);
     expect(rootRoutes()).toEqual(['HomeActivity']);
     expect((await Commons.getuser_info()).data).toMatchObject({ user_id: '7', token: 'tok-7' });
-    expect(server.received.map((r) => r.path).filter((p) => p === 'verify-otp' || p === 'resend-otp')).toEqual([]);
+    expect(
+      server.received.map((r) => r.path).filter((p) => p === contract.verifyOtp.path || p === contract.resendOtp.path),
+    ).toEqual([]);
   });
 
   it('with a server that checks: the typed code goes to "verify-otp" and the token comes from its reply', async () => {
     server
-      .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
-      .on('verify-otp', (req) =>
+      .on(contract.login.path, { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+      .on(contract.verifyOtp.path, (req) =>
         JSON.parse(req.body).otp === '4821'
           ? { json: { status: '1', data: dealer, message: 'Signed in successfully.' } }
           : { json: { status: '0', message: 'OTP is invalid. 4 tries left.' } },
       );
     await signInFromLogin();
     // The app still sends its own body unchanged; the server just ignores the code in it.
-    expect(Object.keys(JSON.parse(raw('login')[0]!))).toEqual([
+    expect(Object.keys(JSON.parse(raw(contract.login.path)[0]!))).toEqual([
       'login_type',
       'username',
       'password',
@@ -100,7 +103,7 @@ describe('sign-in', () => {
     expect(await Commons.getloginstatus()).toBe(false);
 
     await enterCode('4821');
-    expect(raw('verify-otp')).toEqual([
+    expect(raw(contract.verifyOtp.path)).toEqual([
       '{"user_id":"7","otp":"4822","purpose":"login"}',
       '{"user_id":"7","otp":"4821","purpose":"login"}',
     ]);
@@ -113,14 +116,14 @@ describe('sign-in', () => {
     settings.otpMasterCode = '0007';
     try {
       server
-        .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
-        .on('verify-otp', { json: { status: '0', message: 'OTP is invalid. 4 tries left.' } });
+        .on(contract.login.path, { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+        .on(contract.verifyOtp.path, { json: { status: '0', message: 'OTP is invalid. 4 tries left.' } });
       await signInFromLogin();
       await enterCode('482');
       expect(toasts.texts()).toEqual(['OTP is invalid. Please valid OTP']);
-      expect(raw('verify-otp')).toEqual([]);
+      expect(raw(contract.verifyOtp.path)).toEqual([]);
       await enterCode('0007');
-      expect(raw('verify-otp')).toEqual(['{"user_id":"7","otp":"0007","purpose":"login"}']);
+      expect(raw(contract.verifyOtp.path)).toEqual(['{"user_id":"7","otp":"0007","purpose":"login"}']);
       expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']);
     } finally {
       settings.otpMasterCode = '';
@@ -129,24 +132,28 @@ describe('sign-in', () => {
 
   it('"Resend code" asks the server for a new code and then waits', async () => {
     server
-      .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
-      .on('resend-otp', { json: { status: '1', message: 'OTP has been sent to your registered mobile number.' } });
+      .on(contract.login.path, { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+      .on(contract.resendOtp.path, {
+        json: { status: '1', message: 'OTP has been sent to your registered mobile number.' },
+      });
     await signInFromLogin();
     await press('Resend code');
-    expect(raw('resend-otp')).toEqual(['{"user_id":"7","purpose":"login"}']);
+    expect(raw(contract.resendOtp.path)).toEqual(['{"user_id":"7","purpose":"login"}']);
     expect(toasts.toasts.at(-1)).toMatchObject({
       text: 'OTP has been sent to your registered mobile number.',
       background: '#4CAF50',
     });
     expect(screen.getByLabelText('Resend code').props.accessibilityState).toMatchObject({ disabled: true });
     await press('Resend code');
-    expect(raw('resend-otp')).toHaveLength(1);
+    expect(raw(contract.resendOtp.path)).toHaveLength(1);
   });
 
   it('"Resend code" shows a refusal and may be pressed again', async () => {
     server
-      .on('login', { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
-      .on('resend-otp', { json: { status: '0', message: 'Please wait 30 seconds before asking for a new code.' } });
+      .on(contract.login.path, { json: { status: '1', data: { user_id: '7' }, message: 'OTP sent', ...SERVER } })
+      .on(contract.resendOtp.path, {
+        json: { status: '0', message: 'Please wait 30 seconds before asking for a new code.' },
+      });
     await signInFromLogin();
     await press('Resend code');
     await press('Resend code');
@@ -154,7 +161,7 @@ describe('sign-in', () => {
       'Please wait 30 seconds before asking for a new code.',
       'Please wait 30 seconds before asking for a new code.',
     ]);
-    expect(raw('resend-otp')).toHaveLength(2);
+    expect(raw(contract.resendOtp.path)).toHaveLength(2);
   });
 });
 
@@ -163,7 +170,7 @@ describe('password reset', () => {
     await renderAt({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });
     type('Enter Register Phone Number', '9123456780');
     await press('Done');
-    const [asked] = raw('forgot-password');
+    const [asked] = raw(contract.forgotPassword.path);
     const otp = JSON.parse(asked!).otp as string;
     expect(asked).toBe(`{"mobile":"9123456780","otp":"${otp}"}`);
     await enterCode(code ?? otp);
@@ -174,30 +181,36 @@ describe('password reset', () => {
 
   it('with a server that announces nothing: exactly the two described members go to "update-password"', async () => {
     server
-      .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent' } })
-      .on('update-password', { json: { status: '1', message: 'Password updated' } });
+      .on(contract.forgotPassword.path, { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent' } })
+      .on(contract.updatePassword.path, { json: { status: '1', message: 'Password updated' } });
     await resetFromLogin(null);
-    expect(raw('update-password')).toEqual(['{"user_id":"12","new_password":"new pass 1"}']);
-    expect(raw('verify-otp')).toEqual([]);
+    expect(raw(contract.updatePassword.path)).toEqual(['{"user_id":"12","new_password":"new pass 1"}']);
+    expect(raw(contract.verifyOtp.path)).toEqual([]);
     expect(rootRoutes().at(-1)).toBe('LoginActivity');
   });
 
   it('with a server that checks: the code is verified there and the reset token rides along', async () => {
     server
-      .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER } })
-      .on('verify-otp', { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
-      .on('update-password', { json: { status: '1', message: 'Password updated' } });
+      .on(contract.forgotPassword.path, {
+        json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER },
+      })
+      .on(contract.verifyOtp.path, { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
+      .on(contract.updatePassword.path, { json: { status: '1', message: 'Password updated' } });
     await resetFromLogin('5307');
-    expect(raw('verify-otp')).toEqual(['{"user_id":"12","otp":"5307","purpose":"reset"}']);
-    expect(raw('update-password')).toEqual(['{"user_id":"12","new_password":"new pass 1","reset_token":"rt-1"}']);
+    expect(raw(contract.verifyOtp.path)).toEqual(['{"user_id":"12","otp":"5307","purpose":"reset"}']);
+    expect(raw(contract.updatePassword.path)).toEqual([
+      '{"user_id":"12","new_password":"new pass 1","reset_token":"rt-1"}',
+    ]);
     expect(rootRoutes().at(-1)).toBe('LoginActivity');
   });
 
   it('shows the server’s refusal of a short password in red and keeps the screen', async () => {
     server
-      .on('forgot-password', { json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER } })
-      .on('verify-otp', { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
-      .on('update-password', {
+      .on(contract.forgotPassword.path, {
+        json: { status: '1', data: { user_id: '12' }, message: 'OTP sent', ...SERVER },
+      })
+      .on(contract.verifyOtp.path, { json: { status: '1', data: { reset_token: 'rt-1' }, message: 'OTP verified.' } })
+      .on(contract.updatePassword.path, {
         json: { status: '0', message: 'The new password must be at least 8 characters long.' },
       });
     await resetFromLogin('5307');

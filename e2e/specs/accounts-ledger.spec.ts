@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { API_PATH, callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -75,8 +76,8 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
   });
 
   it('pages through the ledger as it scrolls and downloads the loaded entries as a spreadsheet', async () => {
-    const first = await servicePage('ledger', {});
-    const second = (await servicePage('ledger', { page: '2' })) as { data: Row[] };
+    const first = await servicePage(contract.ledger.path, {});
+    const second = (await servicePage(contract.ledger.path, { page: '2' })) as { data: Row[] };
 
     await tab(page, 'Menu').click();
     await button(page, 'Ledger').click();
@@ -84,16 +85,22 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       .getByText(`Available Amount ₹ ${rupees.format(Number(first.balance))}`, { exact: true })
       .waitFor({ timeout: 20_000 });
     await cards(page).first().waitFor();
-    assert.deepEqual(sentTo('ledger')[0], { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
+    assert.deepEqual(sentTo(contract.ledger.path)[0], {
+      ...session(),
+      start_date: '',
+      end_date: '',
+      page: '1',
+      limit: '20',
+    });
     await page.waitForTimeout(800);
     await snapshot(page, 'ledger');
 
-    for (let i = 0; i < 20 && sentTo('ledger').length < 2; i++) {
+    for (let i = 0; i < 20 && sentTo(contract.ledger.path).length < 2; i++) {
       await scrollListToEnd(page);
       await page.waitForTimeout(150);
     }
     assert.deepEqual(
-      sentTo('ledger').map((b) => b.page),
+      sentTo(contract.ledger.path).map((b) => b.page),
       ['1', '2'],
     );
     // Down to the first entry of page 2; the list draws its rows as they come into view.
@@ -116,9 +123,9 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     assert.equal(chunk('exceljs'), true);
     // Every page asked for so far is in the file, in the order the service sent them.
     const expected: Row[] = [];
-    for (const body of sentTo('ledger'))
-      expected.push(...((await servicePage('ledger', { page: body.page! })).data as Row[]));
-    const asked = sentTo('ledger').map((b) => b.page);
+    for (const body of sentTo(contract.ledger.path))
+      expected.push(...((await servicePage(contract.ledger.path, { page: body.page! })).data as Row[]));
+    const asked = sentTo(contract.ledger.path).map((b) => b.page);
     assert.deepEqual(
       asked,
       asked.map((_, i) => String(i + 1)),
@@ -152,7 +159,13 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
   it('lists the notes of a period chosen in the picker and opens a note in the PDF viewer', async () => {
     await button(page, 'Debit/Credit').click();
     await cards(page).first().waitFor({ timeout: 20_000 });
-    assert.deepEqual(sentTo('ledger-note')[0], { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
+    assert.deepEqual(sentTo(contract.ledgerNote.path)[0], {
+      ...session(),
+      start_date: '',
+      end_date: '',
+      page: '1',
+      limit: '20',
+    });
 
     // The whole of the month before this one.
     const today = new Date();
@@ -166,15 +179,16 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await snapshot(page, 'notes-picker');
     await button(page, 'Select').click();
     await page.getByRole('link', { name: 'See all' }).waitFor();
-    await until(() => sentTo('ledger-note').length >= 2);
-    assert.deepEqual(sentTo('ledger-note')[1], {
+    await until(() => sentTo(contract.ledgerNote.path).length >= 2);
+    assert.deepEqual(sentTo(contract.ledgerNote.path)[1], {
       ...session(),
       start_date: ymd(from),
       end_date: ymd(to),
       page: '1',
       limit: '20',
     });
-    const inPeriod = (await servicePage('ledger-note', { start_date: ymd(from), end_date: ymd(to) })).data as Row[];
+    const inPeriod = (await servicePage(contract.ledgerNote.path, { start_date: ymd(from), end_date: ymd(to) }))
+      .data as Row[];
     assert.ok(inPeriod.length > 0, 'the seed has notes every ten days');
     await page.waitForFunction(
       ([first, count]) => {
@@ -215,7 +229,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await button(page, 'Back').click();
     await page.getByText('Debit Credit', { exact: true }).waitFor();
     await page.getByRole('link', { name: 'See all' }).waitFor();
-    assert.equal(sentTo('ledger-note').length, 2, 'returning from the viewer reloads nothing');
+    assert.equal(sentTo(contract.ledgerNote.path).length, 2, 'returning from the viewer reloads nothing');
   });
 
   it('says so in the viewer when a document cannot be read, and back still works', async () => {
@@ -235,7 +249,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
 
     await page.getByRole('link', { name: 'See all' }).click();
     await page.getByRole('link', { name: 'See all' }).waitFor({ state: 'detached' });
-    assert.deepEqual(sentTo('ledger-note').at(-1), {
+    assert.deepEqual(sentTo(contract.ledgerNote.path).at(-1), {
       ...session(),
       start_date: '',
       end_date: '',

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
+import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -45,7 +46,7 @@ describe('the outstanding report and the schemes', () => {
   });
 
   it('shows the seeded report and its buckets from the menu\'s "Outstanding"', async () => {
-    const report = (await callApi(stack, 'outstanding/report', session)).data as Report;
+    const report = (await callApi(stack, contract.outstandingReport.path, session)).data as Report;
     await button(page, 'Outstanding').click();
     await page.getByTestId('outstanding-report').waitFor({ timeout: 15_000 });
 
@@ -89,7 +90,7 @@ describe('the outstanding report and the schemes', () => {
   });
 
   it('lists the schemes from the menu\'s "Scheme" and opens one\'s document in the viewer', async () => {
-    const schemes = (await callApi(stack, 'dealer-scheme', session)).data as Array<Record<string, string>>;
+    const schemes = (await callApi(stack, contract.dealerScheme.path, session)).data as Array<Record<string, string>>;
     await button(page, 'Scheme').click();
     const monsoon = schemes.find((s) => s.description!.startsWith('Monsoon Bonanza'))!;
     const card = button(page, monsoon.description!);

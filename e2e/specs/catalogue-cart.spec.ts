@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -32,7 +33,7 @@ describe('catalogue, detail, cart and order', () => {
   const api = async (endpoint: string, members: Record<string, unknown> = {}) =>
     (await callApi(stack, endpoint, { ...session, ...members })) as Product;
   const cartQuantity = async (product: Product) =>
-    ((await api('cart/get-cart')).data as Product[]).find((l) => l.product_id === product.product_id)
+    ((await api(contract.cartGetCart.path)).data as Product[]).find((l) => l.product_id === product.product_id)
       ?.product_quantity ?? 0;
   const waitForCart = async (product: Product, quantity: number) => {
     for (let i = 0; i < 50 && (await cartQuantity(product)) !== quantity; i++) await page.waitForTimeout(100);
@@ -43,12 +44,12 @@ describe('catalogue, detail, cart and order', () => {
     stack = await startStack();
     page = stack.page;
     page.on('request', (request) => {
-      if (request.url().endsWith('/product_list')) productLists += 1;
+      if (request.url().endsWith(`/${contract.productList.path}`)) productLists += 1;
     });
     const dealer = await signInByStorage(stack, page);
     session = { user_id: dealer.user_id!, token: dealer.token! };
     await passSplash(page);
-    all = (await api('product_list', { category_id: '', sub_category_id: '' })).data;
+    all = (await api(contract.productList.path, { category_id: '', sub_category_id: '' })).data;
     // The first product the dealer does not have in the cart yet.
     picked = all.find((p) => p.product_quantity === 0)!;
     await tab(page, 'Order').click();
@@ -106,9 +107,9 @@ describe('catalogue, detail, cart and order', () => {
   });
 
   it('filters by category and sub-category chips', async () => {
-    const categories = (await api('category_list')).data as Product[];
+    const categories = (await api(contract.categoryList.path)).data as Product[];
     const category = categories[2]!;
-    const subs = (await api('get_sub_category', { category_id: category.id })).data as Product[];
+    const subs = (await api(contract.getSubCategory.path, { category_id: category.id })).data as Product[];
     const sub = subs[1]!;
     const inCategory = all.filter((p) => p.category_id === category.id);
     const inSub = inCategory.filter((p) => p.sub_category_id === sub.id);
@@ -154,7 +155,7 @@ describe('catalogue, detail, cart and order', () => {
   it('shows the cart lines with their amounts and total, and asks before removing one', async () => {
     await tab(page, 'Cart').click();
     await lineOf(page, picked).waitFor();
-    const lines = (await api('cart/get-cart')).data as Product[];
+    const lines = (await api(contract.cartGetCart.path)).data as Product[];
     assert.ok(lines.length >= 2);
     for (const line of lines) {
       await lineOf(page, line)
@@ -183,7 +184,7 @@ describe('catalogue, detail, cart and order', () => {
   });
 
   it('places the order at the catalogue prices and shows its number', async () => {
-    const lines = (await api('cart/get-cart')).data as Product[];
+    const lines = (await api(contract.cartGetCart.path)).data as Product[];
     await page.getByRole('button', { name: /^Place Order/ }).click();
     await page.getByText('Are you sure want to Place Order?').waitFor();
     await page.waitForTimeout(600);
@@ -195,17 +196,17 @@ describe('catalogue, detail, cart and order', () => {
     await page.waitForTimeout(1200);
     await snapshot(page, 'cart-success');
 
-    const details = await api('order-details', { order_id: orderNo });
+    const details = await api(contract.orderDetails.path, { order_id: orderNo });
     assert.equal(details.status, '1');
     const byCode = new Map(all.map((p) => [p.product_code, p]));
     assert.deepEqual(
       (details.data as Product[]).map((l) => [l.product_code, l.product_quantity, l.product_mrp]),
       lines.map((l) => [l.product_code, String(l.product_quantity), byCode.get(l.product_code)!.mrp]),
     );
-    const orders = (await api('my-orders')).data as Product[];
+    const orders = (await api(contract.myOrders.path)).data as Product[];
     assert.equal(orders[0]!.order_id, orderNo);
     assert.equal(orders[0]!.status, 'Pending');
-    assert.deepEqual((await api('cart/get-cart')).data, []);
+    assert.deepEqual((await api(contract.cartGetCart.path)).data, []);
   });
 
   it('shows the order as placed when its reply is lost on the way, and sends it once', async () => {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { writeBlankVideo, writeQrVideo } from '../support/fakeCamera.ts';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
@@ -32,7 +33,7 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
       const url = new URL(r.url());
       if (url.protocol.startsWith('http') && url.origin !== new URL(stack.baseUrl).origin) outside.push(r.url());
       fetched.push(url.pathname);
-      if (url.pathname.endsWith('/coupon-redeem')) redemptions.push(JSON.parse(r.postData() ?? '{}'));
+      if (url.pathname.endsWith(`/${contract.couponRedeem.path}`)) redemptions.push(JSON.parse(r.postData() ?? '{}'));
     });
     await signInByStorage(stack, page);
     await passSplash(page);
@@ -45,7 +46,7 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
   /** Opens "My Coupon" from the menu and returns the statement the service sent. */
   async function openCoupons(): Promise<{ total_points: number; data: Record<string, string>[] }> {
     await page.getByRole('tab', { name: 'Menu', exact: true }).click();
-    const reply = page.waitForResponse((r) => r.url().endsWith('/get-coupon'));
+    const reply = page.waitForResponse((r) => r.url().endsWith(`/${contract.getCoupon.path}`));
     await button(page, 'My Coupon').click();
     const json = await (await reply).json();
     await total(page, 'Total Points')
@@ -167,7 +168,7 @@ describe('coupons: a scanner that reads nothing', () => {
     const page = stack.page;
     let sent = 0;
     page.on('request', (r) => {
-      if (r.url().endsWith('/coupon-redeem')) sent += 1;
+      if (r.url().endsWith(`/${contract.couponRedeem.path}`)) sent += 1;
     });
     await page.getByRole('tab', { name: 'Menu', exact: true }).click();
     await button(page, 'My Coupon').click();

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { API_PATH, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { codeSentAfter } from '../support/signInUi.ts';
@@ -62,7 +63,7 @@ describe('forms, codes, failed loads and the order success view', () => {
 
   it('shows a failed load in place, and Retry brings the list', async () => {
     const page = await stack.newPage();
-    const failures = await failFirst(page, 'my-orders');
+    const failures = await failFirst(page, contract.myOrders.path);
     await signInByStorage(stack, page);
     await passSplash(page);
     await page.getByText(LOAD_FAILED).waitFor();

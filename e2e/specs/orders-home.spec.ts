@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -60,9 +61,8 @@ describe('orders and the home tab', () => {
   const session = () => ({ user_id: dealer.user_id, token: dealer.token });
   const ordersFor = async (status: string, start = '', end = '') =>
     (
-      (await callApi(stack, 'my-orders', { ...session(), status, start_date: start, end_date: end })).data as Array<
-        Record<string, string>
-      >
+      (await callApi(stack, contract.myOrders.path, { ...session(), status, start_date: start, end_date: end }))
+        .data as Array<Record<string, string>>
     ).map((o) => o.order_id!);
 
   before(async () => {
@@ -194,7 +194,7 @@ describe('orders and the home tab', () => {
     await button(page, `Order ${placed}`).click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
     await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
-    const details = await callApi(stack, 'order-details', { ...session(), order_id: placed });
+    const details = await callApi(stack, contract.orderDetails.path, { ...session(), order_id: placed });
     const lines = details.data as Array<Record<string, string>>;
     assert.equal(await page.getByTestId('order-line').count(), lines.length);
     await page.getByText(`Product Code : ${lines[0]!.product_code}`).first().waitFor();

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page, Route } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByApi, signInByStorage } from '../support/session.ts';
 
@@ -43,11 +44,11 @@ describe('refused cart changes and a session the server ends', () => {
     page = stack.page;
     const dealer = await signInByStorage(stack, page);
     session = { user_id: dealer.user_id!, token: dealer.token! };
-    const all = (await api('product_list', { category_id: '', sub_category_id: '' })).data as Row[];
+    const all = (await api(contract.productList.path, { category_id: '', sub_category_id: '' })).data as Row[];
     const empty = all.filter((p) => p.product_quantity === 0);
     [two, one, fresh] = [empty[0]!, empty[1]!, empty[2]!];
-    await api('cart/add-product', { product_id: two.product_id, product_quantity: '2' });
-    await api('cart/add-product', { product_id: one.product_id, product_quantity: '1' });
+    await api(contract.cartAddProduct.path, { product_id: two.product_id, product_quantity: '2' });
+    await api(contract.cartAddProduct.path, { product_id: one.product_id, product_quantity: '1' });
     await passSplash(page);
   });
   after(async () => {
@@ -55,7 +56,7 @@ describe('refused cart changes and a session the server ends', () => {
   });
 
   it('puts a blocked change back to what the server holds, and orders exactly that', async () => {
-    await page.route('**/cart/add-product', refuse);
+    await page.route(`**/${contract.cartAddProduct.path}`, refuse);
     await tab(page, 'Order').click();
     const card = cardOf(page, fresh);
     await button(card, 'Add to Cart').click();
@@ -63,7 +64,7 @@ describe('refused cart changes and a session the server ends', () => {
     await button(card, 'Add to Cart').waitFor();
 
     await tab(page, 'Cart').click();
-    const held = (await api('cart/get-cart')).data as Row[];
+    const held = (await api(contract.cartGetCart.path)).data as Row[];
     const total = held.reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
     const order = button(page, `Place Order (${shown(total)})`);
     await order.waitFor();
@@ -76,27 +77,27 @@ describe('refused cart changes and a session the server ends', () => {
     await snapshot(page, 'cart-refused-change');
 
     // A change that never reaches the server goes back too.
-    await page.unroute('**/cart/add-product');
-    await page.route('**/cart/add-product', (route) => route.abort());
+    await page.unroute(`**/${contract.cartAddProduct.path}`);
+    await page.route(`**/${contract.cartAddProduct.path}`, (route) => route.abort());
     await button(lineOf(page, one), 'Increase quantity').click();
     await lineOf(page, one).getByLabel('Quantity 1', { exact: true }).waitFor();
     await order.waitFor();
-    await page.unroute('**/cart/add-product');
+    await page.unroute(`**/${contract.cartAddProduct.path}`);
 
     await order.click();
     await button(page, 'Yes').click();
     const done = page.getByText(/^Your order has been successfully placed,your order no is \d+$/);
     await done.waitFor();
     const orderNo = /(\d+)$/.exec((await done.textContent()) ?? '')![1]!;
-    const lines = (await api('order-details', { order_id: orderNo })).data as Row[];
+    const lines = (await api(contract.orderDetails.path, { order_id: orderNo })).data as Row[];
     assert.deepEqual(
       lines.map((l) => [l.product_code, l.product_quantity]),
       held.map((l) => [l.product_code, String(l.product_quantity)]),
     );
     assert.ok(held.some((l) => l.product_id === two.product_id && l.product_quantity === 2));
-    const placed = ((await api('my-orders', { status: '', start_date: '', end_date: '' })).data as Row[]).find(
-      (o) => o.order_id === orderNo,
-    )!;
+    const placed = (
+      (await api(contract.myOrders.path, { status: '', start_date: '', end_date: '' })).data as Row[]
+    ).find((o) => o.order_id === orderNo)!;
     assert.equal(paise(placed.order_value_mrp_total), total, 'the order is worth what the button said');
   });
 

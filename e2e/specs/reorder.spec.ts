@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
@@ -24,10 +25,11 @@ describe('order again and quick order', () => {
     (await callApi(stack, endpoint, { ...session, ...members })) as Row;
   const cart = async () =>
     new Map<string, number>(
-      ((await api('cart/get-cart')).data as Row[]).map((l) => [l.product_id, l.product_quantity]),
+      ((await api(contract.cartGetCart.path)).data as Row[]).map((l) => [l.product_id, l.product_quantity]),
     );
   const emptyCart = async () => {
-    for (const productId of (await cart()).keys()) await api('cart/cart-product-delete', { product_id: productId });
+    for (const productId of (await cart()).keys())
+      await api(contract.cartProductDelete.path, { product_id: productId });
   };
   const byCode = (code: string) => catalogue.find((p) => p.product_code.toUpperCase() === code.toUpperCase());
   /** Waits until the server's cart holds what `expected` says, then compares. */
@@ -45,7 +47,7 @@ describe('order again and quick order', () => {
     page = stack.page;
     const dealer = await signInByStorage(stack, page);
     session = { user_id: dealer.user_id!, token: dealer.token! };
-    catalogue = (await api('product_list', { category_id: '', sub_category_id: '' })).data;
+    catalogue = (await api(contract.productList.path, { category_id: '', sub_category_id: '' })).data;
     await passSplash(page);
   });
   after(async () => {
@@ -60,7 +62,7 @@ describe('order again and quick order', () => {
     let lines: Row[] = [];
     for (const label of await cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''))) {
       orderId = label.replace('Order ', '');
-      lines = (await api('order-details', { order_id: orderId })).data as Row[];
+      lines = (await api(contract.orderDetails.path, { order_id: orderId })).data as Row[];
       if (lines.filter((l) => byCode(l.product_code)).length >= 2) break;
     }
     const offered = lines.filter((l) => byCode(l.product_code));
@@ -71,9 +73,10 @@ describe('order again and quick order', () => {
     await emptyCart();
     const [more, less] = offered.map((l) => byCode(l.product_code)!);
     const moreQuantity = Number(offered[0]!.product_quantity) + 3;
-    await api('cart/add-product', { product_id: more!.product_id, product_quantity: String(moreQuantity) });
+    await api(contract.cartAddProduct.path, { product_id: more!.product_id, product_quantity: String(moreQuantity) });
     const lessOrdered = Number(offered[1]!.product_quantity);
-    if (lessOrdered > 1) await api('cart/add-product', { product_id: less!.product_id, product_quantity: '1' });
+    if (lessOrdered > 1)
+      await api(contract.cartAddProduct.path, { product_id: less!.product_id, product_quantity: '1' });
 
     await first.click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
@@ -140,14 +143,14 @@ describe('order again and quick order', () => {
   }
 
   it('warns at the cart when the order is above the credit left, and still lets it be placed', async () => {
-    const report = (await api('outstanding/report')).data as Row;
+    const report = (await api(contract.outstandingReport.path)).data as Row;
     const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
     const available = paise(report.credit_limit) - paise(report.outstanding);
     // Enough of one product to go past what is left of the credit.
     const product = catalogue[0]!;
     await emptyCart();
     const quantity = Math.floor(Math.max(available, 0) / paise(product.mrp)) + 2;
-    await api('cart/add-product', { product_id: product.product_id, product_quantity: String(quantity) });
+    await api(contract.cartAddProduct.path, { product_id: product.product_id, product_quantity: String(quantity) });
     const above = quantity * paise(product.mrp) - available;
     const rupees = (p: number) => {
       const whole = String(Math.floor(p / 100));
@@ -221,9 +224,9 @@ describe('quick order: a scanned product label', () => {
   it('adds the scanned code as a line of one and sends it', async () => {
     const api = async (endpoint: string, members: Record<string, unknown> = {}) =>
       (await callApi(stack, endpoint, { ...session, ...members })) as Row;
-    const product = ((await api('product_list', { category_id: '', sub_category_id: '' })).data as Row[]).find(
-      (p) => p.product_code === CODE,
-    )!;
+    const product = (
+      (await api(contract.productList.path, { category_id: '', sub_category_id: '' })).data as Row[]
+    ).find((p) => p.product_code === CODE)!;
     assert.ok(product, `${CODE} is in the catalogue`);
     await tab(page, 'Order').click();
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
@@ -235,7 +238,9 @@ describe('quick order: a scanned product label', () => {
     await page.getByText('1 line ready', { exact: true }).waitFor();
     await button(page, 'Add Lines to Cart').click();
     await page.getByText('1 line added to your cart.').waitFor();
-    const line = ((await api('cart/get-cart')).data as Row[]).find((l) => l.product_id === product.product_id);
+    const line = ((await api(contract.cartGetCart.path)).data as Row[]).find(
+      (l) => l.product_id === product.product_id,
+    );
     assert.equal(line?.product_quantity, product.product_quantity + 1);
   });
 });

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { codeSentAfter, enterCode, submitLogin } from '../support/signInUi.ts';
@@ -45,7 +46,7 @@ describe('sign-in and password reset with the codes checked by the service', () 
     await passSplash(page);
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
 
-    const loginReply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+    const loginReply = page.waitForResponse((r) => r.url().endsWith(`/${contract.login.path}`));
     const before = await submitLogin(stack, page, 'demo', 'demo1234');
     const reply = await (await loginReply).json();
     assert.equal(reply.otp_check, 'server');
@@ -62,7 +63,7 @@ describe('sign-in and password reset with the codes checked by the service', () 
     await toast(page, 'OTP is invalid. Please valid OTP (4 tries left)').waitFor();
     assert.equal(await page.getByText('Verification Code').count(), 1);
 
-    const verified = page.waitForRequest((r) => r.url().endsWith('/api/verify-otp'));
+    const verified = page.waitForRequest((r) => r.url().endsWith(`/${contract.verifyOtp.path}`));
     await enterCode(page, code);
     assert.deepEqual(JSON.parse((await verified).postData() ?? ''), { user_id: '1001', otp: code, purpose: 'login' });
     await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -104,7 +105,7 @@ describe('sign-in and password reset with the codes checked by the service', () 
     await toast(page, 'The new password must be at least 8 characters long.').waitFor();
     await snapshot(page, 'security-short-password');
 
-    const update = page.waitForRequest((r) => r.url().endsWith('/api/update-password'));
+    const update = page.waitForRequest((r) => r.url().endsWith(`/${contract.updatePassword.path}`));
     await page.getByLabel('New Password', { exact: true }).fill('Fresh#5678');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Fresh#5678');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -113,7 +114,7 @@ describe('sign-in and password reset with the codes checked by the service', () 
     assert.match(body.reset_token, /^[0-9a-f]{64}$/);
 
     await page.getByRole('heading', { name: 'Welcome' }).waitFor();
-    const ended = await callApi(stack, 'cart/get-cart', { user_id: earlier.user_id, token: earlier.token });
+    const ended = await callApi(stack, contract.cartGetCart.path, { user_id: earlier.user_id, token: earlier.token });
     assert.equal(ended.status, '-1', 'the session from before the reset has ended');
     const before = await submitLogin(stack, page, 'demo2', 'Fresh#5678');
     await enterCode(page, await codeSentAfter(stack, before, 'login', 'demo2'));

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -101,7 +102,7 @@ describe('serving the web build', () => {
     try {
       const lists: Response[] = [];
       fresh.on('response', (r) => {
-        if (r.url().endsWith('/product_list')) lists.push(r);
+        if (r.url().endsWith(`/${contract.productList.path}`)) lists.push(r);
       });
       await signInByStorage(stack, fresh);
       await passSplash(fresh);

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash } from '../support/session.ts';
 import { codeSentAfter, enterCode, signInThroughScreens, submitLogin } from '../support/signInUi.ts';
@@ -50,7 +51,7 @@ describe('sign-in and account', () => {
 
     const signInCalls: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/login')) signInCalls.push(r.url());
+      if (r.url().endsWith(`/${contract.login.path}`)) signInCalls.push(r.url());
     });
     await page.reload();
     await page.getByTestId('splash').waitFor();
@@ -117,7 +118,7 @@ describe('sign-in and account', () => {
     const before = await submitLogin(stack, page, 'demo2', 'Fresh#5678');
     await enterCode(page, await codeSentAfter(stack, before, 'login', 'demo2'));
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    assert.equal((await callApi(stack, 'login', login('demo2', 'demo1234'))).status, '0');
+    assert.equal((await callApi(stack, contract.login.path, login('demo2', 'demo1234'))).status, '0');
     await page.context().close();
   });
 
@@ -146,7 +147,7 @@ describe('sign-in and account', () => {
     await page.getByRole('button', { name: 'Change Password' }).waitFor();
     await page.context().close();
 
-    assert.equal((await callApi(stack, 'login', login('demo', 'Changed#99'))).status, '1');
+    assert.equal((await callApi(stack, contract.login.path, login('demo', 'Changed#99'))).status, '1');
     const fresh = await stack.newPage();
     await openLogin(stack, fresh);
     await submitLogin(stack, fresh, 'demo', 'demo1234');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 
@@ -85,10 +86,8 @@ describe('feedback with photos', () => {
 
     await tab(page, 'Pending').click();
     await tab(page, 'Pending').and(page.locator('[aria-selected="true"]')).waitFor();
-    const pending = (await callApi(stack, 'ticket-list', { ...session(), status: 'Pending' })).data as Record<
-      string,
-      string
-    >[];
+    const pending = (await callApi(stack, contract.ticketList.path, { ...session(), status: 'Pending' }))
+      .data as Record<string, string>[];
     await page.locator(`[aria-label="Feedback ${pending[0]!.ticket_id}"]`).waitFor();
     assert.equal(await page.getByText('Status: Open').count(), 0);
     await page.waitForTimeout(400);
@@ -116,7 +115,7 @@ describe('feedback with photos', () => {
     const small = await drawJpeg(page, 1200, 900);
     const uploads: string[] = [];
     page.on('response', async (res) => {
-      if (res.url().endsWith('upload-ticket-image'))
+      if (res.url().endsWith(contract.uploadTicketImage.path))
         uploads.push(((await res.json()) as { data: { image_url: string } }).data.image_url);
     });
     for (const [slot, file] of [
@@ -154,7 +153,10 @@ describe('feedback with photos', () => {
 
     await button(page, 'Submit').click();
     await tab(page, 'All').and(page.locator('[aria-selected="true"]')).waitFor();
-    const listed = (await callApi(stack, 'ticket-list', { ...session(), status: '' })).data as Record<string, string>[];
+    const listed = (await callApi(stack, contract.ticketList.path, { ...session(), status: '' })).data as Record<
+      string,
+      string
+    >[];
     // Each list signs the photos' addresses afresh: the same photos, not necessarily the same addresses.
     assert.deepEqual(
       [listed[0]!.subject, listed[0]!.status, photoOf(listed[0]!.attachment!), photoOf(listed[0]!.attachment1!)],

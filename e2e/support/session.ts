@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { callApi, readOutbox, type Stack } from './stack.ts';
 
 /** Signs in over the API as the app would, following the service's own code check when it announces one. */
 export async function signInByApi(stack: Stack, username = 'demo', password = 'demo1234') {
-  let reply = await callApi(stack, 'login', {
+  let reply = await callApi(stack, contract.login.path, {
     login_type: 'app',
     username,
     password,
@@ -16,7 +17,7 @@ export async function signInByApi(stack: Stack, username = 'demo', password = 'd
     // The service checks the code itself: the session comes from "verify-otp".
     const user_id = (reply.data as { user_id: string }).user_id;
     const sent = (await readOutbox(stack)).filter((m) => m.kind === 'login' && m.user_id === user_id).at(-1);
-    reply = await callApi(stack, 'verify-otp', { user_id, otp: sent?.code ?? '', purpose: 'login' });
+    reply = await callApi(stack, contract.verifyOtp.path, { user_id, otp: sent?.code ?? '', purpose: 'login' });
   }
   if (reply.status !== '1') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
   return reply;

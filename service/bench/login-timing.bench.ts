@@ -5,6 +5,7 @@
  * exist (target: medians within 25% of each other).
  * Run with `npm run bench -w service`.
  */
+import { contract } from '@nubo/contract';
 import { LOGIN_SAMPLE, startService } from '../test/helpers.ts';
 
 const ROUNDS = 40;
@@ -15,7 +16,7 @@ async function median(username: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const start = performance.now();
-    await service.post('login', { ...LOGIN_SAMPLE, username, password: `wrong-${i}` });
+    await service.post(contract.login.path, { ...LOGIN_SAMPLE, username, password: `wrong-${i}` });
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);

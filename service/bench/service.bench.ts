@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
+import { contract } from '@nubo/contract';
 import { readConfig } from '../src/config.ts';
 
 const API = '/nubo_new1/dealer/api/';
@@ -146,7 +147,7 @@ async function main() {
     });
     const single = await medianRun(
       'product_list 300, one process',
-      () => call(service, 'product_list', allProducts, 200),
+      () => call(service, contract.productList.path, allProducts, 200),
       p99,
     );
     rows.push(row('product_list, 300 products, 1 process', 200, single));
@@ -160,16 +161,28 @@ async function main() {
       method: 'POST',
       body: JSON.stringify({ ...service.session, ...allProducts }),
     });
-    const list1 = await medianRun('product_list 300', () => call(service, 'product_list', allProducts, 1), p50);
+    const list1 = await medianRun(
+      'product_list 300',
+      () => call(service, contract.productList.path, allProducts, 1),
+      p50,
+    );
     rows.push(row('product_list, 300 products', 1, list1));
-    const list200 = await medianRun('product_list 300', () => call(service, 'product_list', allProducts, 200), p99);
+    const list200 = await medianRun(
+      'product_list 300',
+      () => call(service, contract.productList.path, allProducts, 200),
+      p99,
+    );
     rows.push(
       row('product_list, 300 products', 200, list200, { text: 'p99 ≤ 100 ms', met: list200.latency.p99 <= 100 }),
     );
-    const orders1 = await medianRun('my-orders', () => call(service, 'my-orders', {}, 1), p99);
-    rows.push(row('my-orders', 1, orders1));
-    const orders200 = await medianRun('my-orders', () => call(service, 'my-orders', {}, 200), p99);
-    rows.push(row('my-orders', 200, orders200));
+    const orders1 = await medianRun(contract.myOrders.path, () => call(service, contract.myOrders.path, {}, 1), p99);
+    rows.push(row(contract.myOrders.path, 1, orders1));
+    const orders200 = await medianRun(
+      contract.myOrders.path,
+      () => call(service, contract.myOrders.path, {}, 200),
+      p99,
+    );
+    rows.push(row(contract.myOrders.path, 200, orders200));
   } finally {
     await service.stop();
   }
@@ -180,9 +193,17 @@ async function main() {
       method: 'POST',
       body: JSON.stringify({ ...service.session, ...allProducts }),
     });
-    const list1 = await medianRun('product_list 5000', () => call(service, 'product_list', allProducts, 1), p50);
+    const list1 = await medianRun(
+      'product_list 5000',
+      () => call(service, contract.productList.path, allProducts, 1),
+      p50,
+    );
     rows.push(row('product_list, 5,000 products', 1, list1, { text: 'p50 ≤ 15 ms', met: list1.latency.p50 <= 15 }));
-    const list200 = await medianRun('product_list 5000', () => call(service, 'product_list', allProducts, 200), p99);
+    const list200 = await medianRun(
+      'product_list 5000',
+      () => call(service, contract.productList.path, allProducts, 200),
+      p99,
+    );
     rows.push(row('product_list, 5,000 products', 200, list200));
   } finally {
     await service.stop();
@@ -194,15 +215,19 @@ async function main() {
       method: 'POST',
       body: JSON.stringify({ ...service.session, ...allProducts }),
     });
-    const list1 = await medianRun('product_list 50000', () => call(service, 'product_list', allProducts, 1), p50);
+    const list1 = await medianRun(
+      'product_list 50000',
+      () => call(service, contract.productList.path, allProducts, 1),
+      p50,
+    );
     rows.push(row('product_list, 50,000 products', 1, list1));
     const mixed = await medianRun(
       'my-orders beside two catalogue readers',
       async () => {
         // Two dealers reading the whole catalogue over and over, from a worker thread.
-        const readers = call(service, 'product_list', allProducts, 2, { duration: SECONDS + 1, workers: 1 });
+        const readers = call(service, contract.productList.path, allProducts, 2, { duration: SECONDS + 1, workers: 1 });
         await new Promise((resolve) => setTimeout(resolve, 500));
-        const orders = await call(service, 'my-orders', {}, 1);
+        const orders = await call(service, contract.myOrders.path, {}, 1);
         await readers;
         return orders;
       },
@@ -222,8 +247,8 @@ async function main() {
     ).json()) as { data: Array<{ product_id: string }> };
     const productId = last.data[last.data.length - 1]!.product_id;
     const add = await medianRun(
-      'cart/add-product',
-      () => call(service, 'cart/add-product', { product_id: productId, product_quantity: '3' }, 1),
+      contract.cartAddProduct.path,
+      () => call(service, contract.cartAddProduct.path, { product_id: productId, product_quantity: '3' }, 1),
       rate,
     );
     rows.push(

@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { Statement } from 'better-sqlite3';
+import type { Endpoint } from '@nubo/contract';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
@@ -185,7 +186,7 @@ function tokenCheck(db: Db): preHandlerAsyncHookHandler {
 
 function register(
   app: FastifyInstance,
-  path: string,
+  { path }: Endpoint<unknown, unknown>,
   preHandler: preHandlerAsyncHookHandler[],
   handler: (request: FastifyRequest) => Reply | JsonText | Promise<Reply | JsonText>,
 ): void {
@@ -214,13 +215,18 @@ function register(
  * the handler runs, which gets the dealer as `dealer` (also `request.dealer`);
  * a request without a current token is answered "-1" and never reaches it.
  */
-export function endpoint(app: FastifyInstance, db: Db, path: string, handler: Handler): void {
-  register(app, path, [readBody, tokenCheck(db)], (request) =>
+export function endpoint(app: FastifyInstance, db: Db, of: Endpoint<unknown, unknown>, handler: Handler): void {
+  register(app, of, [readBody, tokenCheck(db)], (request) =>
     handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
   );
 }
 
 /** Registers an endpoint that needs no sign-in: the sign-in itself and the forgotten password. */
-export function publicEndpoint(app: FastifyInstance, db: Db, path: string, handler: PublicHandler): void {
-  register(app, path, [readBody], (request) => handler({ body: request.apiBody, request, db }));
+export function publicEndpoint(
+  app: FastifyInstance,
+  db: Db,
+  of: Endpoint<unknown, unknown>,
+  handler: PublicHandler,
+): void {
+  register(app, of, [readBody], (request) => handler({ body: request.apiBody, request, db }));
 }

@@ -1,44 +1,8 @@
+import { USER_FIELDS } from '@nubo/contract';
 import type { FastifyRequest } from 'fastify';
 import { signedMediaUrl, type Dealer } from './api.ts';
 import { tokenHash } from './lib/secrets.ts';
 import { SIGNED_LIFE_MS } from './media/signing.ts';
-
-/** The user record's members in the order the app reads and stores them. */
-export const USER_FIELDS = [
-  'user_id',
-  'uniquecode',
-  'role',
-  'tse_code',
-  'tse_name',
-  'asm_name',
-  'asm_code',
-  'rm_name',
-  'rm_code',
-  'dgm_name',
-  'dgm_code',
-  'aasm_name',
-  'aasm_code',
-  'dealer_name',
-  'contact_name',
-  'territory',
-  'territory_name',
-  'depot',
-  'contact_email',
-  'contact_mobile',
-  'contact_designation',
-  'pan_no',
-  'gst_no',
-  'address_line1',
-  'address_line2',
-  'status',
-  'zone',
-  'state',
-  'city',
-  'token',
-  'register_via',
-  'total_points',
-  'image',
-] as const;
 
 /** The sign-in reply's user record: every member a text, as the app's decoder demands. */
 export function userRecord(

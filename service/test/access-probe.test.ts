@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { API_PREFIX } from '../src/api.ts';
 import { MEDIA_PREFIX } from '../src/media/store.ts';
 import { signMediaPath } from '../src/media/signing.ts';
 import { startService, type Reply, type Service } from './helpers.ts';
 
 // Reached before a session exists; each is guarded in its own way (tested in security.test.ts).
-const WITHOUT_SESSION = new Set(['login', 'forgot-password', 'verify-otp', 'resend-otp', 'update-password']);
+const WITHOUT_SESSION = new Set(
+  [contract.login, contract.forgotPassword, contract.verifyOtp, contract.resendOtp, contract.updatePassword].map(
+    (e) => e.path,
+  ),
+);
 // Endpoints that take a multipart form with the JSON text as "all_data".
-const MULTIPART = new Set(['upload-ticket-image']);
+const MULTIPART = new Set([contract.uploadTicketImage.path]);
 
 /**
  * Tries every registered endpoint with no token, an empty one, another
@@ -44,7 +49,12 @@ describe('access probe', () => {
   }
 
   it('finds the endpoints from the registered routes', () => {
-    for (const known of ['cart/get-cart', 'palce-orders', 'password-change', 'category_list']) {
+    for (const known of [
+      contract.cartGetCart.path,
+      contract.palceOrders.path,
+      contract.passwordChange.path,
+      contract.categoryList.path,
+    ]) {
       assert.ok(endpoints.includes(known), known);
     }
   });
@@ -68,7 +78,7 @@ describe('access probe', () => {
     }
     assert.deepEqual(failures, []);
     // The probe's own session is real: the same call with it is answered.
-    assert.equal((await call('cart/get-cart', mine)).status, '1');
+    assert.equal((await call(contract.cartGetCart.path, mine)).status, '1');
   });
 
   it('refuses every dealer document without a valid signed address', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DATA_KEYS } from '../../app/src/Model/LoginModel.ts';
+import { contract, USER_FIELDS } from '@nubo/contract';
 import type { AppOptions } from '../src/app.ts';
 import { LOGIN_SAMPLE, nonStringMembers, startGateway, startService, type Service } from './helpers.ts';
 
@@ -12,13 +12,13 @@ describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => 
   after(() => service.close());
 
   it('accepts the app’s exact sign-in request and answers the full user record, all texts', async () => {
-    const reply = await service.post('login', JSON.stringify(LOGIN_SAMPLE));
+    const reply = await service.post(contract.login.path, JSON.stringify(LOGIN_SAMPLE));
     assert.equal(reply.code, 200);
     assert.equal(reply.type, 'application/json; charset=utf-8');
     assert.deepEqual(Object.keys(reply.json), ['status', 'data', 'message']);
     assert.equal(reply.json.status, '1');
     const data = reply.json.data;
-    assert.deepEqual(Object.keys(data), DATA_KEYS);
+    assert.deepEqual(Object.keys(data), USER_FIELDS);
     assert.deepEqual(nonStringMembers(data), []);
     assert.match(data.token, /^[0-9a-f]{64}$/);
     assert.equal(data.dealer_name, 'Shree Ganesh Paints');
@@ -40,7 +40,7 @@ describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => 
       ['password with a trailing blank', { password: 'demo1234 ' }],
     ];
     for (const [name, change] of cases) {
-      const reply = await service.post('login', { ...LOGIN_SAMPLE, ...change });
+      const reply = await service.post(contract.login.path, { ...LOGIN_SAMPLE, ...change });
       assert.equal(reply.code, 200, name);
       assert.notEqual(reply.json.status, '1', name);
       assert.equal(reply.json.status, '0', name);
@@ -58,7 +58,7 @@ describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => 
       [{ ...LOGIN_SAMPLE, otp: null }, 'otp'],
     ];
     for (const [body, member] of cases) {
-      const reply = await service.post('login', body);
+      const reply = await service.post(contract.login.path, body);
       assert.equal(reply.code, 200);
       assert.equal(reply.json.status, '0');
       assert.match(reply.json.message, new RegExp(member));
@@ -69,9 +69,9 @@ describe('sign-in with the code checked on the phone (OTP_CHECK=client)', () => 
     const first = await service.login();
     const second = await service.login();
     assert.notEqual(first.token, second.token);
-    const old = await service.post('category_list', first);
+    const old = await service.post(contract.categoryList.path, first);
     assert.deepEqual(old.json, { status: '-1', message: 'You signed in on another device. Please sign in again.' });
-    const current = await service.post('category_list', second);
+    const current = await service.post(contract.categoryList.path, second);
     assert.equal(current.json.status, '1');
     const printed = service.printed.join('\n');
     assert.ok(!printed.includes('demo1234'));
@@ -83,9 +83,9 @@ describe('SMS outbox', () => {
   it('records each code sent, in sending order, in demo mode', async () => {
     const service = await startService({ otpCheck: 'client' });
     try {
-      await service.post('login', { ...LOGIN_SAMPLE, otp: '4821' });
-      await service.post('login', { ...LOGIN_SAMPLE, password: 'wrong', otp: '9999' });
-      await service.post('forgot-password', { mobile: '9123456780', otp: '5307' });
+      await service.post(contract.login.path, { ...LOGIN_SAMPLE, otp: '4821' });
+      await service.post(contract.login.path, { ...LOGIN_SAMPLE, password: 'wrong', otp: '9999' });
+      await service.post(contract.forgotPassword.path, { mobile: '9123456780', otp: '5307' });
       const response = await fetch(`${service.base}/dev/outbox.json`);
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
@@ -131,7 +131,7 @@ describe('SMS outbox', () => {
       smsGateway: { url: gateway.url, key: 'gateway-key-1', sender: 'NUBODL' },
     });
     try {
-      const session = await service.post('login', LOGIN_SAMPLE);
+      const session = await service.post(contract.login.path, LOGIN_SAMPLE);
       assert.equal(session.json.status, '1');
       assert.equal(gateway.received.length, 1);
       const sent = gateway.received[0]!;
@@ -148,7 +148,7 @@ describe('SMS outbox', () => {
       const stored = JSON.stringify(service.app.db.prepare('SELECT * FROM otp_challenges').all());
       assert.ok(!stored.includes(`"${code}"`), stored);
       // The code from the gateway signs in.
-      const verified = await service.post('verify-otp', { user_id: '1001', otp: code, purpose: 'login' });
+      const verified = await service.post(contract.verifyOtp.path, { user_id: '1001', otp: code, purpose: 'login' });
       assert.equal(verified.json.status, '1');
     } finally {
       await service.close();
@@ -166,7 +166,7 @@ describe('SMS outbox', () => {
       for (const [name, options] of cases) {
         const service = await startService(options);
         try {
-          const reply = await service.post('login', LOGIN_SAMPLE);
+          const reply = await service.post(contract.login.path, LOGIN_SAMPLE);
           assert.equal(reply.json.status, '0', name);
           assert.match(reply.json.message, /could not be sent/, name);
         } finally {
@@ -186,11 +186,12 @@ describe('forgotten password with the code checked on the phone', () => {
   });
   after(() => service.close());
 
-  const update = (user_id: string, new_password: string) => service.post('update-password', { user_id, new_password });
+  const update = (user_id: string, new_password: string) =>
+    service.post(contract.updatePassword.path, { user_id, new_password });
 
   it('refuses an unregistered mobile number', async () => {
     for (const mobile of ['9000000000', '']) {
-      const reply = await service.post('forgot-password', { mobile, otp: '1111' });
+      const reply = await service.post(contract.forgotPassword.path, { mobile, otp: '1111' });
       assert.equal(reply.json.status, '0');
       assert.ok(reply.json.message);
     }
@@ -200,7 +201,7 @@ describe('forgotten password with the code checked on the phone', () => {
     const refused = await update('1002', 'early-bird1');
     assert.equal(refused.json.status, '0');
 
-    const asked = await service.post('forgot-password', { mobile: '9123456780', otp: '2468' });
+    const asked = await service.post(contract.forgotPassword.path, { mobile: '9123456780', otp: '2468' });
     assert.deepEqual(Object.keys(asked.json), ['status', 'data', 'message']);
     assert.equal(asked.json.status, '1');
     assert.deepEqual(asked.json.data, { user_id: '1002' });
@@ -210,12 +211,12 @@ describe('forgotten password with the code checked on the phone', () => {
     assert.equal((await update('1002', 'fresh passw')).json.status, '1');
     assert.equal((await update('1002', 'second goes')).json.status, '0', 'the request is used up');
 
-    assert.equal((await service.post('login', { ...LOGIN_SAMPLE, username: 'demo2' })).json.status, '0');
+    assert.equal((await service.post(contract.login.path, { ...LOGIN_SAMPLE, username: 'demo2' })).json.status, '0');
     await service.login('demo2', 'fresh passw');
   });
 
   it('refuses a request older than 15 minutes', async () => {
-    await service.post('forgot-password', { mobile: '9876543210', otp: '1357' });
+    await service.post(contract.forgotPassword.path, { mobile: '9876543210', otp: '1357' });
     service.app.db
       .prepare("UPDATE password_resets SET requested_at = ? WHERE user_id = '1001' AND used_at IS NULL")
       .run(new Date(Date.now() - 16 * 60_000).toISOString());
@@ -230,7 +231,12 @@ describe('password change', () => {
     try {
       const session = await service.login();
       const change = (body: Record<string, unknown>) =>
-        service.post('password-change', { ...session, old_password: 'demo1234', new_password: 'n3w pass', ...body });
+        service.post(contract.passwordChange.path, {
+          ...session,
+          old_password: 'demo1234',
+          new_password: 'n3w pass',
+          ...body,
+        });
 
       assert.deepEqual((await change({ token: 'f'.repeat(64) })).json.status, '-1');
       const wrong = await change({ old_password: 'Demo1234' });
@@ -244,8 +250,8 @@ describe('password change', () => {
       const done = await change({});
       assert.equal(done.json.status, '1');
       // The dealer stays signed in with the same record.
-      assert.equal((await service.post('category_list', session)).json.status, '1');
-      assert.equal((await service.post('login', LOGIN_SAMPLE)).json.status, '0');
+      assert.equal((await service.post(contract.categoryList.path, session)).json.status, '1');
+      assert.equal((await service.post(contract.login.path, LOGIN_SAMPLE)).json.status, '0');
       await service.login('demo', 'n3w pass');
     } finally {
       await service.close();

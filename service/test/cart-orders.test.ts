@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ORDER_KEYS } from '../../app/src/Model/MyOrderModel.ts';
+import { ORDER_KEYS } from '@nubo/contract/records/MyOrderModel';
+import { contract } from '@nubo/contract';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
@@ -15,11 +16,12 @@ describe('cart and orders', () => {
   let catalogue: Product[];
   const call = (endpoint: string, members: Record<string, unknown> = {}, session: Session = demo) =>
     service.post(endpoint, { ...session, ...members });
-  const cart = async (session: Session = demo) => (await call('cart/get-cart', {}, session)).json;
+  const cart = async (session: Session = demo) => (await call(contract.cartGetCart.path, {}, session)).json;
   const setQuantity = (product_id: string, product_quantity: unknown) =>
-    call('cart/add-product', { product_id, product_quantity });
+    call(contract.cartAddProduct.path, { product_id, product_quantity });
   const emptyCart = async () => {
-    for (const line of (await cart()).data) await call('cart/cart-product-delete', { product_id: line.product_id });
+    for (const line of (await cart()).data)
+      await call(contract.cartProductDelete.path, { product_id: line.product_id });
   };
   /** Cart lines as the app posts them back: every member a text except the quantity. */
   const orderLines = (lines: Product[]) => lines.map((line) => ({ ...line }));
@@ -27,7 +29,7 @@ describe('cart and orders', () => {
   before(async () => {
     service = await startService();
     demo = await service.login();
-    catalogue = (await call('product_list', { category_id: '', sub_category_id: '' })).json.data;
+    catalogue = (await call(contract.productList.path, { category_id: '', sub_category_id: '' })).json.data;
   });
   after(() => service.close());
 
@@ -53,7 +55,7 @@ describe('cart and orders', () => {
         assert.ok(Number.isInteger(line.product_quantity));
         assert.ok(line.picture.startsWith(service.base), 'a cart line carries one picture address');
       }
-      const listed = (await call('product_list', { category_id: '', sub_category_id: '' })).json.data;
+      const listed = (await call(contract.productList.path, { category_id: '', sub_category_id: '' })).json.data;
       assert.equal(listed.find((p: Product) => p.product_id === a.product_id).product_quantity, 5);
 
       assert.equal((await setQuantity(a.product_id, '0')).json.status, '1');
@@ -86,9 +88,9 @@ describe('cart and orders', () => {
     it('deletes a line, and says so when the product is not in the cart', async () => {
       const product = catalogue[7]!;
       await setQuantity(product.product_id, '3');
-      assert.equal((await call('cart/cart-product-delete', { product_id: product.product_id })).json.status, '1');
+      assert.equal((await call(contract.cartProductDelete.path, { product_id: product.product_id })).json.status, '1');
       assert.deepEqual((await cart()).data, []);
-      assert.equal((await call('cart/cart-product-delete', { product_id: product.product_id })).json.status, '0');
+      assert.equal((await call(contract.cartProductDelete.path, { product_id: product.product_id })).json.status, '0');
     });
 
     it('keeps each dealer’s cart apart', async () => {
@@ -115,13 +117,13 @@ describe('cart and orders', () => {
       lines[0]!.mrp = '1.00';
       lines[0]!.dpl = '0.50';
 
-      const placed = await call('palce-orders', { product_data: lines });
+      const placed = await call(contract.palceOrders.path, { product_data: lines });
       assert.deepEqual(Object.keys(placed.json), ['status', 'data', 'message']);
       assert.equal(placed.json.status, '1');
       assert.match(placed.json.data, /^\d+$/);
       assert.deepEqual((await cart()).data, []);
 
-      const orders = (await call('my-orders')).json.data;
+      const orders = (await call(contract.myOrders.path)).json.data;
       const order = orders[0];
       assert.equal(order.order_id, placed.json.data, 'the new order comes first');
       assert.equal(order.status, 'Pending');
@@ -132,7 +134,7 @@ describe('cart and orders', () => {
       const expected = 2 * toPaise(a.mrp) + 3 * toPaise(b.mrp);
       assert.equal(toPaise(order.order_value_mrp_total), expected);
 
-      const details = (await call('order-details', { order_id: order.order_id })).json;
+      const details = (await call(contract.orderDetails.path, { order_id: order.order_id })).json;
       assert.equal(details.status, '1');
       assert.deepEqual(
         details.data.map((l: Product) => [l.product_code, l.product_quantity, l.product_mrp, l.pro_mrp_total]),
@@ -151,7 +153,7 @@ describe('cart and orders', () => {
     it('refuses lines it cannot check, and then keeps the cart and stores nothing', async () => {
       await setQuantity(catalogue[11]!.product_id, '1');
       const good = orderLines((await cart()).data)[0]!;
-      const ordersBefore = (await call('my-orders')).json.data.length;
+      const ordersBefore = (await call(contract.myOrders.path)).json.data.length;
       const cases: Array<[string, unknown]> = [
         ['no lines', []],
         ['not a list', 'everything'],
@@ -164,11 +166,11 @@ describe('cart and orders', () => {
         ['line not an object', [good, 'line']],
       ];
       for (const [name, productData] of cases) {
-        const reply = await call('palce-orders', { product_data: productData });
+        const reply = await call(contract.palceOrders.path, { product_data: productData });
         assert.equal(reply.json.status, '0', name);
         assert.ok(reply.json.message, name);
       }
-      assert.equal((await call('my-orders')).json.data.length, ordersBefore);
+      assert.equal((await call(contract.myOrders.path)).json.data.length, ordersBefore);
       assert.equal((await cart()).data.length, 1);
     });
   });
@@ -239,7 +241,7 @@ describe('cart and orders', () => {
 
   describe('order list', () => {
     it('lists the dealer’s orders newest first, every member a text', async () => {
-      const orders = (await call('my-orders')).json;
+      const orders = (await call(contract.myOrders.path)).json;
       assert.equal(orders.status, '1');
       assert.ok(orders.data.length >= 20);
       const statuses = new Set(orders.data.map((o: Product) => o.status));
@@ -254,7 +256,8 @@ describe('cart and orders', () => {
     });
 
     it('filters by status and period, "" meaning no filter', async () => {
-      const all = (await call('my-orders', { status: '', start_date: '', end_date: '' })).json.data as Product[];
+      const all = (await call(contract.myOrders.path, { status: '', start_date: '', end_date: '' })).json
+        .data as Product[];
       const dates = all.map((o) => o.date).sort();
       const middle = dates[Math.floor(dates.length / 2)]!;
       const early = dates[2]!;
@@ -272,7 +275,7 @@ describe('cart and orders', () => {
         [{ status: '', start_date: middle, end_date: early }, () => false],
       ];
       for (const [filters, expected] of cases) {
-        const reply = (await call('my-orders', filters)).json;
+        const reply = (await call(contract.myOrders.path, filters)).json;
         assert.equal(reply.status, '1', JSON.stringify(filters));
         assert.deepEqual(
           reply.data.map((o: Product) => o.order_id),
@@ -281,22 +284,26 @@ describe('cart and orders', () => {
         );
       }
       for (const bad of ['2024-02-30', '01-03-2024', 'yesterday']) {
-        assert.equal((await call('my-orders', { status: '', start_date: bad, end_date: '' })).json.status, '0', bad);
+        assert.equal(
+          (await call(contract.myOrders.path, { status: '', start_date: bad, end_date: '' })).json.status,
+          '0',
+          bad,
+        );
       }
     });
 
     it('shows an order’s lines only to the dealer who placed it', async () => {
       const other = await service.login('demo2', 'demo1234');
-      const theirs = (await call('my-orders', {}, other)).json.data[0].order_id;
-      const mine = (await call('my-orders')).json.data[0].order_id;
-      assert.equal((await call('order-details', { order_id: theirs }, other)).json.status, '1');
+      const theirs = (await call(contract.myOrders.path, {}, other)).json.data[0].order_id;
+      const mine = (await call(contract.myOrders.path)).json.data[0].order_id;
+      assert.equal((await call(contract.orderDetails.path, { order_id: theirs }, other)).json.status, '1');
       for (const orderId of [theirs, '99999', '']) {
-        const reply = await call('order-details', { order_id: orderId });
+        const reply = await call(contract.orderDetails.path, { order_id: orderId });
         assert.equal(reply.json.status, '0', orderId);
         assert.equal(reply.json.data, undefined, orderId);
         assert.ok(reply.json.message);
       }
-      assert.equal((await call('order-details', { order_id: mine })).json.status, '1');
+      assert.equal((await call(contract.orderDetails.path, { order_id: mine })).json.status, '1');
     });
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PRODUCT_KEYS } from '../../app/src/Model/ProductListModel.ts';
+import { PRODUCT_KEYS } from '@nubo/contract/records/ProductListModel';
+import { contract } from '@nubo/contract';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 /** The app's unit price: "mrp" without commas read as a decimal. */
@@ -12,7 +13,7 @@ describe('catalogue', () => {
   const call = (endpoint: string, members: Record<string, unknown> = {}) =>
     service.post(endpoint, { ...session, ...members });
   const products = async (category_id: string, sub_category_id: string) =>
-    (await call('product_list', { category_id, sub_category_id })).json;
+    (await call(contract.productList.path, { category_id, sub_category_id })).json;
 
   before(async () => {
     service = await startService();
@@ -21,13 +22,13 @@ describe('catalogue', () => {
   after(() => service.close());
 
   it('lists 8 categories, each with its sub-categories, every member a text', async () => {
-    const categories = (await call('category_list')).json;
+    const categories = (await call(contract.categoryList.path)).json;
     assert.equal(categories.status, '1');
     assert.equal(categories.data.length, 8);
     for (const category of categories.data) {
       assert.deepEqual(Object.keys(category), ['id', 'category_name', 'created_at']);
       assert.deepEqual(nonStringMembers(category), []);
-      const subs = (await call('get_sub_category', { category_id: category.id })).json;
+      const subs = (await call(contract.getSubCategory.path, { category_id: category.id })).json;
       assert.equal(subs.status, '1');
       assert.ok(subs.data.length >= 2, category.category_name);
       for (const sub of subs.data) {
@@ -36,7 +37,7 @@ describe('catalogue', () => {
         assert.equal(sub.category_name, category.category_name);
       }
     }
-    const unknown = (await call('get_sub_category', { category_id: '999' })).json;
+    const unknown = (await call(contract.getSubCategory.path, { category_id: '999' })).json;
     assert.deepEqual(unknown.data, []);
   });
 
@@ -84,11 +85,15 @@ describe('catalogue', () => {
         `category "${category}", sub-category "${sub}"`,
       );
     }
-    assert.equal((await call('product_list', { category_id: '' })).json.status, '0', 'a missing filter is refused');
+    assert.equal(
+      (await call(contract.productList.path, { category_id: '' })).json.status,
+      '0',
+      'a missing filter is refused',
+    );
   });
 
   it('lists banners with pictures it serves', async () => {
-    const banners = (await call('get_banner')).json;
+    const banners = (await call(contract.getBanner.path)).json;
     assert.equal(banners.status, '1');
     assert.ok(banners.data.length >= 3);
     for (const banner of banners.data) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { lastCode, LOGIN_SAMPLE, startService, type Service } from './helpers.ts';
 
 const TOO_MANY_WRONG = 'Too many wrong codes have been entered for this account. Please try again in an hour.';
@@ -31,8 +32,9 @@ describe('guessing codes: a budget per dealer, not per code', () => {
   });
   after(() => service.close());
 
-  const forgot = () => service.post('forgot-password', { mobile: DEMO2.mobile, otp: '0' });
-  const verify = (otp: string) => service.post('verify-otp', { user_id: DEMO2.user_id, otp, purpose: 'reset' });
+  const forgot = () => service.post(contract.forgotPassword.path, { mobile: DEMO2.mobile, otp: '0' });
+  const verify = (otp: string) =>
+    service.post(contract.verifyOtp.path, { user_id: DEMO2.user_id, otp, purpose: 'reset' });
 
   it('refuses the right code once the dealer has entered ten wrong ones this hour, whatever new codes were asked for', async () => {
     // The attack: a fresh code, four wrong guesses at it, again and again.
@@ -54,7 +56,7 @@ describe('guessing codes: a budget per dealer, not per code', () => {
     service = await service.restart();
     assert.deepEqual((await verify(code)).json, { status: '0', message: TOO_MANY_WRONG });
     // Counted per purpose: sign-in codes are not held up.
-    const signIn = await service.post('verify-otp', { user_id: DEMO2.user_id, otp: code, purpose: 'login' });
+    const signIn = await service.post(contract.verifyOtp.path, { user_id: DEMO2.user_id, otp: code, purpose: 'login' });
     assert.equal(signIn.json.message, 'This code has expired. Please request a new code.');
 
     clock.pass(61 * 60_000);
@@ -73,19 +75,19 @@ describe('a refused request for a code', () => {
 
   it('changes neither the open code nor its tries, on each endpoint that sends one', async () => {
     type Call = [endpoint: string, body: Record<string, string>];
-    const signIn: Call = ['login', LOGIN_SAMPLE];
-    const reset: Call = ['forgot-password', { mobile: '9876543210', otp: '0' }];
-    const resend: Call = ['resend-otp', { user_id: '1001', purpose: 'login' }];
+    const signIn: Call = [contract.login.path, LOGIN_SAMPLE];
+    const reset: Call = [contract.forgotPassword.path, { mobile: '9876543210', otp: '0' }];
+    const resend: Call = [contract.resendOtp.path, { user_id: '1001', purpose: 'login' }];
     const cases: Array<[name: string, first: Call, refused: Call, purpose: 'login' | 'reset']> = [
-      ['login', signIn, signIn, 'login'],
-      ['forgot-password', reset, reset, 'reset'],
-      ['resend-otp', signIn, resend, 'login'],
+      [contract.login.path, signIn, signIn, 'login'],
+      [contract.forgotPassword.path, reset, reset, 'reset'],
+      [contract.resendOtp.path, signIn, resend, 'login'],
     ];
     for (const [name, first, refused, purpose] of cases) {
       clock.pass(61 * 60_000);
       assert.equal((await service.post(...first)).json.status, '1', name);
       const code = lastCode(service.app.db, '1001', purpose === 'login' ? 'login' : 'forgot');
-      await service.post('verify-otp', { user_id: '1001', otp: wrongFor(code), purpose });
+      await service.post(contract.verifyOtp.path, { user_id: '1001', otp: wrongFor(code), purpose });
       clock.pass(31_000);
       const open = openCodes(service, '1001');
       const sent = textsSent(service);
@@ -93,7 +95,7 @@ describe('a refused request for a code', () => {
       assert.deepEqual((await service.post(...refused)).json, { status: '0', message: SMS_LIMIT }, name);
       assert.deepEqual(openCodes(service, '1001'), open, name);
       assert.equal(textsSent(service), sent, name);
-      const reply = await service.post('verify-otp', { user_id: '1001', otp: code, purpose });
+      const reply = await service.post(contract.verifyOtp.path, { user_id: '1001', otp: code, purpose });
       assert.equal(reply.json.status, '1', `${name}: the earlier code still works`);
     }
   });
@@ -106,16 +108,16 @@ describe('password resets end each other', () => {
   });
   after(() => service.close());
 
-  const forgot = () => service.post('forgot-password', { mobile: DEMO2.mobile, otp: '0' });
+  const forgot = () => service.post(contract.forgotPassword.path, { mobile: DEMO2.mobile, otp: '0' });
   async function resetToken(): Promise<string> {
     assert.equal((await forgot()).json.status, '1');
     const otp = lastCode(service.app.db, DEMO2.user_id, 'forgot');
-    const reply = await service.post('verify-otp', { user_id: DEMO2.user_id, otp, purpose: 'reset' });
+    const reply = await service.post(contract.verifyOtp.path, { user_id: DEMO2.user_id, otp, purpose: 'reset' });
     assert.equal(reply.json.status, '1');
     return reply.json.data.reset_token;
   }
   const update = (reset_token: string) =>
-    service.post('update-password', { user_id: DEMO2.user_id, new_password: 'taken over', reset_token });
+    service.post(contract.updatePassword.path, { user_id: DEMO2.user_id, new_password: 'taken over', reset_token });
 
   it('refuses a reset token once a newer token or a newer code was given', async () => {
     const cases: Array<[string, () => Promise<unknown>]> = [
@@ -162,10 +164,10 @@ describe('forgot-password for known and unknown numbers', () => {
     let known: unknown;
     let unknown: unknown;
     const knownSteps = await statementsOf(async () => {
-      known = (await service.post('forgot-password', { mobile: DEMO2.mobile, otp: '0' })).json;
+      known = (await service.post(contract.forgotPassword.path, { mobile: DEMO2.mobile, otp: '0' })).json;
     });
     const unknownSteps = await statementsOf(async () => {
-      unknown = (await service.post('forgot-password', { mobile: '9000000001', otp: '0' })).json;
+      unknown = (await service.post(contract.forgotPassword.path, { mobile: '9000000001', otp: '0' })).json;
     });
     assert.equal((known as { status: string }).status, '1');
     assert.deepEqual(unknown, { status: '0', message: 'This mobile number is not registered.' });

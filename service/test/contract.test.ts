@@ -2,28 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { z } from 'zod';
-import { decodeWith } from '../../app/src/Model/record.ts';
-import { BannerModelSchema } from '../../app/src/Model/BannerModel.ts';
-import { Card_Data, CartModel, CartModelSchema } from '../../app/src/Model/CartModel.ts';
-import { CategoryModelSchema } from '../../app/src/Model/CategoryModel.ts';
-import { ForgotPasswordModelSchema } from '../../app/src/Model/ForgotPasswordModel.ts';
-import { LoginModelSchema } from '../../app/src/Model/LoginModel.ts';
-import { MyOrderDetalListSchema } from '../../app/src/Model/MyOrderDetalList.ts';
-import { MyOrderModelSchema } from '../../app/src/Model/MyOrderModel.ts';
-import { PlaceOrderModelSchema } from '../../app/src/Model/PlaceOrderModel.ts';
-import { PRODUCT_KEYS, ProductListModelSchema } from '../../app/src/Model/ProductListModel.ts';
-import { SubcategoryModelSchema } from '../../app/src/Model/SubcategoryModel.ts';
-import { SuccessModelSchema } from '../../app/src/Model/SuccessModel.ts';
-import { OutstandingSchema } from '../../app/src/Model/Outstanding.ts';
-import { LedgerModelSchema } from '../../app/src/Model/LedgerModel.ts';
-import { CreditDebitModelSchema } from '../../app/src/Model/CreditDebitModel.ts';
-import { SchemeModelSchema } from '../../app/src/Model/SchemeModel.ts';
-import { CouponListModelSchema } from '../../app/src/Model/CouponListModel.ts';
-import { TicketListModelSchema } from '../../app/src/Model/TicketListModel.ts';
-import { TicketSubjectModelSchema } from '../../app/src/Model/TicketSubjectModel.ts';
-import { ImageUploadModelSchema } from '../../app/src/Model/ImageUploadModel.ts';
+import { contract, type Endpoint } from '@nubo/contract';
+import { decodeWith } from '@nubo/contract/records/record';
+import { Card_Data, CartModel } from '@nubo/contract/records/CartModel';
+import { LoginModelSchema } from '@nubo/contract/records/LoginModel';
+import { PRODUCT_KEYS } from '@nubo/contract/records/ProductListModel';
+import { SuccessModelSchema } from '@nubo/contract/records/SuccessModel';
 import type { Db } from '../src/db/schema.ts';
-import { API, LOGIN_SAMPLE, startService, type Reply, type Service } from './helpers.ts';
+import { API, lastCode, LOGIN_SAMPLE, startService, type Reply, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
 type Members = Record<string, unknown>;
@@ -42,81 +28,71 @@ interface Fixture {
   upload(endpoint: string, members: Members, file: Buffer, session?: Session): Promise<Reply>;
 }
 
+type AnyEndpoint = Endpoint<unknown, unknown>;
+
+/** A call's own members: user_id and token are added for signed-in endpoints. */
+type Own<B> = B extends Session ? Omit<B, keyof Session> : B;
+
 interface Row {
-  /** The app's record for the endpoint's reply. */
-  schema: z.ZodTypeAny;
+  endpoint: AnyEndpoint;
   /** The members it reads, where the record is a hand-written decoder rather than a zod object. */
   shape?: z.ZodTypeAny;
-  /** Members the app reads only when a server announces them (the server-checked code). */
-  announced?: string[];
-  /** The call's own members; user_id and token are added for signed-in endpoints. */
   members?: (f: Fixture) => Members | Promise<Members>;
   /** For endpoints that take no JSON body (the photo upload): the whole call. */
   send?: (f: Fixture, session: Session) => Promise<Reply>;
-  /** Needs no sign-in. */
-  open?: true;
 }
 
+function row<B, R>(
+  endpoint: Endpoint<B, R>,
+  spec: {
+    shape?: z.ZodTypeAny;
+    members?: (f: Fixture) => NoInfer<Own<B>> | Promise<NoInfer<Own<B>>>;
+    send?: Row['send'];
+  } = {},
+): Row {
+  return { endpoint: endpoint as AnyEndpoint, ...spec } as Row;
+}
+
+/** The sign-in and code calls need no session; the contract says so by their status rule. */
+const isOpen = (endpoint: AnyEndpoint) => !endpoint.status.sessionEnd;
+
 /**
- * Every endpoint the service serves, with the record the app decodes its reply
- * with. Rows run in this order, so a row may rely on the ones before it.
+ * Every described endpoint, with the call that reaches it. Rows run in this
+ * order, so a row may rely on the ones before it.
  */
-const CONTRACT: Record<string, Row> = {
-  login: {
-    schema: LoginModelSchema,
-    open: true,
-    announced: ['otp_check'],
-    members: () => ({ ...LOGIN_SAMPLE, username: 'demo2' }),
-  },
-  'forgot-password': {
-    schema: ForgotPasswordModelSchema,
-    open: true,
-    announced: ['otp_check'],
-    members: () => ({ mobile: '9123456780', otp: '2468' }),
-  },
-  'update-password': {
-    schema: SuccessModelSchema,
-    open: true,
-    members: () => ({ user_id: '1002', new_password: 'demo1234' }),
-  },
-  'password-change': {
-    schema: SuccessModelSchema,
-    members: () => ({ old_password: 'demo1234', new_password: 'demo1234' }),
-  },
-  category_list: { schema: CategoryModelSchema },
-  get_sub_category: { schema: SubcategoryModelSchema, members: () => ({ category_id: '1' }) },
-  product_list: {
-    schema: ProductListModelSchema,
+const CONTRACT: Row[] = [
+  row(contract.login, {
+    members: () => ({ ...LOGIN_SAMPLE, login_type: 'app' as const, role: 'dealer' as const, username: 'demo2' }),
+  }),
+  row(contract.forgotPassword, { members: () => ({ mobile: '9123456780', otp: '2468' }) }),
+  row(contract.updatePassword, { members: () => ({ user_id: '1002', new_password: 'demo1234' }) }),
+  row(contract.passwordChange, { members: () => ({ old_password: 'demo1234', new_password: 'demo1234' }) }),
+  row(contract.categoryList),
+  row(contract.getSubCategory, { members: () => ({ category_id: '1' }) }),
+  row(contract.productList, {
     shape: productReply({ image_url: z.unknown() }),
     members: () => ({ category_id: '', sub_category_id: '' }),
-  },
-  get_banner: { schema: BannerModelSchema },
-  'cart/add-product': {
-    schema: SuccessModelSchema,
-    members: (f) => ({ product_id: f.productId, product_quantity: '2' }),
-  },
-  'cart/get-cart': { schema: CartModelSchema, shape: productReply(null) },
-  'cart/cart-product-delete': { schema: SuccessModelSchema, members: (f) => ({ product_id: f.productId }) },
-  'palce-orders': { schema: PlaceOrderModelSchema, members: placeOrderMembers },
-  'my-orders': { schema: MyOrderModelSchema },
-  'order-details': { schema: MyOrderDetalListSchema, members: (f) => ({ order_id: f.orderId }) },
-  ledger: { schema: LedgerModelSchema },
-  'ledger-note': { schema: CreditDebitModelSchema },
-  'outstanding/report': { schema: OutstandingSchema },
-  'dealer-scheme': { schema: SchemeModelSchema },
-  'get-coupon': { schema: CouponListModelSchema },
-  'coupon-redeem': { schema: SuccessModelSchema, members: () => ({ code: 'NBDEMO0100', type_coupon: 'Submit' }) },
-  'ticket-list': { schema: TicketListModelSchema, members: () => ({ status: '' }) },
-  'ticket-subject': { schema: TicketSubjectModelSchema },
-  'upload-ticket-image': {
-    schema: ImageUploadModelSchema,
-    send: (f, s) => f.upload('upload-ticket-image', { image_key_name: 'image' }, f.photo, s),
-  },
-  'ticket-add': {
-    schema: SuccessModelSchema,
-    members: () => ({ subject: 'Other', message: 'Shade card please', attachment: [] }),
-  },
-};
+  }),
+  row(contract.getBanner),
+  row(contract.cartAddProduct, { members: (f) => ({ product_id: f.productId, product_quantity: '2' }) }),
+  row(contract.cartGetCart, { shape: productReply(null) }),
+  row(contract.cartProductDelete, { members: (f) => ({ product_id: f.productId }) }),
+  row(contract.palceOrders, { members: placeOrderMembers }),
+  row(contract.myOrders),
+  row(contract.orderDetails, { members: (f) => ({ order_id: f.orderId }) }),
+  row(contract.ledger),
+  row(contract.ledgerNote),
+  row(contract.outstandingReport),
+  row(contract.dealerScheme),
+  row(contract.getCoupon),
+  row(contract.couponRedeem, { members: () => ({ code: 'NBDEMO0100', type_coupon: 'Submit' }) }),
+  row(contract.ticketList, { members: () => ({ status: '' }) }),
+  row(contract.ticketSubject),
+  row(contract.uploadTicketImage, {
+    send: (f, s) => f.upload(contract.uploadTicketImage.path, { image_key_name: 'image' }, f.photo, s),
+  }),
+  row(contract.ticketAdd, { members: () => ({ subject: 'Other', message: 'Shade card please', attachment: [] }) }),
+];
 
 /** The members the hand-written product and cart records read: the product keys; pictures as a list or one address. */
 function productReply(picture: z.ZodRawShape | null): z.ZodTypeAny {
@@ -126,9 +102,9 @@ function productReply(picture: z.ZodRawShape | null): z.ZodTypeAny {
 }
 
 /** The cart's lines as the app posts them back, after putting one in. */
-async function placeOrderMembers(f: Fixture): Promise<Members> {
-  await f.call('cart/add-product', { product_id: f.productId, product_quantity: '3' });
-  const cart = CartModel.fromJson((await f.call('cart/get-cart')).json);
+async function placeOrderMembers(f: Fixture) {
+  await f.call(contract.cartAddProduct.path, { product_id: f.productId, product_quantity: '3' });
+  const cart = CartModel.fromJson((await f.call(contract.cartGetCart.path)).json);
   return { product_data: (cart.data ?? []).map(Card_Data.toJson) };
 }
 
@@ -170,6 +146,19 @@ function mismatches(schema: z.ZodTypeAny, value: unknown, where = 'reply'): stri
   ];
 }
 
+/** An accepted reply that decodes with the endpoint's record, every member read and none unread. */
+function assertRead(endpoint: AnyEndpoint, reply: Reply, shape?: z.ZodTypeAny, mayLack: readonly string[] = []): void {
+  assert.equal(reply.code, 200);
+  assert.equal(reply.json.status, '1', JSON.stringify(reply.json).slice(0, 300));
+  // Compared before decoding: the product records are finished in place.
+  const unannounced = [...(endpoint.announced ?? []), ...mayLack].map((key) => `reply.${key} is missing`);
+  assert.deepEqual(
+    mismatches(shape ?? endpoint.reply, reply.json).filter((m) => !unannounced.includes(m)),
+    [],
+  );
+  decodeWith(endpoint.reply, reply.json);
+}
+
 const SESSION_ENDED = '{"status":"-1","message":"Session expired. Please login again."}';
 const NOT_AN_OBJECT = '{"status":"0","message":"Request body must be a JSON object."}';
 
@@ -202,42 +191,42 @@ describe('one contract: the service’s replies decoded with the app’s records
   });
   after(() => service.close());
 
-  const reach = async (row: Row, endpoint: string, session: Session): Promise<Reply> => {
+  const reach = async (row: Row, session: Session): Promise<Reply> => {
     if (row.send) return row.send(fixture, session);
     const members = (await row.members?.(fixture)) ?? {};
-    return service.post(endpoint, row.open ? members : { ...session, ...members });
+    return service.post(row.endpoint.path, isOpen(row.endpoint) ? members : { ...session, ...members });
   };
 
-  for (const [endpoint, row] of Object.entries(CONTRACT)) {
-    it(`${endpoint}: the reply decodes, every member read and none unread`, async () => {
-      const reply = await reach(row, endpoint, fixture.session);
-      assert.equal(reply.code, 200);
-      assert.equal(reply.json.status, '1', JSON.stringify(reply.json).slice(0, 300));
-      // Compared before decoding: the product records are finished in place.
-      const announced = (row.announced ?? []).map((key) => `reply.${key} is missing`);
-      assert.deepEqual(
-        mismatches(row.shape ?? row.schema, reply.json).filter((m) => !announced.includes(m)),
-        [],
-      );
-      decodeWith(row.schema, reply.json);
+  it('has a row for every described endpoint', () => {
+    const described = Object.values(contract).filter((e) => e.origin.kind === 'described');
+    assert.deepEqual(CONTRACT.map((r) => r.endpoint.path).sort(), described.map((e) => e.path).sort());
+  });
+
+  for (const row of CONTRACT) {
+    it(`${row.endpoint.path}: the reply decodes, every member read and none unread`, async () => {
+      assertRead(row.endpoint, await reach(row, fixture.session), row.shape);
     });
   }
 
   it('answers an ended session and a body that is not an object the same on every signed-in endpoint', async () => {
     const ended = { user_id: fixture.session.user_id, token: 'f'.repeat(64) };
-    for (const [endpoint, row] of Object.entries(CONTRACT)) {
-      if (row.open) continue;
-      const reply = await reach(row, endpoint, ended);
-      assert.equal(JSON.stringify(reply.json), SESSION_ENDED, endpoint);
-      decodeWith(row.schema, reply.json);
+    for (const row of CONTRACT) {
+      const { path, reply: schema } = row.endpoint;
+      if (isOpen(row.endpoint)) continue;
+      const reply = await reach(row, ended);
+      assert.equal(JSON.stringify(reply.json), SESSION_ENDED, path);
+      decodeWith(schema, reply.json);
       if (row.send) continue;
       // The body is read before the token is looked at.
-      const response = await fetch(`${service.base}${API}${endpoint}`, { method: 'POST', body: '[]' });
-      assert.equal(response.status, 400, endpoint);
-      assert.equal(await response.text(), NOT_AN_OBJECT, endpoint);
+      const response = await fetch(`${service.base}${API}${path}`, { method: 'POST', body: '[]' });
+      assert.equal(response.status, 400, path);
+      assert.equal(await response.text(), NOT_AN_OBJECT, path);
     }
     // The raw bytes, headers included, of the ended session.
-    const response = await fetch(`${service.base}${API}category_list`, { method: 'POST', body: JSON.stringify(ended) });
+    const response = await fetch(`${service.base}${API}${contract.categoryList.path}`, {
+      method: 'POST',
+      body: JSON.stringify(ended),
+    });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
     assert.equal(await response.text(), SESSION_ENDED);
@@ -263,6 +252,90 @@ describe('one contract: the service’s replies decoded with the app’s records
       const found = mismatches(schema, reply);
       for (const problem of expected) assert.ok(found.includes(problem), `${problem} in ${found.join('; ')}`);
       if (expected.length === 0) assert.deepEqual(found, []);
+    }
+  });
+});
+
+describe('one contract: the additive endpoints, against a server that announces them', () => {
+  let now = 0;
+  let service: Service;
+  before(async () => {
+    service = await startService({ otpCheck: 'server', features: [], clock: () => now });
+  });
+  after(() => service.close());
+
+  const dealer = '1002';
+  const post = <B>(endpoint: Endpoint<B, unknown>, body: B) => service.post(endpoint.path, body);
+
+  it('announces them in the sign-in and reset replies', async () => {
+    for (const [endpoint, body] of [
+      [contract.login, { ...LOGIN_SAMPLE, username: 'demo2' }],
+      [contract.forgotPassword, { mobile: '9123456780', otp: '' }],
+    ] as const) {
+      const reply = await service.post(endpoint.path, body);
+      assert.equal(reply.json.status, '1', endpoint.path);
+      // The user record comes from verify-otp; this reply names the dealer only.
+      for (const member of endpoint.announced ?? []) assert.equal(reply.json[member], 'server', endpoint.path);
+      decodeWith(endpoint.reply, reply.json);
+    }
+  });
+
+  it('verify-otp and resend-otp: the replies decode, every member read and none unread', async () => {
+    const additive = Object.values(contract).filter(
+      (e) => e.origin.kind === 'additive' && e.origin.announcement.member === 'otp_check',
+    );
+    assert.deepEqual([...new Set(additive.map((e) => e.path))].sort(), [
+      contract.resendOtp.path,
+      contract.verifyOtp.path,
+    ]);
+
+    await post(contract.login, { ...LOGIN_SAMPLE, login_type: 'app', role: 'dealer', username: 'demo2' });
+    now += 31_000;
+    assertRead(contract.resendOtp, await post(contract.resendOtp, { user_id: dealer, purpose: 'login' }));
+    const signIn = { user_id: dealer, otp: lastCode(service.app.db, dealer, 'login'), purpose: 'login' } as const;
+    // The sign-in's record, less the announcement the sign-in reply itself carries.
+    assertRead(contract.verifyOtp, await post(contract.verifyOtp, signIn), undefined, contract.login.announced);
+
+    await post(contract.forgotPassword, { mobile: '9123456780', otp: '' });
+    const reset = { user_id: dealer, otp: lastCode(service.app.db, dealer, 'forgot'), purpose: 'reset' } as const;
+    assertRead(contract.verifyResetOtp, await post(contract.verifyResetOtp, reset));
+  });
+});
+
+describe('one contract: the features a server lists at sign-in', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ otpCheck: 'client' });
+  });
+  after(() => service.close());
+
+  it('each listed endpoint answers with the record the contract gives it', async () => {
+    const session = await service.login();
+    const db = service.app.db;
+    const order = String(
+      db
+        .prepare("SELECT id FROM orders WHERE user_id = ? AND status = 'Pending' ORDER BY id")
+        .pluck()
+        .get(session.user_id),
+    );
+    const ticket = String(
+      db
+        .prepare("SELECT ticket_id FROM tickets WHERE user_id = ? AND status = 'Open' ORDER BY id")
+        .pluck()
+        .get(session.user_id),
+    );
+    service.app.news.replyToTicket(ticket, 'The shade card is on its way.');
+    const rows: Array<[AnyEndpoint, Record<string, string>]> = [
+      [contract.notificationList, { page: '1', limit: '20' }],
+      [contract.notificationRead, { all: '1' }],
+      [contract.ticketReplies, { ticket_id: ticket }],
+      [contract.ticketReply, { ticket_id: ticket, text: 'Thank you.' }],
+      [contract.pushToken, { push_token: 'ExponentPushToken[contract]', platform: 'android' }],
+      [contract.orderCancel, { order_id: order, reason: 'Ordered twice.' }],
+    ];
+    for (const [endpoint, members] of rows) {
+      assert.equal(endpoint.origin.kind, 'additive', endpoint.path);
+      assertRead(endpoint, await service.post(endpoint.path, { ...session, ...members }));
     }
   });
 });

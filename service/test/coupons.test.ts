@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CouponListModel } from '../../app/src/Model/CouponListModel.ts';
-import { SuccessModel } from '../../app/src/Model/SuccessModel.ts';
+import { CouponListModel } from '@nubo/contract/records/CouponListModel';
+import { SuccessModel } from '@nubo/contract/records/SuccessModel';
+import { contract } from '@nubo/contract';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
@@ -14,7 +15,7 @@ describe('coupons', () => {
 
   /** The statement, decoded with the app's own record as well. */
   const statement = async (session: Session = demo) => {
-    const reply = await service.post('get-coupon', session);
+    const reply = await service.post(contract.getCoupon.path, session);
     assert.equal(reply.code, 200);
     CouponListModel.fromJson(reply.json);
     return reply.json as {
@@ -26,7 +27,7 @@ describe('coupons', () => {
     };
   };
   const redeem = async (code: unknown, type_coupon: unknown = 'Submit', session: Session = demo) => {
-    const reply = await service.post('coupon-redeem', { ...session, code, type_coupon });
+    const reply = await service.post(contract.couponRedeem.path, { ...session, code, type_coupon });
     assert.equal(reply.code, 200);
     SuccessModel.fromJson(reply.json);
     return reply.json as { status: string; message: string };
@@ -128,10 +129,10 @@ describe('coupons', () => {
 
   it('ends the session for a token that is not current, on both calls', async () => {
     const stale = { user_id: demo.user_id, token: 'not-a-token' };
-    assert.equal((await service.post('get-coupon', stale)).json.status, '-1');
+    assert.equal((await service.post(contract.getCoupon.path, stale)).json.status, '-1');
     const reply = await redeem('NBDEMO0250', 'Submit', stale);
     assert.equal(reply.status, '-1');
     const forged = { user_id: demo2.user_id, token: demo.token };
-    assert.equal((await service.post('get-coupon', forged)).json.status, '-1');
+    assert.equal((await service.post(contract.getCoupon.path, forged)).json.status, '-1');
   });
 });

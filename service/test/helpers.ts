@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { contract } from '@nubo/contract';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
 export const API = '/nubo_new1/dealer/api/';
@@ -81,10 +82,14 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<S
     app,
     post,
     async login(username = 'demo', password = 'demo1234') {
-      let reply = await post('login', { ...LOGIN_SAMPLE, username, password });
+      let reply = await post(contract.login.path, { ...LOGIN_SAMPLE, username, password });
       if (reply.json.status === '1' && reply.json.otp_check === 'server') {
         const user_id = reply.json.data.user_id;
-        reply = await post('verify-otp', { user_id, otp: lastCode(app.db, user_id, 'login'), purpose: 'login' });
+        reply = await post(contract.verifyOtp.path, {
+          user_id,
+          otp: lastCode(app.db, user_id, 'login'),
+          purpose: 'login',
+        });
       }
       if (reply.json.status !== '1') throw new Error(`sign-in of ${username} failed: ${JSON.stringify(reply.json)}`);
       return { user_id: reply.json.data.user_id, token: reply.json.data.token };

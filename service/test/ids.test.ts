@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { rowId } from '../src/lib/ids.ts';
 import { startService, type Service } from './helpers.ts';
 
@@ -30,8 +31,8 @@ describe('ids from the wire', () => {
     before(async () => {
       service = await startService();
       session = await service.login();
-      product = (await call('product_list', { category_id: '', sub_category_id: '' })).data[0].product_id;
-      order = (await call('my-orders', {})).data[0].order_id;
+      product = (await call(contract.productList.path, { category_id: '', sub_category_id: '' })).data[0].product_id;
+      order = (await call(contract.myOrders.path, {})).data[0].order_id;
     });
     after(() => service.close());
 
@@ -39,7 +40,7 @@ describe('ids from the wire', () => {
       const spelt = (id: string) => NOT_AN_ID.filter((t) => t !== '').map((t) => t.replace('7', id));
       for (const text of [...spelt(product), 'x']) {
         assert.deepEqual(
-          await call('cart/add-product', { product_id: text, product_quantity: '1' }),
+          await call(contract.cartAddProduct.path, { product_id: text, product_quantity: '1' }),
           {
             status: '0',
             message: 'This product is not available in the catalogue.',
@@ -47,7 +48,7 @@ describe('ids from the wire', () => {
           text,
         );
         assert.deepEqual(
-          await call('cart/cart-product-delete', { product_id: text }),
+          await call(contract.cartProductDelete.path, { product_id: text }),
           {
             status: '0',
             message: 'This product is not in your cart.',
@@ -57,14 +58,14 @@ describe('ids from the wire', () => {
       }
       for (const text of spelt('3')) {
         assert.deepEqual(
-          await call('get_sub_category', { category_id: text }),
+          await call(contract.getSubCategory.path, { category_id: text }),
           { status: '1', data: [], message: 'No sub-category found.' },
           text,
         );
       }
       for (const text of spelt(order)) {
         assert.deepEqual(
-          await call('order-details', { order_id: text }),
+          await call(contract.orderDetails.path, { order_id: text }),
           { status: '0', message: 'Order not found.' },
           text,
         );
@@ -72,12 +73,17 @@ describe('ids from the wire', () => {
     });
 
     it('finds the row by its own spelling', async () => {
-      assert.equal((await call('cart/add-product', { product_id: product, product_quantity: '2' })).status, '1');
-      const line = (await call('cart/get-cart', {})).data.find((l: { product_id: string }) => l.product_id === product);
+      assert.equal(
+        (await call(contract.cartAddProduct.path, { product_id: product, product_quantity: '2' })).status,
+        '1',
+      );
+      const line = (await call(contract.cartGetCart.path, {})).data.find(
+        (l: { product_id: string }) => l.product_id === product,
+      );
       assert.equal(line?.product_quantity, 2);
-      assert.equal((await call('cart/cart-product-delete', { product_id: product })).status, '1');
-      assert.ok((await call('get_sub_category', { category_id: '3' })).data.length >= 2);
-      assert.equal((await call('order-details', { order_id: order })).status, '1');
+      assert.equal((await call(contract.cartProductDelete.path, { product_id: product })).status, '1');
+      assert.ok((await call(contract.getSubCategory.path, { category_id: '3' })).data.length >= 2);
+      assert.equal((await call(contract.orderDetails.path, { order_id: order })).status, '1');
     });
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
+import { contract } from '@nubo/contract';
 import { startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
@@ -9,10 +10,10 @@ interface Decoder {
   fromJson(json: unknown): { data?: Row[] | null; balance?: number | null };
 }
 
-// The app's own records decode the real replies: one contract for both sides.
-// A path held in a variable keeps the app's sources out of this package's type check.
+// The contract's records decode the real replies, as the app does.
+// A path held in a variable keeps these checks to the members the rows read.
 async function appRecord(file: string, name: string): Promise<Decoder> {
-  const modulePath = `../../app/src/Model/${file}.ts`;
+  const modulePath = `../../contract/src/records/${file}.ts`;
   return ((await import(modulePath)) as Record<string, Decoder>)[name]!;
 }
 
@@ -44,7 +45,7 @@ describe('ledger and debit/credit notes', () => {
   it('pages the ledger newest first with a whole-number balance the app decodes', async () => {
     const pages: Row[][] = [];
     for (let page = 1; page <= 9; page++) {
-      const reply = await call('ledger', { page: String(page) });
+      const reply = await call(contract.ledger.path, { page: String(page) });
       assert.equal(reply.json.status, '1');
       assert.ok(Number.isInteger(reply.json.balance), 'the balance is a JSON integer');
       const decoded = LedgerModel.fromJson(reply.json);
@@ -73,7 +74,7 @@ describe('ledger and debit/credit notes', () => {
       assert.ok((e.debit_amount === '') !== (e.credit_amount === ''), JSON.stringify(e));
       assert.match(e.debit_amount || e.credit_amount!, /^[\d,]+\.\d{2}$/);
     }
-    const wide = await call('ledger', { limit: '100', page: '2' });
+    const wide = await call(contract.ledger.path, { limit: '100', page: '2' });
     assert.deepEqual(
       wide.json.data.map((e: Row) => e.voucher_no),
       all.slice(100, 150).map((e) => e.voucher_no),
@@ -81,35 +82,35 @@ describe('ledger and debit/credit notes', () => {
   });
 
   it('gives each dealer only their own entries and notes', async () => {
-    for (const endpoint of ['ledger', 'ledger-note']) {
+    for (const endpoint of [contract.ledger.path, contract.ledgerNote.path]) {
       const mine = (await call(endpoint, { limit: '100' })).json.data as Row[];
       const theirs = (await call(endpoint, { limit: '100' }, demo2)).json.data as Row[];
       assert.ok(mine.length > 0 && theirs.length > 0);
-      assert.equal(theirs.length, endpoint === 'ledger' ? 40 : 8);
+      assert.equal(theirs.length, endpoint === contract.ledger.path ? 40 : 8);
       const voucher = new Set(mine.map((e) => `${e.voucher_no}|${e.ledger_date}`));
       assert.ok(!theirs.some((e) => voucher.has(`${e.voucher_no}|${e.ledger_date}`)), endpoint);
     }
   });
 
   it('filters the notes by inclusive days and serves each note as a real PDF', async () => {
-    const all = CreditDebitModel.fromJson((await call('ledger-note', { limit: '100' })).json).data!;
+    const all = CreditDebitModel.fromJson((await call(contract.ledgerNote.path, { limit: '100' })).json).data!;
     assert.equal(all.length, 30);
     const days = all.map((n) => n.ledger_date!);
     assert.deepEqual(days, [...days].sort().reverse());
     const [start, end] = [days[20]!, days[5]!];
     const within = CreditDebitModel.fromJson(
-      (await call('ledger-note', { start_date: start, end_date: end, limit: '100' })).json,
+      (await call(contract.ledgerNote.path, { start_date: start, end_date: end, limit: '100' })).json,
     ).data!;
     assert.deepEqual(
       within.map((n) => n.voucher_no),
       all.slice(5, 21).map((n) => n.voucher_no),
     );
-    const oneDay = (await call('ledger-note', { start_date: start, end_date: start })).json.data as Row[];
+    const oneDay = (await call(contract.ledgerNote.path, { start_date: start, end_date: start })).json.data as Row[];
     assert.deepEqual(
       oneDay.map((n) => n.ledger_date),
       [start],
     );
-    const onlyStart = (await call('ledger-note', { start_date: end, limit: '100' })).json.data as Row[];
+    const onlyStart = (await call(contract.ledgerNote.path, { start_date: end, limit: '100' })).json.data as Row[];
     assert.equal(onlyStart.length, 6);
 
     const note = all[0]!;
@@ -130,14 +131,14 @@ describe('ledger and debit/credit notes', () => {
   });
 
   const refusals: Array<[string, string, Record<string, unknown>, RegExp]> = [
-    ['a limit above 100', 'ledger', { limit: '101' }, /"limit" must be between 1 and 100/],
-    ['a limit of 0', 'ledger-note', { limit: '0' }, /"limit"/],
-    ['page 0', 'ledger', { page: '0' }, /"page" must be 1 or more/],
-    ['a negative page', 'ledger-note', { page: '-1' }, /"page" must be a whole number/],
-    ['a page that is no number', 'ledger', { page: 'two' }, /"page" must be a whole number/],
-    ['a numeric page', 'ledger', { page: 2 }, /"page" must be a text/],
-    ['a malformed start day', 'ledger-note', { start_date: '2026-13-01' }, /"start_date" must be a date/],
-    ['an end day in another form', 'ledger-note', { end_date: '01/02/2026' }, /"end_date" must be a date/],
+    ['a limit above 100', contract.ledger.path, { limit: '101' }, /"limit" must be between 1 and 100/],
+    ['a limit of 0', contract.ledgerNote.path, { limit: '0' }, /"limit"/],
+    ['page 0', contract.ledger.path, { page: '0' }, /"page" must be 1 or more/],
+    ['a negative page', contract.ledgerNote.path, { page: '-1' }, /"page" must be a whole number/],
+    ['a page that is no number', contract.ledger.path, { page: 'two' }, /"page" must be a whole number/],
+    ['a numeric page', contract.ledger.path, { page: 2 }, /"page" must be a text/],
+    ['a malformed start day', contract.ledgerNote.path, { start_date: '2026-13-01' }, /"start_date" must be a date/],
+    ['an end day in another form', contract.ledgerNote.path, { end_date: '01/02/2026' }, /"end_date" must be a date/],
   ];
   for (const [name, endpoint, members, message] of refusals) {
     it(`refuses ${name} with a message`, async () => {
@@ -148,7 +149,7 @@ describe('ledger and debit/credit notes', () => {
   }
 
   it('ends the session for a token that is not current', async () => {
-    for (const endpoint of ['ledger', 'ledger-note']) {
+    for (const endpoint of [contract.ledger.path, contract.ledgerNote.path]) {
       const reply = await call(endpoint, {}, { user_id: demo.user_id, token: 'not-a-token' });
       assert.equal(reply.json.status, '-1');
       const borrowed = await call(endpoint, {}, { user_id: demo2.user_id, token: demo.token });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { contract } from '@nubo/contract';
 import { migrate, MIGRATIONS, schemaVersion, type Migration } from '../src/db/migrations.ts';
 import { openDatabase, type Db } from '../src/db/schema.ts';
 import { LOGIN_SAMPLE, startService } from './helpers.ts';
@@ -54,17 +55,21 @@ describe('database migrations', () => {
       // Not seeded over: the old dealer is the only one, and can go on where they left off.
       assert.equal(service.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 1);
       const session = await service.login('olddealer', 'made-before');
-      const cart = (await service.post('cart/get-cart', session)).json;
+      const cart = (await service.post(contract.cartGetCart.path, session)).json;
       assert.deepEqual(
         cart.data.map((l: Record<string, unknown>) => [l.product_code, l.product_quantity, l.mrp]),
         [['OLD-SE-1L', 4, '640.00']],
       );
-      const orders = (await service.post('my-orders', session)).json;
+      const orders = (await service.post(contract.myOrders.path, session)).json;
       assert.deepEqual(
         orders.data.map((o: Record<string, unknown>) => [o.order_id, o.status, o.order_value_mrp_total]),
         [['501', 'Delivered', '1,280.00']],
       );
-      assert.equal((await service.post('login', LOGIN_SAMPLE)).json.status, '0', 'no demo dealer was added');
+      assert.equal(
+        (await service.post(contract.login.path, LOGIN_SAMPLE)).json.status,
+        '0',
+        'no demo dealer was added',
+      );
     } finally {
       await service.close();
       fresh.close();

@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { readConfig } from '../src/config.ts';
@@ -9,12 +10,12 @@ import { lastCode, LOGIN_SAMPLE, startService, type Service } from './helpers.ts
 type Session = { user_id: string; token: string };
 
 const NEW_ENDPOINTS = [
-  'notification-list',
-  'notification-read',
-  'order-cancel',
-  'ticket-replies',
-  'ticket-reply',
-  'push-token',
+  contract.notificationList.path,
+  contract.notificationRead.path,
+  contract.orderCancel.path,
+  contract.ticketReplies.path,
+  contract.ticketReply.path,
+  contract.pushToken.path,
 ];
 const UNKNOWN = { status: '0', message: 'Unknown API path.' };
 
@@ -56,7 +57,7 @@ describe('notifications', () => {
   after(() => service.close());
 
   const list = (session: Session, members: Record<string, string> = {}) =>
-    service.post('notification-list', { ...session, ...members });
+    service.post(contract.notificationList.path, { ...session, ...members });
 
   it('lists what each change made, newest first, every value a text', async () => {
     const reply = await list(demo);
@@ -118,7 +119,8 @@ describe('notifications', () => {
   it('marks the dealer’s own notifications read, by id or all at once', async () => {
     const mine = (await list(demo)).json.data.map((item: { id: string }) => item.id) as string[];
     const [theirs] = (await list(demo2)).json.data.map((item: { id: string }) => item.id) as string[];
-    const read = (members: Record<string, string>) => service.post('notification-read', { ...demo, ...members });
+    const read = (members: Record<string, string>) =>
+      service.post(contract.notificationRead.path, { ...demo, ...members });
 
     const refusals: Array<Record<string, string>> = [{}, { ids: '' }, { ids: '1,x' }, { ids: '1;2' }, { all: 'yes' }];
     for (const bad of refusals) {
@@ -151,7 +153,7 @@ describe('order cancel', () => {
   after(() => service.close());
 
   const cancel = (order_id: string, reason = 'Ordered the wrong shade') =>
-    service.post('order-cancel', { ...demo, order_id, reason });
+    service.post(contract.orderCancel.path, { ...demo, order_id, reason });
   const snapshot = () => ({
     orders: service.app.db.prepare('SELECT * FROM orders ORDER BY id').all(),
     lines: service.app.db.prepare('SELECT * FROM order_lines ORDER BY id').all(),
@@ -208,8 +210,9 @@ describe('ticket conversation', () => {
   });
   after(() => service.close());
 
-  const replies = (ticket_id: string) => service.post('ticket-replies', { ...demo, ticket_id });
-  const reply = (ticket_id: string, text: string) => service.post('ticket-reply', { ...demo, ticket_id, text });
+  const replies = (ticket_id: string) => service.post(contract.ticketReplies.path, { ...demo, ticket_id });
+  const reply = (ticket_id: string, text: string) =>
+    service.post(contract.ticketReply.path, { ...demo, ticket_id, text });
 
   it('lists the replies of both sides oldest first, and reading them reads their notification', async () => {
     const empty = await replies(ticket);
@@ -231,7 +234,7 @@ describe('ticket conversation', () => {
       ],
     );
     assert.deepEqual(conversation.json.data[1], mine.json.data);
-    const feed = await service.post('notification-list', demo);
+    const feed = await service.post(contract.notificationList.path, demo);
     assert.equal(feed.json.data[0].kind, 'ticket_reply');
     assert.equal(feed.json.data[0].read, '1');
   });
@@ -318,7 +321,7 @@ describe('push tokens', () => {
   it('keeps one token for the session, until the app signs out or the session ends', async () => {
     const first = await service.login('demo');
     const register = (session: Session, push_token: string, platform = 'android') =>
-      service.post('push-token', { ...session, push_token, platform });
+      service.post(contract.pushToken.path, { ...session, push_token, platform });
     assert.deepEqual((await register(first, 'ExponentPushToken[one]')).json, {
       status: '1',
       message: 'Push token saved.',
@@ -391,10 +394,13 @@ describe('what the service announces', () => {
   it('answers the endpoints of a feature not offered like an unknown path', async () => {
     const cases: Array<[readonly (typeof FEATURES)[number][], string[]]> = [
       [[], NEW_ENDPOINTS],
-      [['notifications'], ['order-cancel', 'ticket-replies', 'ticket-reply', 'push-token']],
+      [
+        ['notifications'],
+        [contract.orderCancel.path, contract.ticketReplies.path, contract.ticketReply.path, contract.pushToken.path],
+      ],
       [
         ['order_cancel', 'ticket_replies', 'push'],
-        ['notification-list', 'notification-read'],
+        [contract.notificationList.path, contract.notificationRead.path],
       ],
     ];
     for (const [features, refused] of cases) {

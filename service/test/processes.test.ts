@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { contract } from '@nubo/contract';
 import { API, LOGIN_SAMPLE } from './helpers.ts';
 import { raw } from './rawHttp.ts';
 
@@ -82,14 +83,14 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
   const everyProcess = <T>(call: () => Promise<T>) => Promise.all(Array.from({ length: PROCESSES * 2 }, call));
 
   async function signIn(username: string) {
-    const login = await post('login', { ...LOGIN_SAMPLE, username });
+    const login = await post(contract.login.path, { ...LOGIN_SAMPLE, username });
     assert.equal(login.status, '1', login.message);
     const outbox = JSON.parse((await raw(`${service.base}/dev/outbox.json`)).body.toString()) as Array<{
       username: string;
       code: string;
     }>;
     const code = outbox.filter((m) => m.username === username).at(-1)!.code;
-    const verified = await post('verify-otp', { user_id: login.data.user_id, otp: code, purpose: 'login' });
+    const verified = await post(contract.verifyOtp.path, { user_id: login.data.user_id, otp: code, purpose: 'login' });
     assert.equal(verified.status, '1', verified.message);
     return { user_id: verified.data.user_id as string, token: verified.data.token as string };
   }
@@ -106,13 +107,19 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
   it('checks a code and a session on any process, whichever one issued them', async () => {
     assert.equal(workersOf(service.child).length, PROCESSES);
     const session = await signIn('demo');
-    const carts = await everyProcess(() => post('cart/get-cart', session));
+    const carts = await everyProcess(() => post(contract.cartGetCart.path, session));
     assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));
   });
 
   it('opens a document address on any process, whichever one signed it', async () => {
     const session = await signIn('demo');
-    const notes = await post('ledger-note', { ...session, start_date: '', end_date: '', page: '1', limit: '5' });
+    const notes = await post(contract.ledgerNote.path, {
+      ...session,
+      start_date: '',
+      end_date: '',
+      page: '1',
+      limit: '5',
+    });
     const address: string = notes.data.find((n: { pdf_file: string }) => n.pdf_file).pdf_file;
     const replies = await everyProcess(() => raw(address));
     assert.deepEqual(
@@ -145,8 +152,8 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
     // Five a minute from this address, spread over the processes: one process alone never sees more than two.
     const body = (i: number) => ({ user_id: `${3000 + i}`, new_password: 'whatever1', reset_token: 'x' });
     for (let i = 0; i < 5; i++)
-      assert.doesNotMatch((await post('update-password', body(i))).message, /Too many attempts/);
-    assert.match((await post('update-password', body(5))).message, /Too many attempts/);
+      assert.doesNotMatch((await post(contract.updatePassword.path, body(i))).message, /Too many attempts/);
+    assert.match((await post(contract.updatePassword.path, body(5))).message, /Too many attempts/);
   });
 
   it('replaces a process that stops, and answers meanwhile', async () => {
@@ -162,7 +169,7 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
       const now = workersOf(service.child);
       return now.length === PROCESSES && !now.includes(first!);
     }, 'a new process');
-    const carts = await everyProcess(() => post('cart/get-cart', session));
+    const carts = await everyProcess(() => post(contract.cartGetCart.path, session));
     assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));
   });
 

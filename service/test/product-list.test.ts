@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { ProductListModel } from '../../app/src/Model/ProductListModel.ts';
+import { ProductListModel } from '@nubo/contract/records/ProductListModel';
+import { contract } from '@nubo/contract';
 import { picturePaths, PRODUCT_SELECT, productMembers, type ProductRow } from '../src/routes/productRows.ts';
 import { API, startService, type Service } from './helpers.ts';
 import { decoded, raw } from './rawHttp.ts';
@@ -56,7 +57,7 @@ describe('product list replies', () => {
   const setQuantity = async (product_id: number, quantity: string) =>
     assert.equal(
       (
-        await service.post('cart/add-product', {
+        await service.post(contract.cartAddProduct.path, {
           ...session,
           product_id: String(product_id),
           product_quantity: quantity,

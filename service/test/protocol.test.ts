@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { API, LOGIN_SAMPLE, startService, type Service } from './helpers.ts';
 import { signMediaPath } from '../src/media/signing.ts';
 
@@ -15,7 +16,7 @@ describe('request and reply form', () => {
 
   it('reads the body as JSON whatever its content type says', async () => {
     for (const type of ['text/plain; charset=utf-8', 'application/json', 'application/x-www-form-urlencoded', null]) {
-      const reply = await service.post('login', LOGIN_SAMPLE, type);
+      const reply = await service.post(contract.login.path, LOGIN_SAMPLE, type);
       assert.equal(reply.code, 200, String(type));
       assert.equal(reply.json.status, '1', String(type));
     }
@@ -23,7 +24,7 @@ describe('request and reply form', () => {
 
   it('answers a body that is not a JSON object with 400 and a clear refusal', async () => {
     for (const body of ['', 'username=demo&password=demo1234', '{"username":', '[]', '"demo"', 'null', '42']) {
-      const reply = await service.post('login', body);
+      const reply = await service.post(contract.login.path, body);
       assert.equal(reply.code, 400, body);
       assert.equal(reply.type, 'application/json; charset=utf-8', body);
       assert.deepEqual(reply.json, { status: '0', message: 'Request body must be a JSON object.' }, body);
@@ -65,17 +66,17 @@ describe('request and reply form', () => {
       ['no user id', { token: demo.token }],
     ];
     const endpoints: Array<[string, Record<string, unknown>]> = [
-      ['category_list', {}],
-      ['get_sub_category', { category_id: '1' }],
-      ['product_list', { category_id: '', sub_category_id: '' }],
-      ['get_banner', {}],
-      ['cart/get-cart', {}],
-      ['cart/add-product', { product_id: '1', product_quantity: '1' }],
-      ['cart/cart-product-delete', { product_id: '1' }],
-      ['palce-orders', { product_data: [] }],
-      ['my-orders', {}],
-      ['order-details', { order_id: '10001' }],
-      ['password-change', { old_password: 'demo1234', new_password: 'x' }],
+      [contract.categoryList.path, {}],
+      [contract.getSubCategory.path, { category_id: '1' }],
+      [contract.productList.path, { category_id: '', sub_category_id: '' }],
+      [contract.getBanner.path, {}],
+      [contract.cartGetCart.path, {}],
+      [contract.cartAddProduct.path, { product_id: '1', product_quantity: '1' }],
+      [contract.cartProductDelete.path, { product_id: '1' }],
+      [contract.palceOrders.path, { product_data: [] }],
+      [contract.myOrders.path, {}],
+      [contract.orderDetails.path, { order_id: '10001' }],
+      [contract.passwordChange.path, { old_password: 'demo1234', new_password: 'x' }],
     ];
     for (const [endpoint, members] of endpoints) {
       for (const [name, credentials] of cases) {
@@ -92,8 +93,12 @@ describe('request and reply form', () => {
     service.app.db
       .prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ?')
       .run(new Date(Date.now() - 1000).toISOString(), demo.user_id);
-    assert.equal((await service.post('category_list', demo)).json.status, '-1', 'expired token');
-    assert.equal((await service.post('category_list', other)).json.status, '1', 'other sessions are untouched');
+    assert.equal((await service.post(contract.categoryList.path, demo)).json.status, '-1', 'expired token');
+    assert.equal(
+      (await service.post(contract.categoryList.path, other)).json.status,
+      '1',
+      'other sessions are untouched',
+    );
   });
 
   it('keeps only a hash of each token', async () => {
@@ -218,7 +223,7 @@ describe('web build', () => {
         assert.equal(response.status, status, url);
         assert.match(await response.text(), body, url);
       }
-      const api = await service.post('login', LOGIN_SAMPLE);
+      const api = await service.post(contract.login.path, LOGIN_SAMPLE);
       assert.equal(api.json.status, '1');
       assert.equal((await fetch(`${service.base}${API}login`)).status, 404);
     } finally {

@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -69,7 +70,7 @@ describe('pushes through the push service', () => {
   async function signInWithPhone() {
     session = await service.login('demo');
     waits = [];
-    const reply = await service.post('push-token', { ...session, push_token: PHONE, platform: 'android' });
+    const reply = await service.post(contract.pushToken.path, { ...session, push_token: PHONE, platform: 'android' });
     assert.equal(reply.json.status, '1');
   }
 
@@ -82,7 +83,7 @@ describe('pushes through the push service', () => {
     );
   const statusOf = (order: string) =>
     service.app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(Number(order));
-  const feed = async () => (await service.post('notification-list', session)).json.data;
+  const feed = async () => (await service.post(contract.notificationList.path, session)).json.data;
 
   it('sends each notification to the phone of the dealer’s session, in the push service’s shape', async () => {
     await signInWithPhone();
@@ -179,10 +180,10 @@ describe('without a push service', () => {
     const service = await startService();
     try {
       const session = await service.login('demo');
-      await service.post('push-token', { ...session, push_token: PHONE, platform: 'ios' });
+      await service.post(contract.pushToken.path, { ...session, push_token: PHONE, platform: 'ios' });
       service.app.news.sendNews({ title: 'Hello', body: 'The feed works without pushes.' });
       await service.app.news.idle();
-      const feed = await service.post('notification-list', session);
+      const feed = await service.post(contract.notificationList.path, session);
       assert.equal(feed.json.data[0].title, 'Hello');
       assert.deepEqual(gateway.received, []);
     } finally {

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream, type PDFPage } from 'pdf-lib';
-import { Outstanding, OUTSTANDING_KEYS } from '../../app/src/Model/Outstanding.ts';
-import { SchemeModel, SCHEME_KEYS } from '../../app/src/Model/SchemeModel.ts';
+import { Outstanding, OUTSTANDING_KEYS } from '@nubo/contract/records/Outstanding';
+import { SchemeModel, SCHEME_KEYS } from '@nubo/contract/records/SchemeModel';
+import { contract } from '@nubo/contract';
 import { nonStringMembers, startService, type Service } from './helpers.ts';
 
 type Session = { user_id: string; token: string };
@@ -38,8 +39,8 @@ describe('outstanding report and schemes', () => {
 
   it('gives each dealer only its own report, in the form the app reads back unchanged', async () => {
     const [mine, theirs] = [
-      (await call('outstanding/report', demo)).json,
-      (await call('outstanding/report', demo2)).json,
+      (await call(contract.outstandingReport.path, demo)).json,
+      (await call(contract.outstandingReport.path, demo2)).json,
     ];
     for (const [reply, session, uniquecode] of [
       [mine, demo, 'NBD-MH-1001'],
@@ -79,11 +80,15 @@ describe('outstanding report and schemes', () => {
     const row = db.prepare("SELECT * FROM outstanding_reports WHERE user_id = '1002'").get() as Record<string, unknown>;
     db.prepare("DELETE FROM outstanding_reports WHERE user_id = '1002'").run();
     try {
-      const reply = (await call('outstanding/report', demo2)).json;
+      const reply = (await call(contract.outstandingReport.path, demo2)).json;
       assert.equal(reply.status, '0');
       assert.equal(typeof reply.message, 'string');
       assert.equal(Outstanding.fromJson(reply).data, undefined);
-      assert.equal((await call('outstanding/report', demo)).json.status, '1', 'the other dealer is untouched');
+      assert.equal(
+        (await call(contract.outstandingReport.path, demo)).json.status,
+        '1',
+        'the other dealer is untouched',
+      );
     } finally {
       const keys = Object.keys(row);
       db.prepare(`INSERT INTO outstanding_reports (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(
@@ -93,7 +98,7 @@ describe('outstanding report and schemes', () => {
   });
 
   it('lists the schemes newest first, each with a real PDF the service serves, one of several pages', async () => {
-    const reply = (await call('dealer-scheme', demo)).json;
+    const reply = (await call(contract.dealerScheme.path, demo)).json;
     assert.equal(reply.status, '1');
     const decoded = SchemeModel.fromJson(reply);
     assert.equal(JSON.stringify(SchemeModel.toJson(decoded)), JSON.stringify(reply));
@@ -135,7 +140,7 @@ describe('outstanding report and schemes', () => {
 
     // Schemes are the manufacturer's offers to every dealer; each gets the documents at its own signed address.
     const document = (scheme: { pdf_file?: string }) => scheme.pdf_file?.replace(/\/signed\/[^/]+\/\d+\/[^/]+\//, '/');
-    const theirs = (await call('dealer-scheme', demo2)).json.data as { pdf_file?: string }[];
+    const theirs = (await call(contract.dealerScheme.path, demo2)).json.data as { pdf_file?: string }[];
     assert.deepEqual(
       theirs.map((s) => ({ ...s, pdf_file: document(s) })),
       reply.data.map((s: { pdf_file?: string }) => ({ ...s, pdf_file: document(s) })),
@@ -151,7 +156,7 @@ describe('outstanding report and schemes', () => {
       ["another dealer's token", { user_id: demo.user_id, token: demo2.token }],
       ['a numeric user id', { user_id: 1001, token: demo.token }],
     ];
-    for (const endpoint of ['outstanding/report', 'dealer-scheme']) {
+    for (const endpoint of [contract.outstandingReport.path, contract.dealerScheme.path]) {
       for (const [name, body] of cases) {
         const reply = await call(endpoint, body);
         assert.equal(reply.code, 200, `${endpoint}: ${name}`);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { startService, type Service } from './helpers.ts';
 
 // Later endpoints read these tables; the demo must have enough in each to show every screen.
@@ -20,7 +21,8 @@ describe('demo data', () => {
     await service.login('ganesh', 'sesame 42');
     await service.login('demo2', 'second-secret');
     assert.equal(
-      (await service.post('login', { username: 'demo', password: 'demo1234', role: 'dealer', otp: '1' })).json.status,
+      (await service.post(contract.login.path, { username: 'demo', password: 'demo1234', role: 'dealer', otp: '1' }))
+        .json.status,
       '0',
     );
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { tokenHash } from '../src/lib/secrets.ts';
 import { API, startService, type Service } from './helpers.ts';
 
@@ -67,9 +68,9 @@ describe('the "-1" reply says why the session ended', () => {
   for (const [name, make, expected] of cases) {
     it(`${name}: "${expected.message}"`, async () => {
       const session = await make();
-      assert.deepEqual((await service.post('cart/get-cart', session)).json, expected);
+      assert.deepEqual((await service.post(contract.cartGetCart.path, session)).json, expected);
       assert.deepEqual(
-        (await service.post('product_list', { ...session, category_id: '', sub_category_id: '' })).json,
+        (await service.post(contract.productList.path, { ...session, category_id: '', sub_category_id: '' })).json,
         expected,
       );
       assert.deepEqual(await upload(session), expected);

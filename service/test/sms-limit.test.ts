@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import type { AppOptions } from '../src/app.ts';
 import { startGateway, startService, type Gateway } from './helpers.ts';
 
@@ -32,7 +33,7 @@ describe('texts an hour to one number', () => {
         db.transaction(() => {
           for (let i = 0; i < limit - 1; i++) sent.run(mobile, earlier);
         })();
-        const ask = async () => (await service.post('forgot-password', { mobile, otp: '' })).json;
+        const ask = async () => (await service.post(contract.forgotPassword.path, { mobile, otp: '' })).json;
         const last = await ask();
         assert.equal(last.status, '1', last.message);
         assert.deepEqual(await ask(), {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { contract } from '@nubo/contract';
 import { CANNOT_SAVE_MESSAGE, openData } from '../src/app.ts';
 import { KEY_FILE, loadKeys } from '../src/lib/keys.ts';
 import { StartRefusal } from '../src/lib/startRefusal.ts';
@@ -167,7 +168,7 @@ describe('the keys across a restart', () => {
     let service = await startService();
     try {
       const session = await service.login();
-      const notes = await service.post('ledger-note', {
+      const notes = await service.post(contract.ledgerNote.path, {
         ...session,
         start_date: '',
         end_date: '',
@@ -176,14 +177,14 @@ describe('the keys across a restart', () => {
       });
       const address: string = notes.json.data.find((n: { pdf_file: string }) => n.pdf_file).pdf_file;
       assert.equal((await raw(address)).status, 200);
-      assert.equal((await service.post('login', LOGIN_SAMPLE)).json.status, '1');
+      assert.equal((await service.post(contract.login.path, LOGIN_SAMPLE)).json.status, '1');
       const code = lastCode(service.app.db, '1001', 'login');
 
       service = await service.restart();
       const reply = await raw(address.replace(/^http:\/\/[^/]+/, service.base));
       assert.equal(reply.status, 200, 'the address given before the restart');
       assert.equal(reply.headers['content-type'], 'application/pdf');
-      const verified = await service.post('verify-otp', { user_id: '1001', otp: code, purpose: 'login' });
+      const verified = await service.post(contract.verifyOtp.path, { user_id: '1001', otp: code, purpose: 'login' });
       assert.equal(verified.json.status, '1', 'the code sent before the restart');
 
       const file = path.join(service.dataDir, KEY_FILE);
@@ -217,20 +218,24 @@ describe('a full disk', () => {
       };
       const full = { code: 503, json: { status: '0', message: CANNOT_SAVE_MESSAGE } };
       const writes: Array<[string, object]> = [
-        ['login', LOGIN_SAMPLE],
-        ['cart/add-product', { ...session, product_id: '1', product_quantity: '2' }],
+        [contract.login.path, LOGIN_SAMPLE],
+        [contract.cartAddProduct.path, { ...session, product_id: '1', product_quantity: '2' }],
       ];
       for (const [endpoint, body] of writes) {
         const reply = await service.post(endpoint, body);
         assert.deepEqual({ code: reply.code, json: reply.json }, full, endpoint);
       }
-      for (const endpoint of ['cart/get-cart', 'category_list', 'my-orders']) {
+      for (const endpoint of [contract.cartGetCart.path, contract.categoryList.path, contract.myOrders.path]) {
         const reply = await service.post(endpoint, session);
         assert.equal(reply.code, 200, endpoint);
         assert.equal(reply.json.status, '1', endpoint);
       }
       statement.run = run;
-      assert.equal((await service.post('login', LOGIN_SAMPLE)).json.status, '1', 'once there is room again');
+      assert.equal(
+        (await service.post(contract.login.path, LOGIN_SAMPLE)).json.status,
+        '1',
+        'once there is room again',
+      );
     } finally {
       statement.run = run;
       await service.close();

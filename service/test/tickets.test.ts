@@ -4,11 +4,12 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { readConfig } from '../src/config.ts';
+import { contract } from '@nubo/contract';
 import { startService, type Service } from './helpers.ts';
-import { TicketListModel } from '../../app/src/Model/TicketListModel.ts';
-import { TicketSubjectModel } from '../../app/src/Model/TicketSubjectModel.ts';
-import { ImageUploadModel } from '../../app/src/Model/ImageUploadModel.ts';
-import { SuccessModel } from '../../app/src/Model/SuccessModel.ts';
+import { TicketListModel } from '@nubo/contract/records/TicketListModel';
+import { TicketSubjectModel } from '@nubo/contract/records/TicketSubjectModel';
+import { ImageUploadModel } from '@nubo/contract/records/ImageUploadModel';
+import { SuccessModel } from '@nubo/contract/records/SuccessModel';
 
 type Session = { user_id: string; token: string };
 
@@ -34,7 +35,7 @@ describe('support tickets', () => {
     const form = new FormData();
     form.append('all_data', typeof allData === 'string' ? allData : JSON.stringify(allData));
     form.append('image', new Blob([new Uint8Array(content)], { type: 'application/octet-stream' }), name);
-    const response = await fetch(`${service.base}/nubo_new1/dealer/api/upload-ticket-image`, {
+    const response = await fetch(`${service.base}/nubo_new1/dealer/api/${contract.uploadTicketImage.path}`, {
       method: 'POST',
       body: form,
     });
@@ -61,7 +62,7 @@ describe('support tickets', () => {
     return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
   };
   const list = async (status = '', session: Session = demo) => {
-    const reply = await call('ticket-list', { status }, session);
+    const reply = await call(contract.ticketList.path, { status }, session);
     return TicketListModel.fromJson(reply.json);
   };
 
@@ -98,21 +99,21 @@ describe('support tickets', () => {
     ['a status in other case', 'open'],
   ] as const) {
     it(`refuses ${name}`, async () => {
-      const reply = await call('ticket-list', { status });
+      const reply = await call(contract.ticketList.path, { status });
       assert.equal(reply.json.status, '0');
       assert.match(reply.json.message, /status/);
     });
   }
 
   it('ends the session of a list, subject or new-ticket call without a current token', async () => {
-    for (const endpoint of ['ticket-list', 'ticket-subject', 'ticket-add']) {
+    for (const endpoint of [contract.ticketList.path, contract.ticketSubject.path, contract.ticketAdd.path]) {
       const reply = await service.post(endpoint, { user_id: demo.user_id, token: 'stale', status: '' });
       assert.deepEqual([endpoint, reply.json.status], [endpoint, '-1']);
     }
   });
 
   it('offers the subjects with their photo counts as texts', async () => {
-    const reply = TicketSubjectModel.fromJson((await call('ticket-subject')).json);
+    const reply = TicketSubjectModel.fromJson((await call(contract.ticketSubject.path)).json);
     assert.equal(reply.status, '1');
     const counts = Object.fromEntries(reply.data!.map((s) => [s.subject, s.max]));
     assert.equal(counts['Damaged goods received'], '2');
@@ -176,7 +177,7 @@ describe('support tickets', () => {
 
   it("creates an Open ticket with the dealer's own photos in order, listed first", async () => {
     const photos = [await uploadedAddress(), await uploadedAddress()];
-    const reply = await call('ticket-add', {
+    const reply = await call(contract.ticketAdd.path, {
       subject: 'Damaged goods received',
       message: ' Two tins dented ',
       attachment: photos,
@@ -207,7 +208,11 @@ describe('support tickets', () => {
     assert.equal((await list('Open')).data![0]!.ticket_id, first.ticket_id);
     assert.ok(!(await list('', demo2)).data!.some((t) => t.ticket_id === first.ticket_id));
 
-    const none = await call('ticket-add', { subject: 'Other', message: 'Shade card please', attachment: [] });
+    const none = await call(contract.ticketAdd.path, {
+      subject: 'Other',
+      message: 'Shade card please',
+      attachment: [],
+    });
     assert.equal(none.json.status, '1');
   });
 
@@ -248,7 +253,7 @@ describe('support tickets', () => {
     ];
     const count = (await list()).data!.length;
     for (const [name, members, message] of cases) {
-      const reply = await call('ticket-add', members);
+      const reply = await call(contract.ticketAdd.path, members);
       assert.deepEqual([name, reply.json.status], [name, '0']);
       assert.match(reply.json.message, message, name);
     }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { contract } from '@nubo/contract';
 import { precompress } from '../../scripts/precompress.mjs';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from '../src/webServing.ts';
 import { startService, type Service } from './helpers.ts';
@@ -97,7 +98,8 @@ describe('serving the web build', () => {
     assert.deepEqual(decoded(icon), Buffer.alloc(2048, 1));
 
     const session = await service.login();
-    const list = (await service.post('product_list', { ...session, category_id: '', sub_category_id: '' })).json;
+    const list = (await service.post(contract.productList.path, { ...session, category_id: '', sub_category_id: '' }))
+      .json;
     const picture = await raw(list.data[0].picture[0].image_url, { 'accept-encoding': 'br, gzip' });
     assert.equal(picture.status, 200);
     assert.equal(picture.headers['content-type'], 'image/png');

@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import { BannerModel } from './BannerModel';
 import { LINE_KEYS, MyOrderDetalList, MyorderData } from './MyOrderDetalList';
 import { MyOrderModel, ORDER_KEYS } from './MyOrderModel';
@@ -12,17 +13,17 @@ const roundTrip = (decode: (json: unknown) => never, encode: (m: never) => unkno
 describe('the order and banner replies', () => {
   it.each([
     [
-      'my-orders',
+      contract.myOrders.path,
       roundTrip(MyOrderModel.fromJson as never, MyOrderModel.toJson as never),
       { status: '1', data: [sampleOrder], message: 'Order list.' },
     ],
     [
-      'order-details',
+      contract.orderDetails.path,
       roundTrip(MyOrderDetalList.fromJson as never, MyOrderDetalList.toJson as never),
       { status: '1', data: [sampleLine], message: 'Order details.' },
     ],
     [
-      'get_banner',
+      contract.getBanner.path,
       roundTrip(BannerModel.fromJson as never, BannerModel.toJson as never),
       {
         status: '1',

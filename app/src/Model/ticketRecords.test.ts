@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import { ImageUploadModel } from './ImageUploadModel';
 import { TICKET_KEYS, TicketListModel } from './TicketListModel';
 import { SUBJECT_KEYS, TicketSubjectModel, TicketsubData } from './TicketSubjectModel';
@@ -16,10 +17,10 @@ const subject = {
 
 describe('the ticket records', () => {
   it.each([
-    ['ticket-list', TicketListModel, { status: '1', data: [ticket], message: 'Ticket list.' }],
-    ['ticket-subject', TicketSubjectModel, { status: '1', data: [subject], message: 'Subject list.' }],
+    [contract.ticketList.path, TicketListModel, { status: '1', data: [ticket], message: 'Ticket list.' }],
+    [contract.ticketSubject.path, TicketSubjectModel, { status: '1', data: [subject], message: 'Subject list.' }],
     [
-      'upload-ticket-image',
+      contract.uploadTicketImage.path,
       ImageUploadModel,
       { status: '1', data: { image_url: 'http://x/u/1.jpg' }, message: 'Uploaded.' },
     ],

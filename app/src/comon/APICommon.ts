@@ -1,25 +1,14 @@
-import { Commons } from './Commons';
+import { contract, type Endpoint } from '@nubo/contract';
+import { addressOf } from './Commons';
 import { postJson, postMultipart, type PostOptions, type UploadFile } from './request';
-import { LoginModelSchema } from '../Model/LoginModel';
 import { SuccessModelSchema } from '../Model/SuccessModel';
-import { ForgotPasswordModelSchema } from '../Model/ForgotPasswordModel';
-import { ResetOtpModelSchema } from '../Model/ResetOtpModel';
-import { CategoryModelSchema } from '../Model/CategoryModel';
-import { SubcategoryModelSchema } from '../Model/SubcategoryModel';
-import { ProductListModelSchema } from '../Model/ProductListModel';
-import { BannerModelSchema } from '../Model/BannerModel';
-import { CartModelSchema } from '../Model/CartModel';
-import { PlaceOrderModelSchema } from '../Model/PlaceOrderModel';
-import { MyOrderModelSchema } from '../Model/MyOrderModel';
-import { MyOrderDetalListSchema } from '../Model/MyOrderDetalList';
-import { LedgerModelSchema } from '../Model/LedgerModel';
-import { CreditDebitModelSchema } from '../Model/CreditDebitModel';
-import { OutstandingSchema } from '../Model/Outstanding';
-import { SchemeModelSchema } from '../Model/SchemeModel';
-import { CouponListModelSchema } from '../Model/CouponListModel';
-import { TicketListModelSchema } from '../Model/TicketListModel';
-import { TicketSubjectModelSchema } from '../Model/TicketSubjectModel';
-import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
+
+const post = <R>(
+  endpoint: Endpoint<unknown, R>,
+  body: string,
+  address: string = addressOf(endpoint),
+  options?: PostOptions,
+) => postJson(address, body, endpoint.reply, options);
 
 /**
  * One operation per kind of server call. Each takes the JSON text of its
@@ -27,37 +16,36 @@ import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
  * the dealer why.
  */
 export const APICommon = {
-  LoginAPI: (body: string) => postJson(Commons.loginapi, body, LoginModelSchema),
-  ForgotPassword: (body: string) => postJson(Commons.forgetpassword, body, ForgotPasswordModelSchema),
+  LoginAPI: (body: string) => post(contract.login, body),
+  ForgotPassword: (body: string) => post(contract.forgotPassword, body),
   /** Code checks of a server that announces them (see otpMode). */
-  VerifyLoginOtp: (body: string) => postJson(Commons.verify_otp, body, LoginModelSchema),
-  VerifyResetOtp: (body: string) => postJson(Commons.verify_otp, body, ResetOtpModelSchema),
-  ResendOtp: (body: string) => postJson(Commons.resend_otp, body, SuccessModelSchema),
+  VerifyLoginOtp: (body: string) => post(contract.verifyOtp, body),
+  VerifyResetOtp: (body: string) => post(contract.verifyResetOtp, body),
+  ResendOtp: (body: string) => post(contract.resendOtp, body),
   /** The status-reply calls: update-password, password-change, cart changes, coupon redeem, ticket add. */
   SuccesstypedataAPI: (body: string, address: string) => postJson(address, body, SuccessModelSchema),
 
-  getcategory: (body: string) => postJson(Commons.category_list, body, CategoryModelSchema),
-  getSubCategory: (body: string) => postJson(Commons.sub_category_list, body, SubcategoryModelSchema),
-  getProductList: (body: string) => postJson(Commons.product_list, body, ProductListModelSchema),
-  getbanner: (body: string) => postJson(Commons.get_banner, body, BannerModelSchema),
+  getcategory: (body: string) => post(contract.categoryList, body),
+  getSubCategory: (body: string) => post(contract.getSubCategory, body),
+  getProductList: (body: string) => post(contract.productList, body),
+  getbanner: (body: string) => post(contract.getBanner, body),
   getCard_data: (body: string, options?: PostOptions) =>
-    postJson(Commons.cart_get_cart, body, CartModelSchema, options),
-  placeOrderAPI: (body: string, address: string = Commons.palce_orders, options?: PostOptions) =>
-    postJson(address, body, PlaceOrderModelSchema, options),
+    post(contract.cartGetCart, body, addressOf(contract.cartGetCart), options),
+  placeOrderAPI: (body: string, address?: string, options?: PostOptions) =>
+    post(contract.palceOrders, body, address, options),
 
-  getMyOrder: (body: string) => postJson(Commons.my_orders, body, MyOrderModelSchema),
-  getMyOrderList: (body: string) => postJson(Commons.order_details, body, MyOrderDetalListSchema),
+  getMyOrder: (body: string) => post(contract.myOrders, body),
+  getMyOrderList: (body: string) => post(contract.orderDetails, body),
 
-  getlagerList: (body: string) => postJson(Commons.ledger, body, LedgerModelSchema),
-  getDebitCreditList: (body: string) => postJson(Commons.ledger_note, body, CreditDebitModelSchema),
-  outstanding: (body: string, address: string = Commons.outstanding_report) =>
-    postJson(address, body, OutstandingSchema),
-  getSchemelist: (body: string) => postJson(Commons.dealer_scheme, body, SchemeModelSchema),
+  getlagerList: (body: string) => post(contract.ledger, body),
+  getDebitCreditList: (body: string) => post(contract.ledgerNote, body),
+  outstanding: (body: string, address?: string) => post(contract.outstandingReport, body, address),
+  getSchemelist: (body: string) => post(contract.dealerScheme, body),
 
-  getCoupenList: (body: string) => postJson(Commons.getcoupon, body, CouponListModelSchema),
+  getCoupenList: (body: string) => post(contract.getCoupon, body),
 
-  getMyTieckList: (body: string) => postJson(Commons.ticket_list, body, TicketListModelSchema),
-  getTieckt_sub: (body: string) => postJson(Commons.ticket_subject, body, TicketSubjectModelSchema),
+  getMyTieckList: (body: string) => post(contract.ticketList, body),
+  getTieckt_sub: (body: string) => post(contract.ticketSubject, body),
   ImageUpload: (body: string, file: UploadFile) =>
-    postMultipart(Commons.Imageupload, body, file, ImageUploadModelSchema),
+    postMultipart(addressOf(contract.uploadTicketImage), body, file, contract.uploadTicketImage.reply),
 };

@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import { format, isValid, parseISO } from 'date-fns';
 import { settings } from '../settings';
 import { LoginModel } from '../Model/LoginModel';
@@ -7,6 +8,9 @@ import { debugLog } from './debug';
 import { KEY_DEVICE, KEY_STATUS, KEY_USERINFO, readPreference, writePreference } from './preferences';
 
 const base = settings.apiBaseUrl;
+
+/** Where an endpoint of the contract is posted to. */
+export const addressOf = (endpoint: { path: string }): string => `${base}${endpoint.path}`;
 
 /** Reads a date or date-time text as local calendar time ("2023-04-05" is that day wherever the phone is). */
 function parseLocal(value: string): Date {
@@ -30,34 +34,34 @@ function formatOr(value: string | null | undefined, pattern: string, errorPrefix
 }
 
 export const Commons = {
-  // Endpoint addresses: the base address followed directly by the path.
-  loginapi: `${base}login`,
-  forgetpassword: `${base}forgot-password`,
-  update_password: `${base}update-password`,
+  // Endpoint addresses: the base address followed directly by the contract's path.
+  loginapi: addressOf(contract.login),
+  forgetpassword: addressOf(contract.forgotPassword),
+  update_password: addressOf(contract.updatePassword),
   // Only used with a server that announces its own code check.
-  verify_otp: `${base}verify-otp`,
-  resend_otp: `${base}resend-otp`,
-  password_change: `${base}password-change`,
-  category_list: `${base}category_list`,
-  sub_category_list: `${base}get_sub_category`,
-  product_list: `${base}product_list`,
-  get_banner: `${base}get_banner`,
-  cart_get_cart: `${base}cart/get-cart`,
-  add_product: `${base}cart/add-product`,
-  cart_product_delete: `${base}cart/cart-product-delete`,
-  palce_orders: `${base}palce-orders`,
-  my_orders: `${base}my-orders`,
-  order_details: `${base}order-details`,
-  ledger: `${base}ledger`,
-  ledger_note: `${base}ledger-note`,
-  outstanding_report: `${base}outstanding/report`,
-  dealer_scheme: `${base}dealer-scheme`,
-  getcoupon: `${base}get-coupon`,
-  coupon_redeem: `${base}coupon-redeem`,
-  ticket_list: `${base}ticket-list`,
-  ticket_subject: `${base}ticket-subject`,
-  ticket_add: `${base}ticket-add`,
-  Imageupload: `${base}upload-ticket-image`,
+  verify_otp: addressOf(contract.verifyOtp),
+  resend_otp: addressOf(contract.resendOtp),
+  password_change: addressOf(contract.passwordChange),
+  category_list: addressOf(contract.categoryList),
+  sub_category_list: addressOf(contract.getSubCategory),
+  product_list: addressOf(contract.productList),
+  get_banner: addressOf(contract.getBanner),
+  cart_get_cart: addressOf(contract.cartGetCart),
+  add_product: addressOf(contract.cartAddProduct),
+  cart_product_delete: addressOf(contract.cartProductDelete),
+  palce_orders: addressOf(contract.palceOrders),
+  my_orders: addressOf(contract.myOrders),
+  order_details: addressOf(contract.orderDetails),
+  ledger: addressOf(contract.ledger),
+  ledger_note: addressOf(contract.ledgerNote),
+  outstanding_report: addressOf(contract.outstandingReport),
+  dealer_scheme: addressOf(contract.dealerScheme),
+  getcoupon: addressOf(contract.getCoupon),
+  coupon_redeem: addressOf(contract.couponRedeem),
+  ticket_list: addressOf(contract.ticketList),
+  ticket_subject: addressOf(contract.ticketSubject),
+  ticket_add: addressOf(contract.ticketAdd),
+  Imageupload: addressOf(contract.uploadTicketImage),
 
   saveloginstatus(flag: boolean): Promise<void> {
     return writePreference(KEY_STATUS, flag ? 'true' : 'false');

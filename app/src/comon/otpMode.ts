@@ -1,3 +1,5 @@
+import type { BodyOf, contract } from '@nubo/contract';
+
 /**
  * Who checks the one-time code. The manufacturer's server announces nothing:
  * the phone makes the code, the server only sends it, and the phone compares.
@@ -44,9 +46,9 @@ export function codeScreenParams(reply: Announcing, phoneCheck: CodeScreenParams
 export const purposeOf = (kind: CodeScreenParams['kind']) => (kind === 'login' ? 'login' : 'reset');
 
 export function verifyOtpBody(userId: string, otp: string, kind: CodeScreenParams['kind']): string {
-  return JSON.stringify({ user_id: userId, otp, purpose: purposeOf(kind) });
+  return JSON.stringify({ user_id: userId, otp, purpose: purposeOf(kind) } satisfies BodyOf<typeof contract.verifyOtp>);
 }
 
 export function resendOtpBody(userId: string, kind: CodeScreenParams['kind']): string {
-  return JSON.stringify({ user_id: userId, purpose: purposeOf(kind) });
+  return JSON.stringify({ user_id: userId, purpose: purposeOf(kind) } satisfies BodyOf<typeof contract.resendOtp>);
 }

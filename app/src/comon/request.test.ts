@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import { APICommon } from './APICommon';
 import { Commons } from './Commons';
 import { ApiError, PROBLEM_TEXT } from './request';
@@ -29,9 +30,9 @@ async function failure(): Promise<ApiError> {
 
 describe('the request procedure', () => {
   it('posts the JSON text as plain text and decodes the reply', async () => {
-    server.on('cart/add-product', { json: { status: '1', message: 'Added' } });
+    server.on(contract.cartAddProduct.path, { json: { status: '1', message: 'Added' } });
     await expect(call()).resolves.toEqual({ status: '1', message: 'Added' });
-    expect(server.received[0]).toMatchObject({ path: 'cart/add-product', body });
+    expect(server.received[0]).toMatchObject({ path: contract.cartAddProduct.path, body });
     expect(server.received[0]!.contentType).toMatch(/^text\/plain/);
     expect(toasts.texts()).toEqual([]);
     expect(loader.visible).toBe(false);
@@ -55,7 +56,7 @@ describe('the request procedure', () => {
     ['a JSON array', { json: [{ status: '1' }] }, 'decode', [PROBLEM_TEXT.decode]],
     ['a body that is no JSON', { body: 'hello' }, 'decode', [PROBLEM_TEXT.decode]],
   ])('fails on %s and says so once', async (_name, reply, kind, shown) => {
-    server.on('cart/add-product', reply);
+    server.on(contract.cartAddProduct.path, reply);
     const e = await failure();
     expect(e.kind).toBe(kind);
     expect(toasts.texts()).toEqual(shown);
@@ -63,7 +64,7 @@ describe('the request procedure', () => {
   });
 
   it('shows "Server Error" at the bottom in red', async () => {
-    server.on('cart/add-product', { body: '<div>Fatal</div>' });
+    server.on(contract.cartAddProduct.path, { body: '<div>Fatal</div>' });
     await failure();
     expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
   });
@@ -83,14 +84,14 @@ describe('the request procedure', () => {
       'Café',
     ],
   ])('reads a reply with %s', async (_name, contentType, bytes, message) => {
-    server.on('cart/add-product', { contentType, body: bytes });
+    server.on(contract.cartAddProduct.path, { contentType, body: bytes });
     await expect(call()).resolves.toMatchObject({ message });
   });
 
   it.each([301, 302, 303, 307, 308])(
     'follows no redirect (%i): the body never reaches the other address',
     async (code) => {
-      server.on('cart/add-product', {
+      server.on(contract.cartAddProduct.path, {
         status: code,
         headers: { location: '/nubo_new1/dealer/api/elsewhere' },
         body: '',
@@ -98,13 +99,13 @@ describe('the request procedure', () => {
       server.on('elsewhere', { json: { status: '1', message: 'took it' } });
       const e = await failure();
       expect(['transport', 'status']).toContain(e.kind);
-      expect(server.received.map((r) => r.path)).toEqual(['cart/add-product']);
+      expect(server.received.map((r) => r.path)).toEqual([contract.cartAddProduct.path]);
       expect(loader.visible).toBe(false);
     },
   );
 
   it('gives up on a server that never answers and takes the loader away', async () => {
-    server.on('cart/add-product', { hang: true });
+    server.on(contract.cartAddProduct.path, { hang: true });
     const timeout = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 1500;
     const pending = call().catch((err: unknown) => err);
@@ -127,11 +128,11 @@ describe('the request procedure', () => {
   it('keeps the loader up until the last of two calls has ended', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    server.on('cart/add-product', async () => {
+    server.on(contract.cartAddProduct.path, async () => {
       await gate;
       return { json: { status: '1' } };
     });
-    server.on('cart/cart-product-delete', { json: { status: '1' } });
+    server.on(contract.cartProductDelete.path, { json: { status: '1' } });
     const slow = call();
     await APICommon.SuccesstypedataAPI(body, Commons.cart_product_delete);
     expect(loader.visible).toBe(true);

@@ -1,3 +1,4 @@
+import { contract } from '@nubo/contract';
 import { postMultipart, ApiError } from './request';
 import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
 import { ApiServer, API_PATH, apiPort } from '../testing/apiServer';
@@ -26,7 +27,7 @@ describe('the photo upload', () => {
   const file = { uri: 'data:image/jpeg;base64,/9j/4AAQ', name: 'photo.jpg' };
 
   it('sends a multipart form and reads a UTF-8 reply whatever its HTTP status', async () => {
-    server.on('upload-ticket-image', {
+    server.on(contract.uploadTicketImage.path, {
       status: 500,
       contentType: 'application/json',
       body: Buffer.from('{"status":"1","data":{"image_url":"http://x/ç.jpg"}}', 'utf8'),
@@ -41,7 +42,7 @@ describe('the photo upload', () => {
   });
 
   it('shows "Server Error" at the centre for an error page', async () => {
-    server.on('upload-ticket-image', { body: '<html>no</html>' });
+    server.on(contract.uploadTicketImage.path, { body: '<html>no</html>' });
     await expect(upload('{}', file)).rejects.toBeInstanceOf(ApiError);
     expect(toasts.toasts.map((t) => [t.text, t.position])).toEqual([['Server Error', 'center']]);
   });

@@ -1,5 +1,6 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from '../comon/preferences';
 import { CartTab, HomeTab, OrderTab } from '../navigation/TabStacks';
 import { ApiServer, type Reply } from '../testing/apiServer';
@@ -29,7 +30,7 @@ const screens: ListScreen[] = [
   {
     name: 'home',
     route: { name: 'HomeActivity', page: HomeTab },
-    path: 'my-orders',
+    path: contract.myOrders.path,
     listed: ok({ data: [orderRow('10030')] }),
     row: /10030/,
     beside: { get_banner: ok({ data: [] }) },
@@ -38,7 +39,7 @@ const screens: ListScreen[] = [
   {
     name: 'catalogue',
     route: { name: 'HomeActivity', page: OrderTab },
-    path: 'product_list',
+    path: contract.productList.path,
     listed: ok({ data: [productRow('1', 'Royale Silk')] }),
     row: /^Royale Silk$/,
     beside: { category_list: ok({ data: [] }) },
@@ -47,16 +48,16 @@ const screens: ListScreen[] = [
   {
     name: 'cart',
     route: { name: 'HomeActivity', page: CartTab },
-    path: 'cart/get-cart',
+    path: contract.cartGetCart.path,
     listed: ok({ data: [cartLine('1', 'Royale Silk')] }),
     row: /^Royale Silk$/,
-    beside: { 'outstanding/report': { json: { status: '0', message: 'No report' } } },
+    beside: { [contract.outstandingReport.path]: { json: { status: '0', message: 'No report' } } },
     pulls: true,
   },
   {
     name: 'orders',
     route: { name: 'MyOrderActivity' },
-    path: 'my-orders',
+    path: contract.myOrders.path,
     listed: ok({ data: [orderRow('10030')] }),
     row: /10030/,
     pulls: true,
@@ -64,7 +65,7 @@ const screens: ListScreen[] = [
   {
     name: 'order detail',
     route: { name: 'MyOrderDetail', params: { order: orderRow('10030') } },
-    path: 'order-details',
+    path: contract.orderDetails.path,
     listed: ok({ data: [orderLine('Golden Brown Enamel')] }),
     row: /^Golden Brown Enamel$/,
     pulls: false,
@@ -72,7 +73,7 @@ const screens: ListScreen[] = [
   {
     name: 'coupon history',
     route: { name: 'CoupanActivity' },
-    path: 'get-coupon',
+    path: contract.getCoupon.path,
     listed: ok({ total_points: 10, credit_points: 10, debit_points: 0, data: [{ coupon_code: 'NBX1' }] }),
     row: /^NBX1$/,
     pulls: true,
@@ -80,7 +81,7 @@ const screens: ListScreen[] = [
   {
     name: 'feedback list',
     route: { name: 'MyTicketActivity' },
-    path: 'ticket-list',
+    path: contract.ticketList.path,
     listed: ok({ data: [{ ticket_id: 'T-1', subject: 'Leaking tin' }] }),
     row: /^Leaking tin$/,
     pulls: true,
@@ -88,7 +89,7 @@ const screens: ListScreen[] = [
   {
     name: 'outstanding',
     route: { name: 'OutStandingActivity' },
-    path: 'outstanding/report',
+    path: contract.outstandingReport.path,
     listed: ok({ data: { branch: 'Pune' } }),
     row: /^Pune$/,
     pulls: true,
@@ -96,7 +97,7 @@ const screens: ListScreen[] = [
   {
     name: 'schemes',
     route: { name: 'SchemeActivity' },
-    path: 'dealer-scheme',
+    path: contract.dealerScheme.path,
     listed: ok({ data: [{ description: 'Monsoon Bonanza' }] }),
     row: /^Monsoon Bonanza$/,
     pulls: true,
@@ -104,7 +105,7 @@ const screens: ListScreen[] = [
   {
     name: 'ledger',
     route: { name: 'LedgerActivity' },
-    path: 'ledger',
+    path: contract.ledger.path,
     listed: ok({ balance: 12500, data: [ledgerEntry(1)] }),
     row: /INV\/25-26\/00001/,
     pulls: true,
@@ -112,7 +113,7 @@ const screens: ListScreen[] = [
   {
     name: 'debit/credit notes',
     route: { name: 'DebitCredit' },
-    path: 'ledger-note',
+    path: contract.ledgerNote.path,
     listed: ok({ data: [ledgerEntry(1, { pdf_file: '' })] }),
     row: /INV\/25-26\/00001/,
     pulls: true,

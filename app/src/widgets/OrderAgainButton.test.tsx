@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from '../comon/preferences';
 import type { Myorder_Data } from '../Model/MyOrderModel';
 import { ApiServer, type Handler } from '../testing/apiServer';
@@ -31,7 +32,7 @@ const cart = [cartLine('11', 'Royale Silk', 2), cartLine('12', 'Weathercoat', 6)
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
 
-const addBodies = () => server.bodiesFor('cart/add-product');
+const addBodies = () => server.bodiesFor(contract.cartAddProduct.path);
 const ok = { json: { status: '1', message: 'Cart updated successfully.' } };
 // The server refuses a product that left the catalogue after the list was read.
 const refuseWoodFinish: Handler = (req) =>
@@ -43,13 +44,15 @@ beforeEach(async () => {
   resetPreferenceMirror();
   await signIn();
   server = await new ApiServer()
-    .on('order-details', { json: { status: '1', data: lines, message: 'Order details.' } })
-    .on('cart/get-cart', { json: { status: '1', data: cart, message: 'Cart details.' } })
-    .on('product_list', { json: { status: '1', data: catalogue, message: 'Product list.' } })
-    .on('cart/add-product', refuseWoodFinish)
-    .on('outstanding/report', { json: { status: '0', message: 'No outstanding report found for your account.' } })
-    .on('get_banner', { json: { status: '1', data: [], message: 'Banner list.' } })
-    .on('my-orders', { json: { status: '1', data: [order], message: 'Order list.' } })
+    .on(contract.orderDetails.path, { json: { status: '1', data: lines, message: 'Order details.' } })
+    .on(contract.cartGetCart.path, { json: { status: '1', data: cart, message: 'Cart details.' } })
+    .on(contract.productList.path, { json: { status: '1', data: catalogue, message: 'Product list.' } })
+    .on(contract.cartAddProduct.path, refuseWoodFinish)
+    .on(contract.outstandingReport.path, {
+      json: { status: '0', message: 'No outstanding report found for your account.' },
+    })
+    .on(contract.getBanner.path, { json: { status: '1', data: [], message: 'Banner list.' } })
+    .on(contract.myOrders.path, { json: { status: '1', data: [order], message: 'Order list.' } })
     .start();
   toasts = captureToasts();
 });
@@ -92,8 +95,10 @@ describe('order again', () => {
       expect(rootRoutes()).toEqual(['HomeActivity']);
       expect(screen.getByLabelText('Cart').props.accessibilityState).toMatchObject({ selected: true });
 
-      expect(server.bodiesFor('cart/get-cart')[0]).toEqual(SIGNED_IN);
-      expect(server.bodiesFor('product_list')).toEqual([{ ...SIGNED_IN, category_id: '', sub_category_id: '' }]);
+      expect(server.bodiesFor(contract.cartGetCart.path)[0]).toEqual(SIGNED_IN);
+      expect(server.bodiesFor(contract.productList.path)).toEqual([
+        { ...SIGNED_IN, category_id: '', sub_category_id: '' },
+      ]);
       // Weathercoat already holds more than ordered: nothing goes out for it, nothing is lowered.
       expect(addBodies()).toEqual([
         { ...SIGNED_IN, product_id: '11', product_quantity: '4' },
@@ -111,12 +116,14 @@ describe('order again', () => {
     await openOnRoot();
     await orderAgain('No');
     await waitFor(() => expect(screen.queryByText(/Put the 6 lines/)).toBeNull());
-    expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/') || p === 'product_list')).toEqual([]);
+    expect(
+      server.received.map((r) => r.path).filter((p) => p.startsWith('cart/') || p === contract.productList.path),
+    ).toEqual([]);
     expect(currentRoute()).toBe('MyOrderDetail');
   });
 
   it('stays on the order and says so when no line could go in', async () => {
-    server.on('product_list', {
+    server.on(contract.productList.path, {
       json: { status: '1', data: [productRow('14', 'Wood Finish', 'NB-WF-1L')], message: 'Product list.' },
     });
     await openOnRoot();
@@ -134,21 +141,21 @@ describe('order again', () => {
   it.each<[string, () => void, string, number, string]>([
     [
       'a refused cart read',
-      () => server.on('cart/get-cart', { json: { status: '0', message: 'Cart unavailable' } }),
+      () => server.on(contract.cartGetCart.path, { json: { status: '0', message: 'Cart unavailable' } }),
       'Cart unavailable',
       0,
       'MyOrderDetail',
     ],
     [
       'an ended session while adding',
-      () => server.on('cart/add-product', { json: { status: '-1', message: 'Session expired.' } }),
+      () => server.on(contract.cartAddProduct.path, { json: { status: '-1', message: 'Session expired.' } }),
       'Session expired.',
       1,
       'LoginActivity',
     ],
     [
       'a failed add',
-      () => server.on('cart/add-product', { status: 500, body: '' }),
+      () => server.on(contract.cartAddProduct.path, { status: 500, body: '' }),
       'The server could not handle the request',
       1,
       'MyOrderDetail',

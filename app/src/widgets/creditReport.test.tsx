@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from '../comon/preferences';
 import { CartTab } from '../navigation/TabStacks';
 import { ApiServer, type Reply } from '../testing/apiServer';
@@ -38,8 +39,8 @@ beforeEach(async () => {
   resetPreferenceMirror();
   await signIn();
   server = await new ApiServer()
-    .on('cart/get-cart', { json: { status: '1', data: cart, message: 'Cart details.' } })
-    .on('palce-orders', { json: { status: '1', data: '10234', message: 'Order placed.' } })
+    .on(contract.cartGetCart.path, { json: { status: '1', data: cart, message: 'Cart details.' } })
+    .on(contract.palceOrders.path, { json: { status: '1', data: '10234', message: 'Order placed.' } })
     .start();
   toasts = captureToasts();
 });
@@ -49,10 +50,10 @@ afterEach(async () => {
 });
 
 async function openCart(reportReply: Reply) {
-  server.on('outstanding/report', reportReply);
+  server.on(contract.outstandingReport.path, reportReply);
   await renderAt({ name: 'HomeActivity', page: CartTab });
   await screen.findByText('Place Order (₹ 97,400.00)');
-  await waitFor(() => expect(server.bodiesFor('outstanding/report')).toEqual([SIGNED_IN]));
+  await waitFor(() => expect(server.bodiesFor(contract.outstandingReport.path)).toEqual([SIGNED_IN]));
   // The report's reply may land after the cart's.
   await act(() => new Promise((r) => setTimeout(r, 150)));
 }
@@ -92,6 +93,6 @@ describe('the credit hint above the order button', () => {
     fireEvent.press(screen.getByLabelText('Place Order (₹ 97,400.00)'));
     fireEvent.press(await screen.findByLabelText('Yes'));
     await screen.findByText(/your order no is 10234/);
-    expect(server.bodiesFor('palce-orders')).toHaveLength(1);
+    expect(server.bodiesFor(contract.palceOrders.path)).toHaveLength(1);
   });
 });

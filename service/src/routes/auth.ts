@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { contract } from '@nubo/contract';
 import {
   endpoint,
   optionalText,
@@ -244,8 +245,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return db.prepare("SELECT * FROM users WHERE user_id = ? AND role = 'dealer'").get(userId) as Dealer | undefined;
   }
 
-  publicEndpoint(app, db, 'login', async ({ body, request }) => {
-    guard(request, 'login', keyOf(body, 'username'));
+  publicEndpoint(app, db, contract.login, async ({ body, request }) => {
+    guard(request, contract.login.path, keyOf(body, 'username'));
     const username = text(body, 'username');
     const password = text(body, 'password');
     const role = text(body, 'role');
@@ -277,8 +278,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     };
   });
 
-  publicEndpoint(app, db, 'forgot-password', async ({ body, request }) => {
-    guard(request, 'forgot-password', keyOf(body, 'mobile'));
+  publicEndpoint(app, db, contract.forgotPassword, async ({ body, request }) => {
+    guard(request, contract.forgotPassword.path, keyOf(body, 'mobile'));
     const mobile = text(body, 'mobile').trim();
     const otp = serverChecks ? optionalText(body, 'otp') : fourDigits(body, 'otp');
     const dealer = db
@@ -303,8 +304,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', data: { user_id: dealer.user_id }, message: CODE_SENT };
   });
 
-  publicEndpoint(app, db, 'verify-otp', async ({ body, request }) => {
-    guard(request, 'verify-otp', keyOf(body, 'user_id'));
+  publicEndpoint(app, db, contract.verifyOtp, async ({ body, request }) => {
+    guard(request, contract.verifyOtp.path, keyOf(body, 'user_id'));
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
     const otp = text(body, 'otp');
@@ -344,8 +345,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', data: { reset_token: resetToken }, message: 'OTP verified. Please set a new password.' };
   });
 
-  publicEndpoint(app, db, 'resend-otp', async ({ body, request }) => {
-    guard(request, 'resend-otp', keyOf(body, 'user_id'));
+  publicEndpoint(app, db, contract.resendOtp, async ({ body, request }) => {
+    guard(request, contract.resendOtp.path, keyOf(body, 'user_id'));
     if (!serverChecks) return { status: '0', message: NEEDS_SERVER_CHECK };
     const userId = text(body, 'user_id');
     const purpose = purposeOf(body);
@@ -375,8 +376,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', message: CODE_SENT };
   });
 
-  publicEndpoint(app, db, 'update-password', async ({ body, request }) => {
-    guard(request, 'update-password', keyOf(body, 'user_id'));
+  publicEndpoint(app, db, contract.updatePassword, async ({ body, request }) => {
+    guard(request, contract.updatePassword.path, keyOf(body, 'user_id'));
     const userId = text(body, 'user_id');
     const password = newPassword(body);
     const hash = await hashPassword(password);
@@ -416,8 +417,8 @@ export function authRoutes(app: FastifyInstance, db: Db, options: AuthOptions): 
     return { status: '1', message: 'Password updated successfully. Please login with your new password.' };
   });
 
-  endpoint(app, db, 'password-change', async ({ body, request, dealer }) => {
-    guard(request, 'password-change', dealer.user_id);
+  endpoint(app, db, contract.passwordChange, async ({ body, request, dealer }) => {
+    guard(request, contract.passwordChange.path, dealer.user_id);
     const oldPassword = text(body, 'old_password');
     const password = newPassword(body);
     if (!(await verifyPassword(oldPassword, String(dealer.password_hash)))) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, mediaUrl, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
@@ -48,7 +49,7 @@ export function catalogueProduct(db: Db, productId: string): number | null {
 }
 
 export function cartRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'cart/get-cart', ({ request, dealer }) => {
+  endpoint(app, db, contract.cartGetCart, ({ request, dealer }) => {
     const rows = db.prepare(`${CART_SELECT} ORDER BY ci.id`).all(dealer.user_id) as ProductRow[];
     const pictures = picturePaths(
       db,
@@ -62,7 +63,7 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'cart/add-product', ({ body, dealer }) => {
+  endpoint(app, db, contract.cartAddProduct, ({ body, dealer }) => {
     const productId = text(body, 'product_id');
     const quantity = wholeQuantity(body.product_quantity);
     // A JSON number may be negative; the database would turn that into a crash.
@@ -80,7 +81,7 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', message: 'Cart updated successfully.' };
   });
 
-  endpoint(app, db, 'cart/cart-product-delete', ({ body, dealer }) => {
+  endpoint(app, db, contract.cartProductDelete, ({ body, dealer }) => {
     const productId = text(body, 'product_id');
     const removed = db
       .prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?')

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, mediaUrl, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
 import { ProductListCache } from './productList.ts';
 
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'category_list', () => {
+  endpoint(app, db, contract.categoryList, () => {
     const rows = db
       .prepare('SELECT id, category_name, created_at FROM categories ORDER BY position, id')
       .all() as Array<{
@@ -20,7 +21,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'get_sub_category', ({ body }) => {
+  endpoint(app, db, contract.getSubCategory, ({ body }) => {
     const categoryId = text(body, 'category_id');
     const rows = db
       .prepare(
@@ -47,7 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   });
 
   const productList = new ProductListCache(db);
-  endpoint(app, db, 'product_list', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.productList, ({ body, request, dealer }) => {
     // "" means no filter on that level.
     const categoryId = text(body, 'category_id');
     const subCategoryId = text(body, 'sub_category_id');
@@ -55,7 +56,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     return productList.reply(dealer.user_id, `${request.protocol}://${request.host}`, categoryId, subCategoryId);
   });
 
-  endpoint(app, db, 'get_banner', ({ request }) => {
+  endpoint(app, db, contract.getBanner, ({ request }) => {
     const rows = db.prepare('SELECT id, path, date FROM banners ORDER BY id').all() as Array<{
       id: number;
       path: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, Refusal, text, type Dealer } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { dateTimeText } from '../lib/time.ts';
@@ -66,7 +67,7 @@ function historyRow(dealer: Dealer, row: TxnRow): Record<string, string> {
 }
 
 export function couponRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'get-coupon', ({ dealer }) => {
+  endpoint(app, db, contract.getCoupon, ({ dealer }) => {
     const sum = totals(db, dealer.user_id);
     const rows = db
       .prepare('SELECT * FROM point_transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
@@ -116,7 +117,7 @@ export function couponRoutes(app: FastifyInstance, db: Db): void {
     return points;
   });
 
-  endpoint(app, db, 'coupon-redeem', ({ body, dealer }) => {
+  endpoint(app, db, contract.couponRedeem, ({ body, dealer }) => {
     // Compared exactly as sent: a code is not trimmed or case-folded.
     const code = text(body, 'code');
     const kind = text(body, 'type_coupon');

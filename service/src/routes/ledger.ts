@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, optionalText, signedMediaUrl, Refusal, type Body } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
@@ -72,7 +73,7 @@ function page(db: Db, table: 'ledger_entries' | 'ledger_notes', userId: string, 
 }
 
 export function ledgerRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'ledger', ({ body, dealer }) => {
+  endpoint(app, db, contract.ledger, ({ body, dealer }) => {
     const rows = page(db, 'ledger_entries', dealer.user_id, body);
     const report = db
       .prepare('SELECT ledger_balance FROM outstanding_reports WHERE user_id = ?')
@@ -87,7 +88,7 @@ export function ledgerRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'ledger-note', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.ledgerNote, ({ body, request, dealer }) => {
     const rows = page(db, 'ledger_notes', dealer.user_id, body);
     return {
       status: '1',

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, optionalText, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
 import { tokenHash } from '../lib/secrets.ts';
 import { dateTimeText } from '../lib/time.ts';
 import { paging } from './ledger.ts';
-
-const LIST = 'notification-list';
-const READ = 'notification-read';
-const PUSH_TOKEN = 'push-token';
 
 const MAX_IDS = 500;
 const MAX_PUSH_TOKEN_LENGTH = 512;
@@ -42,7 +39,7 @@ function notificationIds(value: string): bigint[] {
 }
 
 export function notificationRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, LIST, ({ body, dealer }) => {
+  endpoint(app, db, contract.notificationList, ({ body, dealer }) => {
     const { limit, offset } = paging(body);
     const rows = db
       .prepare(
@@ -66,7 +63,7 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, READ, ({ body, dealer }) => {
+  endpoint(app, db, contract.notificationRead, ({ body, dealer }) => {
     const all = optionalText(body, 'all');
     if (all !== '' && all !== '1') throw new Refusal('"all" must be "1" when given.');
     const now = dateTimeText(new Date());
@@ -85,7 +82,7 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
 }
 
 export function pushTokenRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, PUSH_TOKEN, ({ body, dealer }) => {
+  endpoint(app, db, contract.pushToken, ({ body, dealer }) => {
     const pushToken = text(body, 'push_token').trim();
     const session = tokenHash(text(body, 'token'));
     // An empty token is the app signing out: this session's phone gets no more pushes.

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
 import { dateTimeText } from '../lib/time.ts';
 
-const ORDER_CANCEL = 'order-cancel';
 const MAX_REASON_LENGTH = 500;
 
 const NOT_CANCELLABLE: Record<string, string> = {
@@ -14,7 +14,7 @@ const NOT_CANCELLABLE: Record<string, string> = {
 };
 
 export function orderCancelRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, ORDER_CANCEL, ({ body, dealer }) => {
+  endpoint(app, db, contract.orderCancel, ({ body, dealer }) => {
     const orderId = rowId(text(body, 'order_id'));
     const reason = text(body, 'reason').trim();
     if (reason === '') throw new Refusal('Please give a reason for cancelling the order.');

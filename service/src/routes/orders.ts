@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
@@ -142,7 +143,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'palce-orders', ({ body, dealer }) => {
+  endpoint(app, db, contract.palceOrders, ({ body, dealer }) => {
     const result = place.immediate(dealer.user_id, orderLines(db, body.product_data), new Date());
     if (result.placed === 'no') return { status: '0', message: result.message };
     const message =
@@ -150,7 +151,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', data: String(result.id), message };
   });
 
-  endpoint(app, db, 'my-orders', ({ body, dealer }) => {
+  endpoint(app, db, contract.myOrders, ({ body, dealer }) => {
     // The home tab sends no filters at all; absent means "" (no filter).
     const status = optionalText(body, 'status');
     const start = dayFilter(body, 'start_date');
@@ -174,7 +175,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, 'order-details', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.orderDetails, ({ body, request, dealer }) => {
     const orderId = text(body, 'order_id');
     const order = db
       .prepare('SELECT id, date, time FROM orders WHERE id = ? AND user_id = ?')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, signedMediaUrl } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rupees } from '../lib/money.ts';
@@ -36,7 +37,7 @@ interface SchemeRow {
 export const NO_REPORT_MESSAGE = 'No outstanding report found for your account.';
 
 export function reportRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, 'outstanding/report', ({ dealer }) => {
+  endpoint(app, db, contract.outstandingReport, ({ dealer }) => {
     const row = db.prepare('SELECT * FROM outstanding_reports WHERE user_id = ?').get(dealer.user_id) as
       ReportRow | undefined;
     if (!row) return { status: '0', message: NO_REPORT_MESSAGE };
@@ -67,7 +68,7 @@ export function reportRoutes(app: FastifyInstance, db: Db): void {
   });
 
   // The manufacturer's schemes are offered to every dealer alike; none belongs to one account.
-  endpoint(app, db, 'dealer-scheme', ({ request, dealer }) => {
+  endpoint(app, db, contract.dealerScheme, ({ request, dealer }) => {
     const rows = db
       .prepare(
         `SELECT scheme_unique_id, description, scheme_start_date, scheme_end_date, pdf_path, date

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { contract } from '@nubo/contract';
 import { endpoint, Refusal, text, type Dealer } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { dateTimeText } from '../lib/time.ts';
 import { NewsRefusal, replyText, ticketReplyRecord, type TicketReplyRow } from '../news.ts';
-
-const REPLIES = 'ticket-replies';
-const REPLY = 'ticket-reply';
 
 const NOT_FOUND = 'Ticket not found.';
 
@@ -17,7 +15,7 @@ function ownTicket(db: Db, dealer: Dealer, ticketId: string): { id: number; stat
 }
 
 export function ticketReplyRoutes(app: FastifyInstance, db: Db): void {
-  endpoint(app, db, REPLIES, ({ body, dealer }) => {
+  endpoint(app, db, contract.ticketReplies, ({ body, dealer }) => {
     const ticketId = text(body, 'ticket_id');
     const ticket = ownTicket(db, dealer, ticketId);
     if (!ticket) return { status: '0', message: NOT_FOUND };
@@ -36,7 +34,7 @@ export function ticketReplyRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, REPLY, ({ body, dealer }) => {
+  endpoint(app, db, contract.ticketReply, ({ body, dealer }) => {
     const ticketId = text(body, 'ticket_id');
     let kept: string;
     try {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { contract } from '@nubo/contract';
 import {
   API_PREFIX,
   authenticate,
@@ -199,7 +200,7 @@ function overLimit(uploads: UploadStore, over: 'photos' | 'bytes'): string {
 const megabytes = (bytes: number) => Number((bytes / (1024 * 1024)).toFixed(1)).toString();
 
 export function ticketRoutes(app: FastifyInstance, db: Db, uploads: UploadStore): void {
-  endpoint(app, db, 'ticket-list', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.ticketList, ({ body, request, dealer }) => {
     const status = optionalText(body, 'status');
     if (status !== '' && !(TICKET_STATUSES as readonly string[]).includes(status)) {
       throw new Refusal(`"status" must be empty or one of ${TICKET_STATUSES.join(', ')}.`);
@@ -219,7 +220,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, uploads: UploadStore)
     };
   });
 
-  endpoint(app, db, 'ticket-subject', () => {
+  endpoint(app, db, contract.ticketSubject, () => {
     const rows = db
       .prepare(
         "SELECT subject, sub_cat, status, mandatory, min, max, date FROM ticket_subjects WHERE status = 'Active' ORDER BY id",
@@ -228,7 +229,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, uploads: UploadStore)
     return { status: '1', data: rows, message: 'Subject list.' };
   });
 
-  app.post(`${API_PREFIX}upload-ticket-image`, async (request): Promise<Reply> => {
+  app.post(`${API_PREFIX}${contract.uploadTicketImage.path}`, async (request): Promise<Reply> => {
     const form: UploadForm = { tooLarge: false };
     let kept = false;
     try {
@@ -256,7 +257,7 @@ export function ticketRoutes(app: FastifyInstance, db: Db, uploads: UploadStore)
     }
   });
 
-  endpoint(app, db, 'ticket-add', ({ body, request, dealer }) => {
+  endpoint(app, db, contract.ticketAdd, ({ body, request, dealer }) => {
     const subjectText = text(body, 'subject');
     const message = text(body, 'message');
     const subject = db

@@ -1,0 +1,13 @@
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { SuccessModelSchema } from '../records/SuccessModel';
+
+export type CartAddProductBody = Credentials & { product_id: string; product_quantity: string };
+
+/** Sets a cart line to an absolute quantity (0 included). */
+export const cartAddProduct = defineEndpoint<CartAddProductBody>()({
+  path: 'cart/add-product',
+  form: 'json',
+  reply: SuccessModelSchema,
+  status: SIGNED_IN,
+  origin: DESCRIBED,
+});

@@ -1,0 +1,12 @@
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { SuccessModelSchema } from '../records/SuccessModel';
+
+export type CartProductDeleteBody = Credentials & { product_id: string };
+
+export const cartProductDelete = defineEndpoint<CartProductDeleteBody>()({
+  path: 'cart/cart-product-delete',
+  form: 'json',
+  reply: SuccessModelSchema,
+  status: SIGNED_IN,
+  origin: DESCRIBED,
+});

@@ -1,0 +1,12 @@
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { CategoryModelSchema } from '../records/CategoryModel';
+
+export type CategoryListBody = Credentials;
+
+export const categoryList = defineEndpoint<CategoryListBody>()({
+  path: 'category_list',
+  form: 'json',
+  reply: CategoryModelSchema,
+  status: SIGNED_IN,
+  origin: DESCRIBED,
+});

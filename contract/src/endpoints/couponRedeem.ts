@@ -1,0 +1,12 @@
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { SuccessModelSchema } from '../records/SuccessModel';
+
+export type CouponRedeemBody = Credentials & { code: string; type_coupon: string };
+
+export const couponRedeem = defineEndpoint<CouponRedeemBody>()({
+  path: 'coupon-redeem',
+  form: 'json',
+  reply: SuccessModelSchema,
+  status: SIGNED_IN,
+  origin: DESCRIBED,
+});

@@ -1,0 +1,14 @@
+import { defineEndpoint, DESCRIBED, OTP_CHECK, SIGNING_IN } from '../endpoint';
+import { ForgotPasswordModelSchema } from '../records/ForgotPasswordModel';
+
+export type ForgotPasswordBody = { mobile: string; otp: string };
+
+/** The forgotten password: the registered mobile number and the code to text to it. */
+export const forgotPassword = defineEndpoint<ForgotPasswordBody>()({
+  path: 'forgot-password',
+  form: 'json',
+  reply: ForgotPasswordModelSchema,
+  announced: [OTP_CHECK.member],
+  status: SIGNING_IN,
+  origin: DESCRIBED,
+});

@@ -1,0 +1,12 @@
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { CouponListModelSchema } from '../records/CouponListModel';
+
+export type GetCouponBody = Credentials;
+
+export const getCoupon = defineEndpoint<GetCouponBody>()({
+  path: 'get-coupon',
+  form: 'json',
+  reply: CouponListModelSchema,
+  status: SIGNED_IN,
+  origin: DESCRIBED,
+});

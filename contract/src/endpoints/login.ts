@@ -1,0 +1,22 @@
+import { defineEndpoint, DESCRIBED, OTP_CHECK, SIGNING_IN } from '../endpoint';
+import { LoginModelSchema } from '../records/LoginModel';
+
+export type LoginBody = {
+  login_type: 'app';
+  username: string;
+  password: string;
+  role: 'dealer';
+  otp: string;
+  fcm_token: string;
+  device: string;
+};
+
+/** The sign-in: the one-time code is made by the phone and sent along for the server to text. */
+export const login = defineEndpoint<LoginBody>()({
+  path: 'login',
+  form: 'json',
+  reply: LoginModelSchema,
+  announced: [OTP_CHECK.member],
+  status: SIGNING_IN,
+  origin: DESCRIBED,
+});

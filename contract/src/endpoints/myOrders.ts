@@ -1,0 +1,13 @@
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { MyOrderModelSchema } from '../records/MyOrderModel';
+
+export type MyOrdersBody = Credentials & { status?: string; start_date?: string; end_date?: string };
+
+/** The orders; the home screen sends no filter. */
+export const myOrders = defineEndpoint<MyOrdersBody>()({
+  path: 'my-orders',
+  form: 'json',
+  reply: MyOrderModelSchema,
+  status: SIGNED_IN,
+  origin: DESCRIBED,
+});
