@@ -31,7 +31,8 @@ export function fingerprintFonts(outDir) {
     if (!name.endsWith('.woff2') || HASHED.test(name)) continue;
     const hashedName = name.replace(/\.woff2$/, `.${md5(fs.readFileSync(path.join(fontDir, name)))}.woff2`);
     fs.renameSync(path.join(fontDir, name), path.join(fontDir, hashedName));
-    html = html.split(`/fonts/${name}"`).join(`/fonts/${hashedName}"`);
+    // Quoted either way: the page's own style sheet is formatted with single quotes, its links with double.
+    html = html.replace(new RegExp(`/fonts/${name.replace(/\./g, '\\.')}(?=["')])`, 'g'), `/fonts/${hashedName}`);
   }
   fs.writeFileSync(indexFile, html);
 }
