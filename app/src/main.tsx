@@ -50,12 +50,7 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            documentTitle={{ enabled: false }}
-            linking={linking}
-          >
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }} linking={linking}>
             <RootNavigator />
           </NavigationContainer>
           <LoaderHost />
