@@ -83,9 +83,9 @@ async function openForm() {
 }
 
 async function choose(subject: string) {
-  press('Subject');
+  fireEvent.press(screen.getByLabelText(/^Subject: /));
   fireEvent.press(await screen.findByLabelText(subject));
-  await waitFor(() => expect(screen.getByLabelText('Subject').props.accessibilityValue.text).toBe(subject));
+  await waitFor(() => expect(screen.getByLabelText(`Subject: ${subject}`)).toBeTruthy());
 }
 
 /** Takes a photo for the slot and waits until its upload has been sent. */

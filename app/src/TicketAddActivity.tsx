@@ -218,7 +218,8 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
                     style={styles.photo}
                     contentFit="cover"
                     testID="ticket-photo"
-                    accessibilityLabel={`Photo ${index + 1}`}
+                    // Inside the tile's button, which says which photo it is: an empty text alternative.
+                    accessibilityLabel=""
                   />
                 ) : (
                   <MaterialIcons name="add-a-photo" size={32} color={colors.red} />
