@@ -75,7 +75,10 @@ describe('catalogue, detail, cart and order', () => {
   });
 
   it('opens the detail inside the tab, changes the quantity there, and returns to a reloaded list', async () => {
-    await button(cardOf(page, picked), picked.product_name).click();
+    // The card's button is named by what it shows, the product's name first.
+    await cardOf(page, picked)
+      .getByRole('button', { name: new RegExp(`^${picked.product_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) })
+      .click();
     await page.getByText('Product Detail', { exact: true }).waitFor();
     await page.getByText(picked.product_description).waitFor();
     await page.getByText(`Pack Size - ${picked.packaging_size} ${picked.packaging}`).waitFor();

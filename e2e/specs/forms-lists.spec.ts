@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { API_PATH, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { codeSentAfter } from '../support/signInUi.ts';
+import { orderCard, orderCards } from '../support/cards.ts';
 
 const LOAD_FAILED = 'Could not load. Check your connection and try again.';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -68,10 +69,7 @@ describe('forms, codes, failed loads and the order success view', () => {
     await page.getByText(LOAD_FAILED).waitFor();
     await snapshot(page, 'lists-home-failed');
     await button(page, 'Retry').click();
-    await page
-      .getByRole('button', { name: /^Order \d+$/ })
-      .first()
-      .waitFor();
+    await orderCards(page).first().waitFor();
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
     assert.equal(failures(), 2);
 
@@ -89,10 +87,7 @@ describe('forms, codes, failed loads and the order success view', () => {
     assert.equal(await page.getByText('No Order Found').count(), 0);
     await snapshot(page, 'lists-orders-failed');
     await button(page, 'Retry').click();
-    await page
-      .getByRole('button', { name: /^Order \d+$/ })
-      .first()
-      .waitFor();
+    await orderCards(page).first().waitFor();
     assert.equal(orderCalls, 2);
     await page.context().close();
   });
@@ -117,7 +112,7 @@ describe('forms, codes, failed loads and the order success view', () => {
 
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
-    await page.getByRole('button', { name: `Order ${orderNo}`, exact: true }).waitFor();
+    await orderCard(page, orderNo).waitFor();
     await button(page, 'Back').filter({ visible: true }).click();
 
     await button(page, 'Continue shopping').click();

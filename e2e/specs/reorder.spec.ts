@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { orderCard, orderCards, shownOrders } from '../support/cards.ts';
 
 type Row = Record<string, any>;
 
@@ -52,19 +53,18 @@ describe('order again and quick order', () => {
   });
 
   it('puts a recent order back into the cart, never lowering a line, and opens the cart', async () => {
-    const cards = page.getByRole('button', { name: /^Order \d+$/ });
-    await cards.first().waitFor({ timeout: 15_000 });
+    await orderCards(page).first().waitFor({ timeout: 15_000 });
     // The first recent order with at least two lines the catalogue still offers.
     let orderId = '';
     let lines: Row[] = [];
-    for (const label of await cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''))) {
-      orderId = label.replace('Order ', '');
+    for (const id of await shownOrders(page)) {
+      orderId = id;
       lines = (await api('order-details', { order_id: orderId })).data as Row[];
       if (lines.filter((l) => byCode(l.product_code)).length >= 2) break;
     }
     const offered = lines.filter((l) => byCode(l.product_code));
     assert.ok(offered.length >= 2, 'a recent order with at least two lines still offered');
-    const first = button(page, `Order ${orderId}`);
+    const first = orderCard(page, orderId);
 
     // One line already in the cart with more than ordered, one with less.
     await emptyCart();
