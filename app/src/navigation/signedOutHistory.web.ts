@@ -30,6 +30,7 @@ function setHeld(next: boolean) {
 }
 
 const heldLinking: LinkingOptions<RootStackParamList> = { ...webLinking, enabled: false };
+const LOGIN_PATH = pathFor({ routes: [{ name: 'LoginActivity' }] });
 
 /** Shows the login screen once the navigator has let go of the browser history. */
 export function leaveForLogin(reset: () => void): void {
@@ -55,11 +56,11 @@ export function useSignedOutHistory(ref: Ref): LinkingOptions<RootStackParamList
 
     const here = () => {
       const state = ref.getRootState();
-      return state ? pathFor(state) : window.location.pathname;
+      return state ? pathFor(state) : LOGIN_PATH;
     };
     // Overwrites the entry of the screen signed out from, and drops those after it.
-    window.history.replaceState(null, '', here());
-    window.history.pushState(null, '', here());
+    window.history.replaceState(null, '', LOGIN_PATH);
+    window.history.pushState(null, '', LOGIN_PATH);
 
     const onPopState = () => {
       if (ref.canGoBack()) ref.goBack();
