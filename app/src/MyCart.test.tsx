@@ -85,7 +85,7 @@ describe('the cart', () => {
       server.on('cart/get-cart', reply);
       await renderAt({ name: 'HomeActivity', page: CartTab });
       await waitFor(() => expect(toasts.texts()).toEqual([shown]));
-      expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
+      expect(toasts.toasts[0]).toMatchObject({ background: '#D32F2F', color: '#FFFFFF' });
       expect(screen.getByText('Cart')).toBeTruthy();
       expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
       expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');

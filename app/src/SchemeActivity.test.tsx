@@ -94,7 +94,7 @@ describe('the scheme list', () => {
       await open();
       fireEvent.press(await findCard(description));
       await waitFor(() => expect(toasts.texts()).toEqual(['Document Not found']));
-      expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
+      expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#D32F2F', color: '#FFFFFF' });
       expect(rootRoutes()).toEqual(['SchemeActivity']);
     },
   );

@@ -161,7 +161,7 @@ describe('the new-ticket form', () => {
     const done = toasts.toasts.at(-1)!;
     expect([done.text, done.background, done.position]).toEqual([
       'Feedback TKT1 submitted successfully.',
-      '#4CAF50',
+      '#2E7D32',
       'bottom',
     ]);
     await waitFor(() =>

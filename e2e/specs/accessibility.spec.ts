@@ -6,10 +6,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { API_PATH, PHONE, snapshot, startStack, type Stack } from '../support/stack.ts';
+import { API_PATH, PHONE, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash } from '../support/session.ts';
 import { settled } from '../support/settle.ts';
-import { codeSentAfter, submitLogin } from '../support/signInUi.ts';
+import { codeSentAfter, enterCode, submitLogin } from '../support/signInUi.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -195,13 +195,23 @@ describe('accessibility of every screen (axe with every rule, touch targets)', (
     verdict('login');
   });
 
-  it('forgot password', async () => {
+  it('forgot password and the new password', async () => {
     await page.getByRole('link', { name: 'Forgot Password ?' }).click();
     await visibleText(page, 'Forget Password').waitFor();
     await audit(page, 'forgot password');
-    await button(page, 'Back').filter({ visible: true }).click();
+    await page.getByLabel('Enter Register Phone Number').fill('9123456780');
+    const sent = Math.max(0, ...(await readOutbox(stack)).map((m) => m.id));
+    await button(page, 'Done').click();
+    await enterCode(page, await codeSentAfter(stack, sent, 'forgot', 'demo2'));
+    await button(page, 'SUBMIT').waitFor();
+    // With its errors showing: they are read out and drawn as the fields are.
+    await button(page, 'SUBMIT').click();
+    await page.getByText('Enter New Password', { exact: true }).first().waitFor();
+    await audit(page, 'new password');
+    await page.goto(stack.baseUrl);
+    await passSplash(page);
     await button(page, 'Sign In').waitFor();
-    verdict('forgot password');
+    verdict('forgot password', 'new password');
   });
 
   it('code', async () => {
@@ -250,17 +260,24 @@ describe('accessibility of every screen (axe with every rule, touch targets)', (
     await page.getByTestId('cart-line').first().waitFor({ timeout: 15_000 });
     await audit(page, 'cart');
     await page.getByRole('button', { name: /^Place Order/ }).click();
+    await page.getByText('Are you sure want to Place Order?').waitFor();
+    await audit(page, 'order confirmation');
     await button(page, 'Yes').click();
     await page.getByText(/^Your order has been successfully placed/).waitFor({ timeout: 15_000 });
     await audit(page, 'order placed');
-    verdict('cart', 'order placed');
+    verdict('cart', 'order confirmation', 'order placed');
   });
 
   it('menu', async () => {
     await tab(page, 'Menu').click();
     await button(page, 'My Orders').waitFor();
     await audit(page, 'menu');
-    verdict('menu');
+    await button(page, 'Logout').click();
+    await page.getByText('Are you sure want to logout?').waitFor();
+    await audit(page, 'logout confirmation');
+    await button(page, 'No').click();
+    await page.getByText('Are you sure want to logout?').waitFor({ state: 'detached' });
+    verdict('menu', 'logout confirmation');
   });
 
   it('orders, the date picker, order detail and a failed load', async () => {
