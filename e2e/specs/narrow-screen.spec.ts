@@ -109,6 +109,11 @@ describe('long texts on a 320 px wide screen', () => {
     const card = page.getByTestId('product-card').first();
     await card.waitFor({ timeout: 15_000 });
     await look('catalogue');
+    await button(page, 'Quick Order').click();
+    await page.getByTestId('quick-order').waitFor();
+    await look('quick order');
+    await button(page, 'Close').click();
+    await page.getByTestId('quick-order').waitFor({ state: 'detached' });
     await card.getByRole('button').first().click();
     await page.getByText('Product Detail', { exact: true }).filter({ visible: true }).waitFor();
     await look('product detail');
@@ -122,7 +127,7 @@ describe('long texts on a 320 px wide screen', () => {
     await openTab(page, 'Menu');
     await page.getByText(LONG.contact_email, { exact: true }).waitFor();
     await look('menu');
-    for (const screen of ['home', 'catalogue', 'product detail', 'cart', 'menu'])
+    for (const screen of ['home', 'catalogue', 'quick order', 'product detail', 'cart', 'menu'])
       assert.deepEqual(seen[screen], [], screen);
   });
 
@@ -156,7 +161,7 @@ describe('long texts on a 320 px wide screen', () => {
     });
   }
 
-  it('order detail, add feedback and notifications', async () => {
+  it('order detail, the date picker, add feedback and notifications', async () => {
     await button(page, 'My Orders').click();
     const order = page.getByText('Order Id :').first();
     await order.waitFor({ timeout: 15_000 });
@@ -164,6 +169,11 @@ describe('long texts on a 320 px wide screen', () => {
     await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
     await look('order detail');
     await button(page, 'Back').click();
+    await button(page, 'Calendar').click();
+    await page.getByRole('dialog').waitFor();
+    await look('date picker');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await button(page, 'Back').click();
 
     await button(page, 'Feedback').click();
@@ -176,6 +186,7 @@ describe('long texts on a 320 px wide screen', () => {
     await button(page, 'Notifications').click();
     await page.getByText('No Notification Found').waitFor();
     await look('notifications');
-    for (const screen of ['order detail', 'add feedback', 'notifications']) assert.deepEqual(seen[screen], [], screen);
+    for (const screen of ['order detail', 'date picker', 'add feedback', 'notifications'])
+      assert.deepEqual(seen[screen], [], screen);
   });
 });
