@@ -238,7 +238,7 @@ describe('the product detail', () => {
 
   it('turns its pictures every 4 s, the turn itself included', async () => {
     await openCatalogue();
-    fireEvent.press(screen.getByLabelText('Weathercoat'));
+    fireEvent.press(screen.getByRole('button', { name: 'Weathercoat' }));
     await screen.findByText('Product Detail');
     // The carousel waits its interval after each turn has finished.
     const { autoplayInterval, animation } = screen.UNSAFE_getByType(Carousel).props;
@@ -248,7 +248,7 @@ describe('the product detail', () => {
   it('puts a refused change back to the quantity the server holds', async () => {
     server.on(contract.cartAddProduct.path, { json: { status: '0', message: 'Out of stock' } });
     await openCatalogue();
-    fireEvent.press(screen.getByLabelText('Weathercoat'));
+    fireEvent.press(screen.getByRole('button', { name: 'Weathercoat' }));
     await screen.findByText('Product Detail');
     fireEvent.press(screen.getByLabelText('Increase quantity'));
     expect(screen.getByLabelText('Quantity 3')).toBeTruthy();
@@ -258,7 +258,7 @@ describe('the product detail', () => {
 
   it('shares the record: changes made there show on return, and the list reloads', async () => {
     await openCatalogue();
-    fireEvent.press(screen.getByLabelText('Enamel Gloss'));
+    fireEvent.press(screen.getByRole('button', { name: 'Enamel Gloss' }));
     expect(await screen.findByText('Product Detail')).toBeTruthy();
     expect(screen.getByText('About Enamel Gloss')).toBeTruthy();
     expect(screen.getByText('Pack Size - 1 L Tin')).toBeTruthy();

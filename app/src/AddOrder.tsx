@@ -248,10 +248,11 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
   const open = () => actions.open(product);
   const packaging = product.packaging ?? '';
   return (
-    <Pressable accessible={false} onPress={open} style={styles.card} testID="product-card">
+    // A tap anywhere on the card opens the product; the keyboard and a screen reader use the button inside.
+    <Pressable accessible={false} tabIndex={-1} onPress={open} style={styles.card} testID="product-card">
+      {/* Named by what it shows, the product's name first. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.product_name ?? ''}
         accessibilityHint="Opens the product detail"
         onPress={open}
         style={styles.info}
@@ -261,7 +262,7 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
           style={styles.picture}
           contentFit="contain"
           testID="product-picture"
-          // Inside the card's button, which already says the product's name: an empty text alternative.
+          // Inside the card's button, whose texts say what the product is: an empty text alternative.
           accessibilityLabel=""
         />
         <View style={styles.texts}>

@@ -66,7 +66,7 @@ describe('the change-password screen', () => {
     expect(server.bodiesFor(contract.passwordChange.path)).toEqual([
       { user_id: '7', token: 'tok-7', old_password: ' old ', new_password: ' new ' },
     ]);
-    expect(toasts.toasts[0]).toMatchObject({ text: 'Password changed successfully.', background: '#4CAF50' });
+    expect(toasts.toasts[0]).toMatchObject({ text: 'Password changed successfully.', background: '#2E7D32' });
     expect(rootRoutes()).toEqual(['ProfileActivity']);
     expect(await Commons.getloginstatus()).toBe(true);
   });
@@ -76,7 +76,7 @@ describe('the change-password screen', () => {
     await open();
     await submit('wrong', 'new', 'new');
     expect(toasts.toasts).toEqual([
-      expect.objectContaining({ text: 'Old password is incorrect.', background: '#F44336' }),
+      expect.objectContaining({ text: 'Old password is incorrect.', background: '#D32F2F' }),
     ]);
     expect(rootRoutes()).toEqual(['ProfileActivity', 'ChangePasswordActivity']);
     expect(screen.getByLabelText('Old Password').props.value).toBe('wrong');

@@ -193,7 +193,7 @@ describe('redeeming a typed code', () => {
       JSON.stringify({ user_id: '1001', token: 'tok-1', code: ' nbdemo0100 ', type_coupon: 'Submit' }),
     );
     await waitFor(() => expect(toasts.texts()).toEqual(['Coupon redeemed. 100 points added to your account.']));
-    expect(toasts.toasts[0]).toMatchObject({ background: '#4CAF50', position: 'bottom', durationMs: 1000 });
+    expect(toasts.toasts[0]).toMatchObject({ background: '#2E7D32', position: 'bottom', durationMs: 1000 });
     await settle();
     expect(calls(contract.getCoupon.path)).toHaveLength(1);
     expect(totals()).toEqual(['1450', '1900', '450']);

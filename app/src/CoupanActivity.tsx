@@ -13,6 +13,7 @@ import type { RootScreenProps } from './navigation/types';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
 import { LoadedList } from './ui/LoadFailed';
 import { OutlinedField } from './ui/OutlinedField';
+import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
@@ -165,8 +166,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
         start={getCoupenList}
         emptyText="No Data Found"
         // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-        focusable
-        accessibilityLabel="Coupon history"
+        {...scrollRegion('Coupon history')}
         keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <CouponCard row={item} />}

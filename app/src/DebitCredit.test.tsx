@@ -154,8 +154,8 @@ describe('the debit/credit notes', () => {
     press('Download SI/25-26/00001');
     press('Download SI/25-26/00002');
     expect(toasts.toasts.map((t) => [t.text, t.background, t.color, t.position])).toEqual([
-      ['Document Not found', '#F44336', '#FFFFFF', 'bottom'],
-      ['Document Not found', '#F44336', '#FFFFFF', 'bottom'],
+      ['Document Not found', '#D32F2F', '#FFFFFF', 'bottom'],
+      ['Document Not found', '#D32F2F', '#FFFFFF', 'bottom'],
     ]);
     expect(rootRoutes()).toEqual(['DebitCredit']);
 

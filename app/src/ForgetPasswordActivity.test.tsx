@@ -69,7 +69,7 @@ describe('the forgotten-password screen', () => {
     const otp = server.bodiesFor(contract.forgotPassword.path)[0]!.otp;
     expect(toasts.toasts[0]).toMatchObject({
       text: 'OTP sent',
-      background: '#4CAF50',
+      background: '#2E7D32',
       position: 'bottom',
       durationMs: 3000,
     });
@@ -95,7 +95,7 @@ describe('the forgotten-password screen', () => {
     await open();
     typeNumber('1111111111');
     await done();
-    expect(toasts.toasts).toEqual([expect.objectContaining({ text: reply.message, background: '#F44336' })]);
+    expect(toasts.toasts).toEqual([expect.objectContaining({ text: reply.message, background: '#D32F2F' })]);
     expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
   });
 });

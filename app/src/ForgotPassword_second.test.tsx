@@ -67,7 +67,7 @@ describe('the new-password screen', () => {
     await submit('', '');
     await submit(' new pw ', ' new pw ');
     expect(server.bodiesFor(contract.updatePassword.path)).toEqual([{ user_id: '12', new_password: ' new pw ' }]);
-    expect(toasts.toasts[0]).toMatchObject({ text: 'Password updated', background: '#4CAF50' });
+    expect(toasts.toasts[0]).toMatchObject({ text: 'Password updated', background: '#2E7D32' });
     expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity', 'OTPActivity', 'LoginActivity']);
   });
 
@@ -76,7 +76,7 @@ describe('the new-password screen', () => {
     await open();
     await submit('abc', 'abc');
     expect(toasts.toasts).toEqual([
-      expect.objectContaining({ text: 'No recent password reset request.', background: '#F44336' }),
+      expect.objectContaining({ text: 'No recent password reset request.', background: '#D32F2F' }),
     ]);
     expect(rootRoutes().at(-1)).toBe('ForgotPassword_second');
     expect(screen.getByLabelText('New Password').props.value).toBe('abc');

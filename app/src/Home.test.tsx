@@ -8,6 +8,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
+import { getOrderCard, shownOrderIds } from './testing/orderCards';
 
 const orders = (...ids: string[]): Reply => ({
   json: { status: '1', data: ids.map((id) => orderRow(id)), message: 'Order list.' },
@@ -95,9 +96,7 @@ describe('the home tab', () => {
   ])('%s', async (_name, reply, shown) => {
     await openHome(banners, reply);
     expect(screen.getByText('Recent Order')).toBeTruthy();
-    expect(screen.queryAllByLabelText(/^Order /).map((card) => card.props.accessibilityLabel)).toEqual(
-      shown.map((id) => `Order ${id}`),
-    );
+    expect(shownOrderIds()).toEqual(shown);
   });
 
   it.each([
@@ -142,7 +141,7 @@ describe('the home tab', () => {
   it('opens a recent order inside the tab, with the bottom bar still there', async () => {
     server.on(contract.orderDetails.path, { json: { status: '1', data: [], message: 'Order details.' } });
     await openHome(banners, orders('10030', '10029'));
-    fireEvent.press(screen.getByLabelText('Order 10029'));
+    fireEvent.press(getOrderCard('10029'));
     await screen.findByText('Order Detail');
     expect(rootRoutes()).toEqual(['HomeActivity']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('MyOrderDetail');

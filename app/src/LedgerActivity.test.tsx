@@ -280,7 +280,7 @@ describe('the ledger spreadsheet', () => {
     await screen.findByLabelText('Voucher SI/25-26/00001');
     fireEvent.press(screen.getByLabelText('Download'));
     await waitFor(() => expect(toasts.texts()).toEqual([text]), { timeout: 20000 });
-    expect(toasts.toasts[0]!.background).toBe('#F44336');
+    expect(toasts.toasts[0]!.background).toBe('#D32F2F');
     expect(screen.getByTestId('ledger-list').props.data).toHaveLength(3);
   });
 });

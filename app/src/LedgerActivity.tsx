@@ -15,6 +15,7 @@ import type { RootScreenProps } from './navigation/types';
 import { openDocument, saveDocument } from './platform/fileOpener';
 import { LoadedList } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
+import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors } from './ui/theme';
@@ -76,8 +77,7 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
         emptyText="No Data Found"
         testID="ledger-list"
         // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-        focusable
-        accessibilityLabel="Ledger entries"
+        {...scrollRegion('Ledger entries')}
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => <EntryCard entry={item} />}
         contentContainerStyle={styles.list}

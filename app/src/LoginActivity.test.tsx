@@ -134,7 +134,7 @@ describe('the login screen', () => {
     tickTerms();
     await signIn();
     expect(toasts.texts()).toEqual(shown);
-    expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', position: 'bottom' });
+    expect(toasts.toasts[0]).toMatchObject({ background: '#D32F2F', position: 'bottom' });
     expect(rootRoutes()).toEqual(['LoginActivity']);
     expect(screen.getByLabelText('Enter User ID').props.value).toBe('demo');
     expect(await Commons.getloginstatus()).toBe(false);

@@ -141,7 +141,8 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
               style={styles.acceptTarget}
             >
               <Text style={styles.accept}>
-                I accept<Text style={styles.terms}> Terms &amp; Conditions</Text>
+                {/* The space outside the inner text: a name read from the words runs them together otherwise. */}I
+                accept <Text style={styles.terms}>Terms &amp; Conditions</Text>
               </Text>
             </Pressable>
           </View>

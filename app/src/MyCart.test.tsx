@@ -90,7 +90,7 @@ describe('the cart', () => {
       server.on(contract.cartGetCart.path, reply);
       await renderAt({ name: 'HomeActivity', page: CartTab });
       await waitFor(() => expect(toasts.texts()).toEqual([shown]));
-      expect(toasts.toasts[0]).toMatchObject({ background: '#F44336', color: '#FFFFFF' });
+      expect(toasts.toasts[0]).toMatchObject({ background: '#D32F2F', color: '#FFFFFF' });
       expect(screen.getByText('Cart')).toBeTruthy();
       expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
       expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
@@ -102,9 +102,11 @@ it('opened while a change from the catalogue is on its way, shows the cart after
   let added = false;
   let answerAdd: () => void = () => undefined;
   server
-    .on('get_banner', { json: { status: '1', data: [], message: 'ok' } })
-    .on('category_list', { json: { status: '1', data: [], message: 'ok' } })
-    .on('product_list', { json: { status: '1', data: [productRow('9', 'Fresh Tin', 'NB-FT-1L')], message: 'ok' } })
+    .on(contract.getBanner.path, { json: { status: '1', data: [], message: 'ok' } })
+    .on(contract.categoryList.path, { json: { status: '1', data: [], message: 'ok' } })
+    .on(contract.productList.path, {
+      json: { status: '1', data: [productRow('9', 'Fresh Tin', 'NB-FT-1L')], message: 'ok' },
+    })
     // Read while the change is still on its way, the cart is the one before it.
     .on(contract.cartGetCart.path, () => cartReply(added ? [cartLine('9', 'Fresh Tin', 1, '450')] : []))
     .on(
@@ -119,13 +121,13 @@ it('opened while a change from the catalogue is on its way, shows the cart after
     )
     // The cart page asks for the credit report as it opens, along with its first cart read:
     // the change is answered only then.
-    .on('outstanding/report', () => {
+    .on(contract.outstandingReport.path, () => {
       answerAdd();
       return { json: { status: '0', message: 'No report.' } };
     });
   await renderAt({ name: 'HomeActivity', params: { tab: 'Order' } });
   fireEvent.press(await screen.findByLabelText('Add to Cart'));
-  await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
+  await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(1));
   fireEvent.press(screen.getByLabelText('Cart'));
   expect(await screen.findByText('Fresh Tin')).toBeTruthy();
   expect(bodies(contract.cartGetCart.path)).toHaveLength(1);

@@ -341,7 +341,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wayOnFilled: { backgroundColor: colors.red },
+  // The red that white can be read on.
+  wayOnFilled: { backgroundColor: textColors.red, borderColor: textColors.red },
   pressed: { opacity: 0.85 },
   wayOnText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   wayOnTextFilled: { color: colors.white },

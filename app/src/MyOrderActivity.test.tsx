@@ -8,6 +8,7 @@ import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
+import { findOrderCard, getOrderCard, queryOrderCard } from './testing/orderCards';
 
 const listed = { json: { status: '1', data: [orderRow('10030')], message: 'Order list.' } };
 
@@ -97,7 +98,7 @@ describe('the order list', () => {
       act_();
       await waitFor(() => expect(sent()).toHaveLength(before + 1));
       expect([name, lastBody()]).toEqual([name, expectBody(status, start, end)]);
-      await screen.findByLabelText('Order 10030');
+      await findOrderCard('10030');
       if (row) expect(screen.getByText(row)).toBeTruthy();
       else expect(screen.queryByLabelText('See all')).toBeNull();
     }
@@ -120,18 +121,18 @@ describe('the order list', () => {
     const statuses = ['Pending', 'Cancel', 'Shipped', 'Delivered', 'Returned', 'delivered', undefined];
     const data = statuses.map((s, i) => orderRow(String(10001 + i), { status: s }));
     await openList({ json: { status: '1', data, message: 'Order list.' } });
-    await screen.findByLabelText('Order 10007');
+    await findOrderCard('10007');
     const colours = screen.getAllByTestId('status-pill').map((p) => StyleSheet.flatten(p.props.style).backgroundColor);
     expect(colours).toEqual(['#FFCD01', '#EC3237', '#0097E6', '#34A853', '#FFCD01', '#FFCD01', '#FFCD01']);
     expect(screen.getAllByTestId('delivered-stamp')).toHaveLength(1);
-    expect(within(screen.getByLabelText('Order 10004')).getByTestId('delivered-stamp')).toBeTruthy();
+    expect(within(getOrderCard('10004')).getByTestId('delivered-stamp')).toBeTruthy();
   });
 
   it('shows a missing total as "₹ " and a date that does not parse as empty text', async () => {
     await openList({
       json: { status: '1', data: [orderRow('10040', { order_value_mrp_total: undefined, date: 'soon' })] },
     });
-    const card = within(await screen.findByLabelText('Order 10040'));
+    const card = within(await findOrderCard('10040'));
     expect(card.getByText('₹')).toBeTruthy();
     expect(card.queryByText('soon')).toBeNull();
     expect(card.getByText('02:59 PM')).toBeTruthy();
@@ -184,16 +185,16 @@ describe('the order list', () => {
     await renderAt({ name: 'MyOrderActivity' });
     await waitFor(() => expect(sent()).toHaveLength(1));
     press('Shipped');
-    expect(await screen.findByLabelText('Order 10002')).toBeTruthy();
+    expect(await findOrderCard('10002')).toBeTruthy();
     releaseAll();
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.queryByLabelText('Order 10001')).toBeNull();
-    expect(screen.getByLabelText('Order 10002')).toBeTruthy();
+    expect(queryOrderCard('10001')).toBeNull();
+    expect(getOrderCard('10002')).toBeTruthy();
   });
 
   it('opens an order on the root stack with its record', async () => {
     await openList();
-    fireEvent.press(await screen.findByLabelText('Order 10030'));
+    fireEvent.press(await findOrderCard('10030'));
     await waitFor(() => expect(rootRoutes()).toEqual(['MyOrderActivity', 'MyOrderDetail']));
     await waitFor(() => expect(server.received.some((r) => r.path === contract.orderDetails.path)).toBe(true));
   });

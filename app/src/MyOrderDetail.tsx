@@ -13,6 +13,7 @@ import { LoadFailed } from './ui/LoadFailed';
 import { OrderAgainButton } from './widgets/OrderAgainButton';
 import { OrderCard } from './ui/OrderCard';
 import { settings } from './settings';
+import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
 
@@ -68,6 +69,7 @@ export function MyOrderDetail() {
   return (
     <PageFrame title="Order Detail" onBack={() => navigation.goBack()}>
       <FlatList
+        {...scrollRegion('Order lines')}
         data={lines}
         keyExtractor={(line, index) => `${line.product_code ?? ''}-${index}`}
         ListHeaderComponent={

@@ -10,6 +10,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import type { TicketList_Data } from './Model/TicketListModel';
 import type { RootScreenProps } from './navigation/types';
 import { LoadedList } from './ui/LoadFailed';
+import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { StatusTabs } from './ui/StatusTabs';
 import { colors, fonts } from './ui/theme';
@@ -90,8 +91,7 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
         start={reloadShown}
         emptyText="No Feedback Found"
         // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-        focusable
-        accessibilityLabel="Feedback list"
+        {...scrollRegion('Feedback list')}
         keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <TicketCard ticket={item} />}

@@ -44,7 +44,7 @@ describe('the one-time-code screen', () => {
     await openCode('login');
     await verify(digits);
     expect(toasts.toasts).toEqual([
-      expect.objectContaining({ text: 'OTP is invalid. Please valid OTP', background: '#F44336', durationMs: 3000 }),
+      expect.objectContaining({ text: 'OTP is invalid. Please valid OTP', background: '#D32F2F', durationMs: 3000 }),
     ]);
     expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']);
     expect(screen.getByLabelText('OTP digit 1').props.value).toBe(digits[0]);

@@ -11,6 +11,7 @@ import type { RootScreenProps } from './navigation/types';
 import { ClockIcon, MoneyIcon } from './ui/BucketIcons';
 import { EmptyState } from './ui/EmptyState';
 import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
+import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
@@ -97,8 +98,7 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
               contentContainerStyle={styles.stripContent}
               testID="bucket-strip"
               // Reachable from the keyboard, so that its hidden boxes can be scrolled to without a finger.
-              focusable
-              accessibilityLabel="Balance by age"
+              {...scrollRegion('Balance by age')}
             >
               {buckets.map((stage, index) => (
                 <Bucket key={index} stage={stage} />

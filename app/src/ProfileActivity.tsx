@@ -6,6 +6,7 @@ import { storedUser } from './comon/Commons';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
+import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { UnlockSwitchRow } from './widgets/UnlockSwitchRow';
 import { colors, fonts, raisedCard } from './ui/theme';
@@ -46,7 +47,7 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
   const lines = profileLines(profileUser);
   return (
     <PageFrame title="Profile" bar="red" onBack={() => navigation.goBack()}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView {...scrollRegion('Profile details')} contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.markBox}>
             <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />

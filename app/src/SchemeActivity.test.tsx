@@ -45,21 +45,24 @@ async function open(reply: Reply = listed) {
   await waitFor(() => expect(sent()).toHaveLength(1));
 }
 
+// A card is named by what it shows: found by its title.
+const card = (description: string) => screen.getByRole('button', { name: description });
+const findCard = (description: string) => screen.findByRole('button', { name: description });
 const cardTexts = (description: string) =>
-  within(screen.getByLabelText(description))
+  within(card(description))
     .getAllByText(/.*/)
     .map((t) => t.props.children);
 
 describe('the scheme list', () => {
   it('asks with the dealer only and shows each scheme with its start day, title and address, in reply order', async () => {
     await open();
-    await screen.findByLabelText('Monsoon Bonanza');
+    await findCard('Monsoon Bonanza');
     expect(sent()[0]!.body).toBe(JSON.stringify({ user_id: '1001', token: 'tok-1' }));
     expect(
       screen
         .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel)
-        .filter((l) => l !== 'Back'),
+        .filter((b) => b.props.accessibilityLabel !== 'Back')
+        .map((b) => within(b).getAllByText(/.*/)[2]!.props.children),
     ).toEqual(schemes.map((s) => s.description));
     expect(cardTexts('Monsoon Bonanza')).toEqual(['09', 'Nov 26', 'Monsoon Bonanza', schemes[0]!.pdf_file]);
     expect(cardTexts('Diwali Dhamaka')).toEqual(['31', 'Jan 26', 'Diwali Dhamaka', '']);
@@ -69,7 +72,7 @@ describe('the scheme list', () => {
 
   it("opens the viewer on the scheme's address, and back returns to the list without a reload", async () => {
     await open();
-    fireEvent.press(await screen.findByLabelText('Monsoon Bonanza'));
+    fireEvent.press(await findCard('Monsoon Bonanza'));
     await waitFor(() => expect(rootRoutes()).toEqual(['SchemeActivity', 'PdfFileView']));
     const top = navigationRef.getRootState()!.routes.at(-1)!;
     expect(top.params).toEqual({ documentAddress: schemes[0]!.pdf_file });
@@ -77,7 +80,7 @@ describe('the scheme list', () => {
 
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(rootRoutes()).toEqual(['SchemeActivity']));
-    expect(screen.getByLabelText('Woodcraft Offer')).toBeTruthy();
+    expect(card('Woodcraft Offer')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
     expect(sent()).toHaveLength(1);
     expect(toasts.texts()).toEqual([]);
@@ -90,9 +93,9 @@ describe('the scheme list', () => {
     'answers a scheme with %s with the red "Document Not found" at the bottom and stays',
     async (_name, description) => {
       await open();
-      fireEvent.press(await screen.findByLabelText(description));
+      fireEvent.press(await findCard(description));
       await waitFor(() => expect(toasts.texts()).toEqual(['Document Not found']));
-      expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
+      expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#D32F2F', color: '#FFFFFF' });
       expect(rootRoutes()).toEqual(['SchemeActivity']);
     },
   );
@@ -111,7 +114,7 @@ describe('the scheme list', () => {
     await waitFor(() => expect(toasts.texts()).toEqual(shown));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Scheme Found')).toBeTruthy();
-    expect(screen.queryByLabelText('Monsoon Bonanza')).toBeNull();
+    expect(screen.queryByText('Monsoon Bonanza')).toBeNull();
   });
 
   it('ends the session on "-1"', async () => {

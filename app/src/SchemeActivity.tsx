@@ -27,7 +27,8 @@ function DayBox({ date }: { date: string | null | undefined }) {
 
 function SchemeCard({ scheme, onPress }: { scheme: DataScheme; onPress: () => void }) {
   return (
-    <ListCard onPress={onPress} accessibilityLabel={scheme.description ?? ''}>
+    // Named by what it shows: the day, the scheme's title and its document's address.
+    <ListCard onPress={onPress}>
       <DayBox date={scheme.scheme_start_date} />
       <View style={styles.text}>
         <Text style={styles.description}>{scheme.description ?? ''}</Text>

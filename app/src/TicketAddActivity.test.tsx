@@ -84,9 +84,9 @@ async function openForm() {
 }
 
 async function choose(subject: string) {
-  press('Subject');
+  fireEvent.press(screen.getByLabelText(/^Subject: /));
   fireEvent.press(await screen.findByLabelText(subject));
-  await waitFor(() => expect(screen.getByLabelText('Subject').props.accessibilityValue.text).toBe(subject));
+  await waitFor(() => expect(screen.getByLabelText(`Subject: ${subject}`)).toBeTruthy());
 }
 
 /** Takes a photo for the slot and waits until its upload has been sent. */
@@ -162,7 +162,7 @@ describe('the new-ticket form', () => {
     const done = toasts.toasts.at(-1)!;
     expect([done.text, done.background, done.position]).toEqual([
       'Feedback TKT1 submitted successfully.',
-      '#4CAF50',
+      '#2E7D32',
       'bottom',
     ]);
     await waitFor(() =>

@@ -161,8 +161,8 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
           <Text style={styles.caption}>Select Subject</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Subject"
-            accessibilityValue={{ text: selectedSubject }}
+            // The choice shown on the button is part of its name, as it is seen.
+            accessibilityLabel={`Subject: ${selectedSubject}`}
             accessibilityState={{ expanded: menuOpen }}
             onPress={() => setMenuOpen((open) => !open)}
             style={styles.dropdown}
@@ -213,7 +213,14 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
                 style={[styles.tile, !url && styles.emptyTile]}
               >
                 {url ? (
-                  <Image source={{ uri: url }} style={styles.photo} contentFit="cover" testID="ticket-photo" />
+                  <Image
+                    source={{ uri: url }}
+                    style={styles.photo}
+                    contentFit="cover"
+                    testID="ticket-photo"
+                    // Inside the tile's button, which says which photo it is: an empty text alternative.
+                    accessibilityLabel=""
+                  />
                 ) : (
                   <MaterialIcons name="add-a-photo" size={32} color={colors.red} />
                 )}

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
-import { webLinking } from './navigation/linking';
+import { useSignedOutHistory } from './navigation/signedOutHistory';
 import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
 import { colors } from './ui/theme';
@@ -31,6 +31,7 @@ function StartupRefusal({ problem }: { problem: string }) {
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   const [problem] = useState(() => insecureBaseUrlProblem(settings.apiBaseUrl, !__DEV__));
+  const linking = useSignedOutHistory(navigationRef);
 
   useEffect(() => {
     void initFirebaseCore();
@@ -47,12 +48,7 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            documentTitle={{ enabled: false }}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
-          >
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }} linking={linking}>
             <RootNavigator />
           </NavigationContainer>
           <LoaderHost />

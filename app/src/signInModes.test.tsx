@@ -141,7 +141,7 @@ describe('sign-in', () => {
     expect(raw(contract.resendOtp.path)).toEqual(['{"user_id":"7","purpose":"login"}']);
     expect(toasts.toasts.at(-1)).toMatchObject({
       text: 'OTP has been sent to your registered mobile number.',
-      background: '#4CAF50',
+      background: '#2E7D32',
     });
     expect(screen.getByLabelText('Resend code').props.accessibilityState).toMatchObject({ disabled: true });
     await press('Resend code');
@@ -216,7 +216,7 @@ describe('password reset', () => {
     await resetFromLogin('5307');
     expect(toasts.toasts.at(-1)).toMatchObject({
       text: 'The new password must be at least 8 characters long.',
-      background: '#F44336',
+      background: '#D32F2F',
     });
     expect(rootRoutes().at(-1)).toBe('ForgotPassword_second');
   });

@@ -1,13 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from '../support/stack.ts';
+import { API_PATH, PHONE, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash } from '../support/session.ts';
-import { codeSentAfter, submitLogin } from '../support/signInUi.ts';
+import { settled } from '../support/settle.ts';
+import { codeSentAfter, enterCode, submitLogin } from '../support/signInUi.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -17,10 +19,45 @@ const visibleText = (page: Page, text: string) =>
 /** The smallest side a finger can hit reliably. */
 const TARGET = 44;
 
+/** Every rule axe has, the experimental ones too, as axe-core itself lists them. */
+const EVERY_RULE = (
+  createRequire(import.meta.resolve('@axe-core/playwright'))('axe-core') as { getRules(): { ruleId: string }[] }
+)
+  .getRules()
+  .map((r) => r.ruleId);
+
+/**
+ * Findings that cannot be mended in the app, each with the reason: a whole
+ * rule, or only the nodes whose markup matches. Every other finding fails the screen.
+ */
+const CANNOT_APPLY: Array<{ rule: string; nodes?: RegExp; reason: string }> = [
+  {
+    rule: 'color-contrast-enhanced',
+    reason:
+      'level AAA (7:1); the app is held to level AA (4.5:1, the rule color-contrast, which runs too). ' +
+      "White on the brand's red is 4.97:1 and the brand's grey-blue text 4.85:1; 7:1 would take the red " +
+      "to a maroon (#B11015) and the grey-blue near black: another palette than the manufacturer's",
+  },
+  {
+    rule: 'focus-order-semantics',
+    nodes: /^<div role="presentation" tabindex="0" class="[^"]*"><\/div>$/,
+    reason:
+      "react-native-web's Modal keeps the keyboard inside a dialog with two empty focus brackets, " +
+      'which hand the focus straight back into the dialog and have nothing to name',
+  },
+];
+
+interface AxeNode {
+  target: string;
+  html: string;
+  /** For a contrast finding: its colours and ratio, which the selector alone does not show. */
+  pair?: string;
+}
+
 interface Finding {
   rule: string;
   impact: string;
-  targets: string[];
+  nodes: AxeNode[];
 }
 
 interface SmallTarget {
@@ -36,7 +73,7 @@ interface SmallTarget {
 async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((least) => {
     const selector =
-      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"]';
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"]';
     const found: SmallTarget[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
@@ -66,30 +103,40 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const report: Record<string, { findings: Finding[]; small: SmallTarget[] }> = {};
 
 async function audit(page: Page, screen: string) {
-  // Let entry animations and late images settle: axe reads colours as drawn.
-  await page.waitForTimeout(700);
-  const result = await new AxeBuilder({ page }).analyze();
+  // Axe reads colours as drawn: entry animations and late pictures first.
+  await settled(page);
+  const result = await new AxeBuilder({ page }).withRules(EVERY_RULE).analyze();
   const findings = result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
-    targets: v.nodes.map((n) => {
-      // A contrast finding names its pair, which the selector alone does not show.
+    nodes: v.nodes.map((n) => {
       const pair = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      const where = n.target.join(' ');
-      return pair?.fgColor ? `${where} [${pair.fgColor} on ${pair.bgColor}: ${pair.contrastRatio}]` : where;
+      return {
+        target: n.target.join(' '),
+        html: n.html,
+        ...(pair?.fgColor ? { pair: `${pair.fgColor} on ${pair.bgColor}: ${pair.contrastRatio}` } : {}),
+      };
     }),
   }));
   const small = await smallTargets(page);
   report[screen] = { findings, small };
   writeReport();
+  await snapshot(page, `a11y-${screen.replace(/\W+/g, '-')}`);
 }
 
 /** Judged after the journey has left the screen, so one bad screen does not strand the ones after it. */
 function verdict(...screens: string[]) {
   for (const screen of screens) {
     const { findings, small } = report[screen]!;
-    const grave = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-    assert.deepEqual(grave, [], `${screen}: serious or critical axe findings`);
+    const left = findings
+      .map((f) => ({
+        ...f,
+        nodes: f.nodes.filter(
+          (n) => !CANNOT_APPLY.some((c) => c.rule === f.rule && (!c.nodes || c.nodes.test(n.html))),
+        ),
+      }))
+      .filter((f) => f.nodes.length > 0);
+    assert.deepEqual(left, [], `${screen}: axe findings`);
     assert.deepEqual(small, [], `${screen}: controls smaller than ${TARGET} by ${TARGET}`);
   }
 }
@@ -99,16 +146,36 @@ function writeReport() {
   const counts: Record<string, number> = {};
   for (const { findings } of Object.values(report)) {
     for (const f of findings)
-      counts[`${f.rule} (${f.impact})`] = (counts[`${f.rule} (${f.impact})`] ?? 0) + f.targets.length;
+      counts[`${f.rule} (${f.impact})`] = (counts[`${f.rule} (${f.impact})`] ?? 0) + f.nodes.length;
   }
   fs.mkdirSync(path.join(root, 'artifacts'), { recursive: true });
   fs.writeFileSync(
     path.join(root, 'artifacts', 'axe-report.json'),
-    JSON.stringify({ counts, screens: report }, null, 2),
+    JSON.stringify(
+      { cannotApply: CANNOT_APPLY.map((c) => ({ ...c, nodes: c.nodes?.source })), counts, screens: report },
+      null,
+      2,
+    ),
   );
 }
 
-describe('accessibility of every screen (axe, touch targets)', () => {
+/** A small JPEG drawn in the page, as a camera would hand it over. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#0097E6';
+    ctx.fillRect(0, 0, 640, 480);
+    ctx.fillStyle = '#EC3237';
+    ctx.fillRect(160, 120, 320, 240);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+describe('accessibility of every screen (axe with every rule, touch targets)', () => {
   let stack: Stack;
   let page: Page;
 
@@ -128,13 +195,23 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     verdict('login');
   });
 
-  it('forgot password', async () => {
+  it('forgot password and the new password', async () => {
     await page.getByRole('link', { name: 'Forgot Password ?' }).click();
     await visibleText(page, 'Forget Password').waitFor();
     await audit(page, 'forgot password');
-    await button(page, 'Back').filter({ visible: true }).click();
+    await page.getByLabel('Enter Register Phone Number').fill('9123456780');
+    const sent = Math.max(0, ...(await readOutbox(stack)).map((m) => m.id));
+    await button(page, 'Done').click();
+    await enterCode(page, await codeSentAfter(stack, sent, 'forgot', 'demo2'));
+    await button(page, 'SUBMIT').waitFor();
+    // With its errors showing: they are read out and drawn as the fields are.
+    await button(page, 'SUBMIT').click();
+    await page.getByText('Enter New Password', { exact: true }).first().waitFor();
+    await audit(page, 'new password');
+    await page.goto(stack.baseUrl);
+    await passSplash(page);
     await button(page, 'Sign In').waitFor();
-    verdict('forgot password');
+    verdict('forgot password', 'new password');
   });
 
   it('code', async () => {
@@ -178,33 +255,62 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     verdict('catalogue', 'quick order', 'product detail');
   });
 
-  it('cart', async () => {
+  it('cart and the order placed', async () => {
     await tab(page, 'Cart').click();
     await page.getByTestId('cart-line').first().waitFor({ timeout: 15_000 });
     await audit(page, 'cart');
-    verdict('cart');
+    await page.getByRole('button', { name: /^Place Order/ }).click();
+    await page.getByText('Are you sure want to Place Order?').waitFor();
+    await audit(page, 'order confirmation');
+    await button(page, 'Yes').click();
+    await page.getByText(/^Your order has been successfully placed/).waitFor({ timeout: 15_000 });
+    await audit(page, 'order placed');
+    verdict('cart', 'order confirmation', 'order placed');
   });
 
   it('menu', async () => {
     await tab(page, 'Menu').click();
     await button(page, 'My Orders').waitFor();
     await audit(page, 'menu');
-    verdict('menu');
+    await button(page, 'Logout').click();
+    await page.getByText('Are you sure want to logout?').waitFor();
+    await audit(page, 'logout confirmation');
+    await button(page, 'No').click();
+    await page.getByText('Are you sure want to logout?').waitFor({ state: 'detached' });
+    verdict('menu', 'logout confirmation');
   });
 
-  it('orders and order detail', async () => {
+  it('orders, the date picker, order detail and a failed load', async () => {
     await button(page, 'My Orders').click();
     await visibleText(page, 'My Order').waitFor();
-    const card = page.getByRole('button', { name: /^Order \d+$/ }).first();
+    const card = page.getByRole('button', { name: /^Order Id : \d+/ }).first();
     await card.waitFor({ timeout: 15_000 });
     await audit(page, 'orders');
+
+    await button(page, 'Calendar').click();
+    await page.getByRole('dialog').waitFor();
+    await audit(page, 'date picker');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     await card.click();
     await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
     await audit(page, 'order detail');
     await button(page, 'Back').filter({ visible: true }).click();
+
+    // The next read of the list finds no network.
+    await page.route(`**${API_PATH}my-orders`, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await tab(page, 'Pending').click();
+    await button(page, 'Retry').waitFor();
+    await audit(page, 'failed load');
+    await button(page, 'Retry').click();
+    await page
+      .getByRole('button', { name: /^Order Id : \d+/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
     await button(page, 'Back').filter({ visible: true }).click();
     await button(page, 'My Orders').waitFor();
-    verdict('orders', 'order detail');
+    verdict('orders', 'date picker', 'order detail', 'failed load');
   });
 
   const fromMenu: Array<[string, string, (page: Page) => Promise<void>]> = [
@@ -237,6 +343,23 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     });
   }
 
+  it('profile at 320 px', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    try {
+      await button(page, 'Profile').click();
+      await page
+        .getByText(/^.+ \(.+\)$/)
+        .first()
+        .waitFor();
+      await audit(page, 'profile at 320 px');
+      await button(page, 'Back').filter({ visible: true }).click();
+      await button(page, 'Profile').waitFor();
+    } finally {
+      await page.setViewportSize(PHONE);
+    }
+    verdict('profile at 320 px');
+  });
+
   it('debit/credit notes and the PDF viewer', async () => {
     await button(page, 'Debit/Credit').click();
     const download = page.getByRole('button', { name: /^Download / }).first();
@@ -268,24 +391,29 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     await button(page, 'Earn Coupon').click();
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
     await audit(page, 'coupon dialog');
-    await page.keyboard.press('Escape');
-    await page
-      .getByText('Enter The Coupon Number', { exact: true })
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
-    await page.reload();
-    await passSplash(page);
-    await tab(page, 'Menu').click();
+    await button(page, 'Cancel').click();
+    await page.getByText('Enter The Coupon Number', { exact: true }).waitFor({ state: 'detached' });
+    await button(page, 'Back').filter({ visible: true }).click();
+    await button(page, 'My Coupon').waitFor();
     verdict('coupon', 'coupon dialog');
   });
 
-  it('feedback list and add feedback', async () => {
+  it('feedback list, add feedback and a ticket with a photo', async () => {
     await button(page, 'Feedback').click();
     await page.locator('[aria-label^="Feedback TKT"]').first().waitFor({ timeout: 15_000 });
     await audit(page, 'feedback list');
     await button(page, 'Increment').click();
     await page.getByText('Add Feedback', { exact: true }).waitFor();
     await audit(page, 'add feedback');
-    verdict('feedback list', 'add feedback');
+
+    // A subject says how many photos its ticket takes.
+    await page.getByRole('button', { name: /^Subject: / }).click();
+    await page.getByRole('menuitem', { name: 'Damaged goods received' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add photo').first().click();
+    await (await chooser).setFiles({ name: 'carton.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+    await button(page, 'Photo 1').waitFor({ timeout: 20_000 });
+    await audit(page, 'ticket with a photo');
+    verdict('feedback list', 'add feedback', 'ticket with a photo');
   });
 });

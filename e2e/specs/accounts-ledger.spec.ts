@@ -35,7 +35,8 @@ const NOTE_FILES = /\/media\/signed\/[^/]+\/\d+\/[^/]+\/notes\//;
 
 async function scrollListToEnd(page: Page) {
   await page.evaluate(() => {
-    const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+    // A scrolling list that takes the keyboard itself is a named region: a section element.
+    const list = Array.from(document.querySelectorAll<HTMLElement>('div, section')).find(
       (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight + 10,
     );
     if (list) list.scrollTop = list.scrollHeight;

@@ -93,12 +93,17 @@ describe('the outstanding report and the schemes', () => {
     const schemes = (await callApi(stack, contract.dealerScheme.path, session)).data as Array<Record<string, string>>;
     await button(page, 'Scheme').click();
     const monsoon = schemes.find((s) => s.description!.startsWith('Monsoon Bonanza'))!;
-    const card = button(page, monsoon.description!);
+    // A card is named by what it shows: the day, the title and the address.
+    const card = page.getByRole('button').filter({ hasText: monsoon.description! });
     await card.waitFor({ timeout: 15_000 });
 
     const shown = await page
       .getByRole('button')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')).filter((l) => l !== 'Back'));
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.getAttribute('aria-label') !== 'Back')
+          .map((el) => (el as HTMLElement).innerText.split('\n')[2]),
+      );
     assert.deepEqual(
       shown,
       schemes.map((s) => s.description),

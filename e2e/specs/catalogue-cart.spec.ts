@@ -77,7 +77,10 @@ describe('catalogue, detail, cart and order', () => {
   });
 
   it('opens the detail inside the tab, changes the quantity there, and returns to a reloaded list', async () => {
-    await button(cardOf(page, picked), picked.product_name).click();
+    // The card's button is named by what it shows, the product's name first.
+    await cardOf(page, picked)
+      .getByRole('button', { name: new RegExp(`^${picked.product_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) })
+      .click();
     await page.getByText('Product Detail', { exact: true }).waitFor();
     await page.getByText(picked.product_description).waitFor();
     await page.getByText(`Pack Size - ${picked.packaging_size} ${picked.packaging}`).waitFor();
@@ -211,9 +214,9 @@ describe('catalogue, detail, cart and order', () => {
 
   it('shows the order as placed when its reply is lost on the way, and sends it once', async () => {
     for (const product of all.slice(10, 12)) {
-      await api('cart/add-product', { product_id: product.product_id, product_quantity: '2' });
+      await api(contract.cartAddProduct.path, { product_id: product.product_id, product_quantity: '2' });
     }
-    const ordersBefore = ((await api('my-orders')).data as Product[]).length;
+    const ordersBefore = ((await api(contract.myOrders.path)).data as Product[]).length;
     await tab(page, 'Menu').click();
     await tab(page, 'Cart').click();
     await lineOf(page, all[11]!).waitFor();
@@ -231,8 +234,8 @@ describe('catalogue, detail, cart and order', () => {
     await page.getByText('Your order has been successfully placed,your order no is', { exact: false }).waitFor();
     await page.unroute('**/palce-orders');
     assert.equal(await page.getByRole('button', { name: /^Place Order/ }).count(), 0);
-    assert.equal(((await api('my-orders')).data as Product[]).length, ordersBefore + 1);
-    assert.deepEqual((await api('cart/get-cart')).data, []);
+    assert.equal(((await api(contract.myOrders.path)).data as Product[]).length, ordersBefore + 1);
+    assert.deepEqual((await api(contract.cartGetCart.path)).data, []);
     assert.equal(sent.length, 1);
     await page.getByText('Are you sure want to Place Order?').waitFor({ state: 'detached' });
     await snapshot(page, 'cart-success-after-lost-reply');

@@ -5,6 +5,7 @@ import { contract } from '@nubo/contract';
 import { API_PATH, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { codeSentAfter } from '../support/signInUi.ts';
+import { orderCard, orderCards } from '../support/cards.ts';
 
 const LOAD_FAILED = 'Could not load. Check your connection and try again.';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -69,10 +70,7 @@ describe('forms, codes, failed loads and the order success view', () => {
     await page.getByText(LOAD_FAILED).waitFor();
     await snapshot(page, 'lists-home-failed');
     await button(page, 'Retry').click();
-    await page
-      .getByRole('button', { name: /^Order \d+$/ })
-      .first()
-      .waitFor();
+    await orderCards(page).first().waitFor();
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
     assert.equal(failures(), 2);
 
@@ -90,10 +88,7 @@ describe('forms, codes, failed loads and the order success view', () => {
     assert.equal(await page.getByText('No Order Found').count(), 0);
     await snapshot(page, 'lists-orders-failed');
     await button(page, 'Retry').click();
-    await page
-      .getByRole('button', { name: /^Order \d+$/ })
-      .first()
-      .waitFor();
+    await orderCards(page).first().waitFor();
     assert.equal(orderCalls, 2);
     await page.context().close();
   });
@@ -127,7 +122,7 @@ describe('forms, codes, failed loads and the order success view', () => {
     const orderNo = await placeAnOrder();
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
-    await page.getByRole('button', { name: `Order ${orderNo}`, exact: true }).waitFor();
+    await orderCard(page, orderNo).waitFor();
     await button(page, 'Back').filter({ visible: true }).click();
     // Back is a later visit of the cart: it shows the cart as the server holds it.
     await page.getByText('Your Cart is Empty').waitFor();

@@ -4,16 +4,10 @@ import type { Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { orderCard, orderCards, shownOrders } from '../support/cards.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const orderCards = (page: Page) => page.getByRole('button', { name: /^Order \d+$/ });
-
-/** The order numbers of the cards on screen, top to bottom. */
-async function shownOrders(page: Page): Promise<string[]> {
-  const labels = await orderCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
-  return labels.map((l) => l.replace('Order ', ''));
-}
 
 /**
  * Waits until the list shows `expected` (the service's answer to the same
@@ -26,8 +20,10 @@ async function listShows(page: Page, expected: string[]) {
   }
   await page.waitForFunction(
     ([first, least]) => {
-      const cards = [...document.querySelectorAll('[role="button"][aria-label^="Order "]')];
-      return cards.length >= least! && cards[0]!.getAttribute('aria-label') === `Order ${first}`;
+      const cards = [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter((c) =>
+        c.innerText.startsWith('Order Id :'),
+      );
+      return cards.length >= least! && /Order Id :\s*(\d+)/.exec(cards[0]!.innerText)?.[1] === first;
     },
     [expected[0]!, Math.min(expected.length, 10)] as const,
   );
@@ -127,7 +123,7 @@ describe('orders and the home tab', () => {
   });
 
   it('opens a recent order inside the tab area, with the bottom bar in view', async () => {
-    await button(page, `Order ${placed}`).click();
+    await orderCard(page, placed).click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
     await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
     const bar = await tab(page, 'Home').boundingBox();
@@ -141,7 +137,7 @@ describe('orders and the home tab', () => {
     await tab(page, 'Menu').click();
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
-    const card = button(page, `Order ${placed}`);
+    const card = orderCard(page, placed);
     await card.waitFor({ timeout: 15_000 });
     await card.getByText('Pending', { exact: true }).waitFor();
     await listShows(page, await ordersFor(''));
@@ -191,7 +187,7 @@ describe('orders and the home tab', () => {
   });
 
   it('opens an order over the list with its lines', async () => {
-    await button(page, `Order ${placed}`).click();
+    await orderCard(page, placed).click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
     await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
     const details = await callApi(stack, contract.orderDetails.path, { ...session(), order_id: placed });

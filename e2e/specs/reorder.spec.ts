@@ -8,6 +8,7 @@ import { contract } from '@nubo/contract';
 import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { orderCard, orderCards, shownOrders } from '../support/cards.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wire record read as the JSON came; the tests assert its members
 type Row = Record<string, any>;
@@ -55,19 +56,18 @@ describe('order again and quick order', () => {
   });
 
   it('puts a recent order back into the cart, never lowering a line, and opens the cart', async () => {
-    const cards = page.getByRole('button', { name: /^Order \d+$/ });
-    await cards.first().waitFor({ timeout: 15_000 });
+    await orderCards(page).first().waitFor({ timeout: 15_000 });
     // The first recent order with at least two lines the catalogue still offers.
     let orderId = '';
     let lines: Row[] = [];
-    for (const label of await cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''))) {
-      orderId = label.replace('Order ', '');
+    for (const id of await shownOrders(page)) {
+      orderId = id;
       lines = (await api(contract.orderDetails.path, { order_id: orderId })).data as Row[];
       if (lines.filter((l) => byCode(l.product_code)).length >= 2) break;
     }
     const offered = lines.filter((l) => byCode(l.product_code));
     assert.ok(offered.length >= 2, 'a recent order with at least two lines still offered');
-    const first = button(page, `Order ${orderId}`);
+    const first = orderCard(page, orderId);
 
     // One line already in the cart with more than ordered, one with less.
     await emptyCart();
@@ -114,7 +114,7 @@ describe('order again and quick order', () => {
     it(`shows the lines order again put in the cart after an order placed there, from ${from}`, async () => {
       await emptyCart();
       const product = catalogue.filter((p) => p.product_quantity === 0)[from === 'Home' ? 12 : 11]!;
-      await api('cart/add-product', { product_id: product.product_id, product_quantity: '3' });
+      await api(contract.cartAddProduct.path, { product_id: product.product_id, product_quantity: '3' });
       await tab(page, 'Menu').click();
       await tab(page, 'Cart').click();
       await page.getByTestId('cart-line').filter({ hasText: product.product_code }).waitFor();

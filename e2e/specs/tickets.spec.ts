@@ -100,7 +100,7 @@ describe('feedback with photos', () => {
     await button(page, 'Submit').click();
     await page.getByText('Please Select Subject').waitFor();
 
-    await button(page, 'Subject').click();
+    await button(page, 'Subject: Select Subject').click();
     await page.getByRole('menuitem', { name: 'Damaged goods received' }).waitFor();
     await snapshot(page, 'ticket-subjects');
     await page.getByRole('menuitem', { name: 'Damaged goods received' }).click();

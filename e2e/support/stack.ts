@@ -173,5 +173,7 @@ export async function callApi(stack: Stack, endpoint: string, body: unknown): Pr
 export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = path.join(root, 'e2e', 'artifacts');
   fs.mkdirSync(dir, { recursive: true });
+  // The page's fonts swap in when they arrive: a picture taken before shows the fallbacks.
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

@@ -184,9 +184,11 @@ describe('cart and orders', () => {
       await setQuantity(catalogue[22]!.product_id, '1');
       const lines = orderLines((await cart()).data);
       const before = orderCount();
-      const replies = await Promise.all(Array.from({ length: 5 }, () => call('palce-orders', { product_data: lines })));
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, () => call(contract.palceOrders.path, { product_data: lines })),
+      );
       assert.equal(orderCount(), before + 1);
-      const placed = (await call('my-orders')).json.data[0].order_id;
+      const placed = (await call(contract.myOrders.path)).json.data[0].order_id;
       assert.deepEqual(
         replies.map((r) => [r.json.status, r.json.data]),
         replies.map(() => ['1', placed]),
@@ -195,7 +197,7 @@ describe('cart and orders', () => {
       // Once the cart is refilled, the same lines are a new order.
       await setQuantity(catalogue[21]!.product_id, '2');
       await setQuantity(catalogue[22]!.product_id, '1');
-      const again = await call('palce-orders', { product_data: lines });
+      const again = await call(contract.palceOrders.path, { product_data: lines });
       assert.equal(again.json.status, '1');
       assert.notEqual(again.json.data, placed);
       assert.equal(orderCount(), before + 2);
@@ -215,7 +217,7 @@ describe('cart and orders', () => {
       ];
       const before = orderCount();
       for (const [name, productData] of cases) {
-        const reply = await call('palce-orders', { product_data: productData });
+        const reply = await call(contract.palceOrders.path, { product_data: productData });
         assert.deepEqual([name, reply.json.status], [name, '0']);
         assert.match(reply.json.message, /cart has changed/, name);
       }
@@ -228,11 +230,11 @@ describe('cart and orders', () => {
         ],
       );
       // The cart's own lines, in any order, are ordered.
-      assert.equal((await call('palce-orders', { product_data: [lineB, lineA] })).json.status, '1');
+      assert.equal((await call(contract.palceOrders.path, { product_data: [lineB, lineA] })).json.status, '1');
     });
 
     it('refuses an order from an empty cart', async () => {
-      const reply = await call('palce-orders', {
+      const reply = await call(contract.palceOrders.path, {
         product_data: orderLines([{ ...catalogue[40]!, product_quantity: 1 }]),
       });
       assert.deepEqual(reply.json, { status: '0', message: 'Your cart is empty. Add products to place an order.' });

@@ -83,7 +83,7 @@ describe('notifications', () => {
     assert.equal(items[1]!.body, 'A new shade card is on its way.');
 
     // The change itself is what the dealer's other screens show.
-    const orders = await service.post('my-orders', demo);
+    const orders = await service.post(contract.myOrders.path, demo);
     assert.equal(orders.json.data.find((o: { order_id: string }) => o.order_id === order).status, 'Shipped');
 
     const theirs = await list(demo2);
@@ -162,13 +162,13 @@ describe('order cancel', () => {
 
   it('cancels the dealer’s own pending order, keeping its lines', async () => {
     const order = orderOf(service, demo.user_id, 'Pending');
-    const details = await service.post('order-details', { ...demo, order_id: order });
+    const details = await service.post(contract.orderDetails.path, { ...demo, order_id: order });
     const before = snapshot();
     const reply = await cancel(order, '  Ordered the wrong shade ');
     assert.deepEqual(reply.json, { status: '1', message: 'Your order has been cancelled.' });
-    const orders = await service.post('my-orders', demo);
+    const orders = await service.post(contract.myOrders.path, demo);
     assert.equal(orders.json.data.find((o: { order_id: string }) => o.order_id === order).status, 'Cancel');
-    assert.deepEqual((await service.post('order-details', { ...demo, order_id: order })).json, details.json);
+    assert.deepEqual((await service.post(contract.orderDetails.path, { ...demo, order_id: order })).json, details.json);
     const after = snapshot();
     assert.deepEqual(after.lines, before.lines);
     assert.deepEqual(after.ledger, before.ledger);
@@ -363,8 +363,8 @@ describe('what the service announces', () => {
     const service = await startService({ otpCheck: 'client' });
     const described = await startService({ otpCheck: 'client', features: [] });
     try {
-      const reply = (await service.post('login', LOGIN_SAMPLE)).json;
-      const plain = (await described.post('login', LOGIN_SAMPLE)).json;
+      const reply = (await service.post(contract.login.path, LOGIN_SAMPLE)).json;
+      const plain = (await described.post(contract.login.path, LOGIN_SAMPLE)).json;
       assert.deepEqual(Object.keys(plain), ['status', 'data', 'message']);
       assert.deepEqual(Object.keys(reply), ['status', 'data', 'message', 'features']);
       assert.deepEqual(reply.features, [...FEATURES]);
@@ -377,9 +377,9 @@ describe('what the service announces', () => {
   it('announces them in "verify-otp" when the service checks the codes, not before the code', async () => {
     const service = await startService({ features: ['notifications', 'push'] });
     try {
-      const asked = (await service.post('login', LOGIN_SAMPLE)).json;
+      const asked = (await service.post(contract.login.path, LOGIN_SAMPLE)).json;
       assert.equal(asked.features, undefined);
-      const verified = await service.post('verify-otp', {
+      const verified = await service.post(contract.verifyOtp.path, {
         user_id: '1001',
         otp: lastCode(service.app.db, '1001', 'login'),
         purpose: 'login',

@@ -130,22 +130,22 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
 
   it('makes one order of five simultaneous requests with the same cart, whichever processes take them', async () => {
     const session = await signIn('demo2');
-    const products = (await post('product_list', { ...session, category_id: '', sub_category_id: '' })).data;
+    const products = (await post(contract.productList.path, { ...session, category_id: '', sub_category_id: '' })).data;
     for (const product of products.slice(3, 6)) {
-      await post('cart/add-product', { ...session, product_id: product.product_id, product_quantity: '2' });
+      await post(contract.cartAddProduct.path, { ...session, product_id: product.product_id, product_quantity: '2' });
     }
-    const lines = (await post('cart/get-cart', session)).data;
-    const ordersBefore = (await post('my-orders', session)).data.length;
+    const lines = (await post(contract.cartGetCart.path, session)).data;
+    const ordersBefore = (await post(contract.myOrders.path, session)).data.length;
     const replies = await Promise.all(
-      Array.from({ length: 5 }, () => post('palce-orders', { ...session, product_data: lines })),
+      Array.from({ length: 5 }, () => post(contract.palceOrders.path, { ...session, product_data: lines })),
     );
-    const orders = (await post('my-orders', session)).data;
+    const orders = (await post(contract.myOrders.path, session)).data;
     assert.equal(orders.length, ordersBefore + 1);
     assert.deepEqual(
       replies.map((r) => [r.status, r.data]),
       replies.map(() => ['1', orders[0].order_id]),
     );
-    assert.deepEqual((await post('cart/get-cart', session)).data, []);
+    assert.deepEqual((await post(contract.cartGetCart.path, session)).data, []);
   });
 
   it('counts the sign-in attempts of all processes together', async () => {

@@ -330,7 +330,7 @@ describe('upload limits and clearing', () => {
   it('deletes the photos no ticket took up within 24 hours, and leftovers of unfinished uploads', async () => {
     now += 24 * HOUR + 1;
     const [kept, unused] = [(await upload(demo)).data!.image_url, (await upload(demo)).data!.image_url];
-    const added = await service.post('ticket-add', {
+    const added = await service.post(contract.ticketAdd.path, {
       ...demo,
       subject: 'Tinting machine service',
       message: 'Mixer stuck',
@@ -350,14 +350,14 @@ describe('upload limits and clearing', () => {
     assert.ok(files().includes(nameOf(kept)));
     assert.ok(!files().includes(nameOf(unused)));
     assert.ok(!files().includes(stray));
-    const late = await service.post('ticket-add', {
+    const late = await service.post(contract.ticketAdd.path, {
       ...demo,
       subject: 'Tinting machine service',
       message: 'Mixer stuck',
       attachment: [unused],
     });
     assert.equal(late.json.status, '0');
-    const listed = (await service.post('ticket-list', { ...demo, status: '' })).json.data[0];
+    const listed = (await service.post(contract.ticketList.path, { ...demo, status: '' })).json.data[0];
     assert.equal((await fetch(listed.attachment)).status, 200, 'a ticket keeps its photo');
   });
 

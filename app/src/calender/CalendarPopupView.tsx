@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textColors } from '../ui/theme';
 import { CustomCalendarView } from './CustomCalendarView';
 
 export interface CalendarPopupViewProps {
@@ -86,7 +86,14 @@ export interface CalendarDialogProps extends Omit<CalendarPopupViewProps, 'onClo
  */
 export function CalendarDialog({ visible, onClose, ...picker }: CalendarDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="Date range"
+    >
       <View style={styles.veil}>
         {/* The veil lies beside the card, not around it: a tap on the card never reaches it. */}
         <Pressable
@@ -124,7 +131,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 48,
     borderRadius: 24,
-    backgroundColor: colors.red,
+    // The red that white can be read on.
+    backgroundColor: textColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

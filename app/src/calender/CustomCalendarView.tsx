@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format, isSameDay } from 'date-fns';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from '../ui/theme';
 import {
   getIsItStartAndEndDate,
   isComplete,
@@ -94,15 +94,15 @@ export function CustomCalendarView({
             const band = showsBand(day, range);
             const roundLeft = isStartDateRadius(day, range);
             const roundRight = isEndDateRadius(day, range);
+            const tappable = isTappable(day, shownMonth, earliestDate, latestDate);
             return (
               <Pressable
                 key={day.getTime()}
                 accessibilityRole="button"
                 accessibilityLabel={format(day, 'd MMMM yyyy')}
-                accessibilityState={{
-                  disabled: !isTappable(day, shownMonth, earliestDate, latestDate),
-                  selected: isEnd,
-                }}
+                // Also what the browser is told: the greyed days of the neighbouring months are inactive.
+                disabled={!tappable}
+                accessibilityState={{ disabled: !tappable, selected: isEnd }}
                 onPress={() => tap(day)}
                 style={styles.cell}
               >
@@ -141,9 +141,9 @@ export function CustomCalendarView({
 const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6 },
   arrow: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: '#E0E0E0',
     alignItems: 'center',
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontFamily: fonts.medium,
     fontSize: 14,
-    color: colors.red,
+    color: textColors.red,
   },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', top: 3, bottom: 3, left: 0, right: 0, backgroundColor: BAND },

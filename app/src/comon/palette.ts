@@ -9,7 +9,10 @@ export const colors = {
   green: '#34A853',
   white: '#FFFFFF',
   black: '#000000',
-  /** The one red of every error toast (the toolkit's standard red, not the brand's). */
-  toastRed: '#F44336',
-  toastGreen: '#4CAF50',
+  /**
+   * The one red of every error toast, and the green of the success toasts: the toolkit's own
+   * darker shades (red 700, green 800), since white cannot be read on its standard ones.
+   */
+  toastRed: '#D32F2F',
+  toastGreen: '#2E7D32',
 };

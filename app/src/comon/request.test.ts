@@ -66,7 +66,7 @@ describe('the request procedure', () => {
   it('shows "Server Error" at the bottom in red', async () => {
     server.on(contract.cartAddProduct.path, { body: '<div>Fatal</div>' });
     await failure();
-    expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#F44336', color: '#FFFFFF' });
+    expect(toasts.toasts[0]).toMatchObject({ position: 'bottom', background: '#D32F2F', color: '#FFFFFF' });
   });
 
   it.each([

@@ -43,7 +43,14 @@ export function PdfView({ address, onError }: PdfViewProps) {
   const pageWidth = width * ZOOMS[zoom]!;
   return (
     <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'auto' }} data-testid="pdf-pages">
+      {/* The pages hold nothing to tab to: the scroller takes the keyboard itself. */}
+      <div
+        style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+        data-testid="pdf-pages"
+        tabIndex={0}
+        role="region"
+        aria-label="Document pages"
+      >
         {document && width > 0
           ? Array.from({ length: document.numPages }, (_, i) => (
               <PdfPage key={i} document={document} number={i + 1} width={pageWidth} onError={setFailure} />

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SlideUpDialog } from './SlideUpDialog';
-import { colors, fonts, textColors } from './theme';
+import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
 
 const MARK = require('../../images/nubomark_icon.png');
 
@@ -54,8 +54,10 @@ const styles = StyleSheet.create({
     backgroundColor: textColors.red,
     borderRadius: 6,
     minWidth: 100,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: 15 },
 });

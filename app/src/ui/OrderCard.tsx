@@ -65,9 +65,9 @@ export function OrderCard({ order, onPress, stamp = false, square = false }: Ord
           <Text style={[styles.value, styles.amount]}>{`₹ ${order.order_value_mrp_total ?? ''}`}</Text>
         </Row>
         <View style={styles.when}>
-          <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
+          <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} aria-hidden />
           <Text style={styles.whenText}>{Commons.Dateformat(order.date)}</Text>
-          <MaterialIcons name="access-time" size={16} color={colors.greyBlue} style={styles.clock} />
+          <MaterialIcons name="access-time" size={16} color={colors.greyBlue} style={styles.clock} aria-hidden />
           <Text style={styles.whenText}>{order.time ?? ''}</Text>
         </View>
       </View>
@@ -75,13 +75,9 @@ export function OrderCard({ order, onPress, stamp = false, square = false }: Ord
   );
   const cardStyle = [styles.card, square ? styles.square : styles.rounded];
   if (!onPress) return <View style={cardStyle}>{body}</View>;
+  // Named by what it shows ("Order Id : 10030 …"), as a person sees it: a shorter label would hide the rest.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Order ${order.order_id ?? ''}`}
-      onPress={onPress}
-      style={cardStyle}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={cardStyle}>
       {body}
     </Pressable>
   );

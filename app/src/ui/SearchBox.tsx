@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.black,
+    // The whole height of the box takes the tap, not only the line of text.
+    alignSelf: 'stretch',
     paddingVertical: 0,
     borderWidth: 0,
   },

@@ -7,6 +7,7 @@ import { cartLine, productRow } from '../testing/catalogueFixtures';
 import { orderLine, orderRow } from '../testing/orderFixtures';
 import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signIn, type Route } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
+import { findOrderCard } from '../testing/orderCards';
 
 const order: Myorder_Data = orderRow('10030');
 
@@ -71,7 +72,7 @@ async function openOnRoot() {
 
 async function openOnHomeTab() {
   await renderAt({ name: 'HomeActivity' });
-  fireEvent.press(await screen.findByLabelText('Order 10030'));
+  fireEvent.press(await findOrderCard('10030'));
   await screen.findByText('Product Quantity : 5');
 }
 
