@@ -20,6 +20,12 @@ import { CouponListModelSchema } from '../Model/CouponListModel';
 import { TicketListModelSchema } from '../Model/TicketListModel';
 import { TicketSubjectModelSchema } from '../Model/TicketSubjectModel';
 import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
+import {
+  NotificationListModelSchema,
+  NotificationReadModelSchema,
+  TicketRepliesModelSchema,
+  TicketReplyModelSchema,
+} from '../Model/NewsModel';
 
 /**
  * One operation per kind of server call. Each takes the JSON text of its
@@ -60,4 +66,14 @@ export const APICommon = {
   getTieckt_sub: (body: string) => postJson(Commons.ticket_subject, body, TicketSubjectModelSchema),
   ImageUpload: (body: string, file: UploadFile) =>
     postMultipart(Commons.Imageupload, body, file, ImageUploadModelSchema),
+
+  // The calls of announced features only (see features).
+  getNotifications: (body: string, options?: PostOptions) =>
+    postJson(Commons.notification_list, body, NotificationListModelSchema, options),
+  readNotifications: (body: string, options?: PostOptions) =>
+    postJson(Commons.notification_read, body, NotificationReadModelSchema, options),
+  cancelOrder: (body: string) => postJson(Commons.order_cancel, body, SuccessModelSchema),
+  getTicketReplies: (body: string) => postJson(Commons.ticket_replies, body, TicketRepliesModelSchema),
+  sendTicketReply: (body: string) => postJson(Commons.ticket_reply, body, TicketReplyModelSchema),
+  savePushToken: (body: string) => postJson(Commons.push_token, body, SuccessModelSchema, { quiet: true }),
 };

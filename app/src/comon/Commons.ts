@@ -58,6 +58,13 @@ export const Commons = {
   ticket_subject: `${base}ticket-subject`,
   ticket_add: `${base}ticket-add`,
   Imageupload: `${base}upload-ticket-image`,
+  // Only used with a server that announces them at sign-in (see features).
+  notification_list: `${base}notification-list`,
+  notification_read: `${base}notification-read`,
+  order_cancel: `${base}order-cancel`,
+  ticket_replies: `${base}ticket-replies`,
+  ticket_reply: `${base}ticket-reply`,
+  push_token: `${base}push-token`,
 
   saveloginstatus(flag: boolean): Promise<void> {
     return writePreference(KEY_STATUS, flag ? 'true' : 'false');
