@@ -132,8 +132,8 @@ export function MyOrderDetail() {
           if (text.trim() !== '') setReasonMissing(false);
         }}
         error={reasonMissing ? 'Please give a reason' : undefined}
-        confirmLabel="Cancel order"
-        dismissLabel="Keep order"
+        confirmLabel="Yes"
+        dismissLabel="No"
         onConfirm={cancelOrder}
         onDismiss={() => setAsking(false)}
       />

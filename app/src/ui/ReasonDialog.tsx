@@ -22,8 +22,8 @@ interface Props {
 export function ReasonDialog(props: Props) {
   const { visible, title, question, reason, onChangeReason, error, onConfirm, onDismiss } = props;
   return (
-    <SlideUpDialog visible={visible} onRequestClose={onDismiss} label={title}>
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
+    <SlideUpDialog visible={visible} onRequestClose={onDismiss} label={`${title} confirmation`}>
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={`${title} confirmation`}>
         <View style={styles.titleBar}>
           <Text style={styles.title}>{title}</Text>
         </View>
