@@ -70,16 +70,17 @@ describe('news for the dealer', () => {
 
     await orderNotice.click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
-    await page.getByText('Shipped', { exact: true }).waitFor();
+    // Only the page in front is the main region; the pages under it are hidden.
+    await page.getByRole('main').getByText('Shipped', { exact: true }).waitFor();
     assert.equal(await button(page, 'Cancel order').count(), 0);
     await button(page, 'Back').click();
     await button(page, new RegExp(`^Order ${shipped} Shipped$`)).waitFor();
 
     await button(page, `Reply on ticket ${ticket.ticket_id}, unread`).click();
-    await page.getByText('The shade card is on its way.').waitFor();
+    await page.getByRole('main').getByText('The shade card is on its way.').waitFor();
     await page.getByLabel('Your reply').fill('Thank you, received.');
     await button(page, 'Send reply').click();
-    await page.getByText('Thank you, received.').waitFor();
+    await page.getByRole('main').getByText('Thank you, received.').waitFor();
     await snapshot(page, 'news-conversation');
     const replies = await callApi(stack, 'ticket-replies', { ...session, ticket_id: ticket.ticket_id });
     assert.deepEqual((replies.data as Array<Record<string, string>>).map((r) => [r.from, r.text]).slice(-2), [
@@ -100,7 +101,7 @@ describe('news for the dealer', () => {
     await snapshot(page, 'news-cancel-dialog');
     await button(page, 'Yes').click();
     await page.getByText('Your order has been cancelled.').waitFor();
-    await page.getByText('Cancel', { exact: true }).waitFor();
+    await page.getByRole('main').getByText('Cancel', { exact: true }).waitFor();
     assert.equal(await button(page, 'Cancel order').count(), 0);
 
     await button(page, 'Back').click();
