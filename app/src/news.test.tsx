@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { setUnreadCount } from './comon/unreadCount';
+import type { ComponentType } from 'react';
 import { Menu } from './Menu';
 import { ApiServer } from './testing/apiServer';
 import { fakePush } from './testing/fakePush';
@@ -10,6 +11,9 @@ import { currentRoute, renderAt, rootRoutes, SIGNED_IN } from './testing/renderA
 import { captureToasts } from './testing/toasts';
 
 /** The dealer's news, with a server that announces nothing and with one that announces it all. */
+
+// The shell's place, with the menu tab page and its bell alone in it.
+const MenuTab = Menu as unknown as ComponentType;
 
 const ALL = ['notifications', 'order_cancel', 'ticket_replies', 'push'];
 const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
@@ -97,7 +101,7 @@ describe('with a server that announces nothing', () => {
 
   it('shows exactly the empty notification page, and no bell badge, without asking anything', async () => {
     await signInWith();
-    await renderAt({ name: 'HomeActivity', page: Menu }, { name: 'NotificationActivity' });
+    await renderAt({ name: 'HomeActivity', page: MenuTab }, { name: 'NotificationActivity' });
     expect(await screen.findByText('No Notification Found')).toBeTruthy();
     expect(screen.queryByLabelText('Mark all read')).toBeNull();
     await act(async () => navigationBack());
@@ -154,7 +158,7 @@ describe('with everything announced', () => {
   ])('the bell shows %s unread as "%s"', async (count, shown) => {
     await signInWith(ALL);
     server.on('notification-list', { json: { status: '1', data: [], unread_count: count, message: 'ok' } });
-    await renderAt({ name: 'HomeActivity', page: Menu });
+    await renderAt({ name: 'HomeActivity', page: MenuTab });
     expect(await screen.findByLabelText(`Notifications, ${shown} unread`)).toBeTruthy();
     expect(raw('notification-list')[0]).toBe('{"user_id":"1001","token":"tok-1","page":"1","limit":"1"}');
   });
@@ -177,7 +181,7 @@ describe('with everything announced', () => {
       })
       .on('my-orders', { json: { status: '1', data: [orderRow('10031'), orderRow('10030', { status: 'Shipped' })] } })
       .on('order-details', { json: { status: '1', data: [orderLine()], message: 'ok' } });
-    await renderAt({ name: 'HomeActivity', page: Menu });
+    await renderAt({ name: 'HomeActivity', page: MenuTab });
     await screen.findByLabelText('Notifications, 2 unread');
     await press('Notifications, 2 unread');
     await waitFor(() => expect(screen.getAllByTestId('notification')).toHaveLength(3));
@@ -304,7 +308,7 @@ describe('with everything announced', () => {
   it('opens the conversation a tapped push names', async () => {
     await signInWith(ALL);
     server.on('ticket-replies', { json: { status: '1', data: [], message: 'No replies yet.' } });
-    await renderAt({ name: 'HomeActivity', page: Menu });
+    await renderAt({ name: 'HomeActivity', page: MenuTab });
     await act(async () => fakePush.tap({ kind: 'ticket_reply', target: 'TKT9' }));
     await waitFor(() => expect(currentRoute()).toBe('TicketConversation'));
     await waitFor(() =>
