@@ -67,6 +67,8 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
       },
     ],
+    // Pushes about the dealer's orders and tickets; permission is asked after sign-in.
+    ['expo-notifications', { color: '#EC3237' }],
     ['expo-splash-screen', { image: './images/splash.png', imageWidth: 200, backgroundColor: '#EC3237' }],
   ],
 };

@@ -13,6 +13,8 @@ jest.mock('expo-secure-store', () => {
 
 // No fingerprint or face hardware here: the unlock prompt is the fake's (src/testing/fakeBiometrics.ts).
 jest.mock('./src/platform/biometrics', () => require('./src/testing/fakeBiometrics'));
+// No push service here either: the phone's side is the fake's (src/testing/fakePush.ts).
+jest.mock('./src/platform/push', () => require('./src/testing/fakePush'));
 
 // Real HTTP: put Node's client back in place of React Native's stub.
 Object.assign(globalThis, globalThis.__nodeGlobals);

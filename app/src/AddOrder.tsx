@@ -22,7 +22,7 @@ import { QuickOrder } from './QuickOrder';
 import { LoadedList } from './ui/LoadFailed';
 import { SearchBox } from './ui/SearchBox';
 import { StatusBand } from './ui/StatusBand';
-import { TabHeader } from './ui/TabHeader';
+import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
 
@@ -194,7 +194,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
-      <TabHeader title="Order" />
+      <NewsTabHeader title="Order" />
       <View style={styles.searchRow}>
         <View style={styles.search}>
           <SearchBox value={searchText} onChangeText={onSearch} />

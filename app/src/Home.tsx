@@ -19,7 +19,7 @@ import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import type { HomeTabParamList } from './navigation/types';
 import { StatusBand } from './ui/StatusBand';
-import { TabHeader } from './ui/TabHeader';
+import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts } from './ui/theme';
 
@@ -125,7 +125,7 @@ export function Home() {
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh list={list} start={start} />}>
         <TestUrlStrip />
         <View style={styles.top}>
-          <TabHeader title="" />
+          <NewsTabHeader title="" />
           <View style={styles.dealer}>
             <Image
               source={image ? { uri: image } : null}

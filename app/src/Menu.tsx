@@ -19,7 +19,8 @@ import { resetToLogin } from './navigation/navigationRef';
 import type { MenuTabScreenProps, RootStackParamList } from './navigation/types';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { StatusBand } from './ui/StatusBand';
-import { TabHeader } from './ui/TabHeader';
+import { NewsTabHeader } from './widgets/NewsBell';
+import { unregisterFromPush } from './comon/pushRegistration';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
 
@@ -27,7 +28,7 @@ const MARK = require('../images/nubomark_icon.png');
 
 type Screen = Exclude<
   keyof RootStackParamList,
-  'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail' | 'PdfFileView'
+  'OTPActivity' | 'ForgotPassword_second' | 'MyOrderDetail' | 'PdfFileView' | 'TicketConversation'
 >;
 
 interface Entry {
@@ -64,6 +65,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
   });
 
   const logout = safely(async () => {
+    await unregisterFromPush();
     await forgetSignIn();
     setConfirming(false);
     resetToLogin();
@@ -73,7 +75,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
-      <TabHeader title="Menu" />
+      <NewsTabHeader title="Menu" />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.profile}>
           <View style={styles.picture}>

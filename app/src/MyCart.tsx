@@ -22,7 +22,7 @@ import { useCreditReport } from './widgets/creditReport';
 import { NoList, PullToRefresh } from './ui/LoadFailed';
 import { QuantityStepper } from './ui/QuantityStepper';
 import { StatusBand } from './ui/StatusBand';
-import { TabHeader } from './ui/TabHeader';
+import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 
@@ -211,7 +211,7 @@ export function MyCart() {
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
-      <TabHeader title="Cart" />
+      <NewsTabHeader title="Cart" />
       {shownView === 'succes' ? (
         <View style={styles.centre}>
           <Animation source={SUCCESS} size={200} loop={false} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
@@ -8,6 +8,7 @@ import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
+import { onOrderChanged } from './comon/orderChanges';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import type { RootScreenProps } from './navigation/types';
@@ -58,6 +59,12 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
     showRange ? requestOrders(dayText(fromDate), dayText(toDate), statusFilter) : requestOrders('', '', statusFilter);
 
   useOnStart(() => getmyOrder('', '', ''));
+  // An order cancelled from its detail shows its new status on the way back.
+  const reloadRef = useRef(reloadShown);
+  useEffect(() => {
+    reloadRef.current = reloadShown;
+  });
+  useEffect(() => onOrderChanged(() => void list.watch(() => reloadRef.current())), [list]);
 
   const chooseTab = (index: number) => {
     const status = index === 0 ? '' : statusTabs[index]!;

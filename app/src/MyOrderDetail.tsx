@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { APICommon } from './comon/APICommon';
@@ -7,6 +7,10 @@ import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
+import { orderChanged } from './comon/orderChanges';
+import { successToast } from './comon/toastBus';
+import { useFeatures } from './comon/useFeatures';
+import { ReasonDialog } from './ui/ReasonDialog';
 import { MyorderData } from './Model/MyOrderDetalList';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import { LoadFailed } from './ui/LoadFailed';
@@ -46,8 +50,17 @@ function LineCard({ line }: { line: MyorderData }) {
 /** One order: the summary its opener already holds, and the lines fetched for it. */
 export function MyOrderDetail() {
   const navigation = useNavigation();
-  const { order } = useRoute<DetailRoute>().params;
+  const { order: opened } = useRoute<DetailRoute>().params;
   const [lines, setLines] = useState<MyorderData[]>([]);
+  // "order-details" carries no status: the summary keeps the one of the row it was opened from.
+  const [status, setStatus] = useState(opened.status);
+  const order = { ...opened, status };
+  const offers = useFeatures();
+  const cancellable = (offers?.('order_cancel') ?? false) && status === 'Pending';
+  const [asking, setAsking] = useState(false);
+  const [reason, setReason] = useState('');
+  const [reasonMissing, setReasonMissing] = useState(false);
+  const cancelLoad = useLoad();
 
   const linesLoad = useLoad();
   const list = useListLoad();
@@ -66,6 +79,25 @@ export function MyOrderDetail() {
 
   useOnStart(() => void list.watch(GetCardList));
 
+  const cancelOrder = () => {
+    const given = reason.trim();
+    if (given === '') {
+      setReasonMissing(true);
+      return;
+    }
+    void cancelLoad.load(
+      async () => APICommon.cancelOrder(await userBody({ order_id: order.order_id ?? '', reason: given })),
+      (reply) => {
+        if (!applyStatus(reply, { refusalToast: true })) return;
+        setAsking(false);
+        setReason('');
+        setStatus('Cancel');
+        successToast(reply.message ?? '');
+        orderChanged();
+      },
+    );
+  };
+
   return (
     <PageFrame title="Order Detail" onBack={() => navigation.goBack()}>
       <FlatList
@@ -81,13 +113,51 @@ export function MyOrderDetail() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <LineCard line={item} />}
       />
+      {cancellable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel order"
+          onPress={() => setAsking(true)}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>Cancel order</Text>
+        </Pressable>
+      ) : null}
       <OrderAgainButton lines={lines} />
+      <ReasonDialog
+        visible={asking}
+        title="Cancel order"
+        question={`Are you sure you want to cancel order ${order.order_id ?? ''}? Please tell us why.`}
+        reason={reason}
+        onChangeReason={(text) => {
+          setReason(text);
+          if (text.trim() !== '') setReasonMissing(false);
+        }}
+        error={reasonMissing ? 'Please give a reason' : undefined}
+        confirmLabel="Yes"
+        dismissLabel="No"
+        onConfirm={cancelOrder}
+        onDismiss={() => setAsking(false)}
+      />
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 24, gap: 12 },
+  cancel: {
+    minHeight: 44,
+    marginHorizontal: 14,
+    marginBottom: 8,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: textColors.red,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontFamily: fonts.bold, fontSize: 15, color: textColors.red },
+  pressed: { opacity: 0.8 },
   summary: { marginBottom: 4 },
   line: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
@@ -7,13 +8,15 @@ import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
+import { ticketsWithUnreadReplies } from './comon/unreadCount';
+import { useFeatures } from './comon/useFeatures';
 import type { TicketList_Data } from './Model/TicketListModel';
 import type { RootScreenProps } from './navigation/types';
 import { LoadedList } from './ui/LoadFailed';
 import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { StatusTabs } from './ui/StatusTabs';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts, textColors } from './ui/theme';
 
 type WithAttributes = { setAttribute?: (name: string, value: string) => void };
 
@@ -25,10 +28,13 @@ const tooltip = (text: string) => (node: unknown) => {
 export const statusTabs = ['All', 'Open', 'Pending', 'Closed'] as const;
 
 /** One ticket: subject, status, description and when it was raised. */
-function TicketCard({ ticket }: { ticket: TicketList_Data }) {
+function TicketCard({ ticket, newReply }: { ticket: TicketList_Data; newReply?: boolean }) {
   return (
     <View style={styles.card} accessibilityLabel={`Feedback ${ticket.ticket_id ?? ''}`} testID="ticket-card">
-      <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+      <View style={styles.subjectRow}>
+        <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+        {newReply ? <Text style={styles.newReply}>New reply</Text> : null}
+      </View>
       <Text style={styles.line}>{`Status: ${ticket.status ?? ''}`}</Text>
       <Text style={styles.line}>{ticket.message ?? ''}</Text>
       <View style={styles.when}>
@@ -45,6 +51,17 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   const [tickets, setTickets] = useState<TicketList_Data[]>([]);
   const { load } = useLoad();
   const list = useListLoad();
+
+  // With ticket replies announced a ticket opens its conversation, and tickets with unread replies say so.
+  const offers = useFeatures();
+  const conversations = offers?.('ticket_replies') ?? false;
+  const [unreadTickets, setUnreadTickets] = useState<ReadonlySet<string>>(new Set());
+  const marks = useLoad();
+  useFocusEffect(
+    useCallback(() => {
+      if (conversations && offers?.('notifications')) void marks.load(ticketsWithUnreadReplies, setUnreadTickets);
+    }, [conversations, offers, marks]),
+  );
 
   const statusOf = (tab: number) => (tab === 0 ? '' : statusTabs[tab]!);
   const requestTickets = (status: string) =>
@@ -94,7 +111,21 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
         {...scrollRegion('Feedback list')}
         keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <TicketCard ticket={item} />}
+        renderItem={({ item }) =>
+          conversations && item.ticket_id ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Open feedback ${item.ticket_id}`}
+              onPress={() =>
+                navigation.push('TicketConversation', { ticketId: item.ticket_id ?? '', subject: item.subject ?? '' })
+              }
+            >
+              <TicketCard ticket={item} newReply={unreadTickets.has(item.ticket_id)} />
+            </Pressable>
+          ) : (
+            <TicketCard ticket={item} />
+          )
+        }
       />
       <Pressable
         accessibilityRole="button"
@@ -124,7 +155,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  subject: { fontFamily: fonts.bold, fontSize: 15, color: colors.greyBlue },
+  subjectRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  newReply: {
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    color: colors.white,
+    backgroundColor: textColors.red,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  subject: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: colors.greyBlue },
   line: { fontFamily: fonts.regular, fontSize: 14, color: colors.greyBlue },
   when: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   whenText: { marginLeft: 6, fontFamily: fonts.regular, fontSize: 13, color: colors.greyBlue },

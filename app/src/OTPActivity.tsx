@@ -5,6 +5,8 @@ import { Commons } from './comon/Commons';
 import { acceptsCode } from './comon/otpCode';
 import { INVALID_CODE, verifyOnServer } from './serverCodeCheck';
 import { safely } from './comon/statusRule';
+import { registerForPush } from './comon/pushRegistration';
+import { push } from './platform/push';
 import { ResendCodeLink } from './widgets/ResendCodeLink';
 import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
@@ -109,6 +111,7 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
       await Commons.saveuser_info(userRecord);
       await Commons.saveloginstatus(true);
       navigation.reset({ index: 0, routes: [{ name: 'HomeActivity' }] });
+      void registerForPush(push);
     } else {
       navigation.push('ForgotPassword_second', { userId });
     }

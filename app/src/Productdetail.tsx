@@ -8,7 +8,7 @@ import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
 import { CartControl } from './ui/CartControl';
-import { BellButton } from './ui/TabHeader';
+import { NewsBell } from './widgets/NewsBell';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 
@@ -40,7 +40,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
       title="Product Detail"
       onBack={() => navigation.goBack()}
       // On this tab's own stack, so the bottom bar stays in view.
-      right={<BellButton onPress={() => navigation.navigate('NotificationActivity')} />}
+      right={<NewsBell onPress={() => navigation.navigate('NotificationActivity')} />}
     >
       <ScrollView contentContainerStyle={styles.content} testID="product-detail">
         <Text style={styles.name}>{product.product_name ?? ''}</Text>

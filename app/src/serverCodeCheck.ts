@@ -6,6 +6,8 @@ import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { verifyOtpBody } from './comon/otpMode';
 import { applyStatus } from './comon/statusRule';
+import { registerForPush } from './comon/pushRegistration';
+import { push } from './platform/push';
 
 type CodeScreen = RootScreenProps<'OTPActivity'>;
 
@@ -39,6 +41,7 @@ export async function verifyOnServer(
     await Commons.saveuser_info(JSON.stringify(LoginModel.toJson(reply)));
     await Commons.saveloginstatus(true);
     navigation.reset({ index: 0, routes: [{ name: 'HomeActivity' }] });
+    void registerForPush(push);
     return;
   }
   const reply = await APICommon.VerifyResetOtp(body);

@@ -130,7 +130,7 @@ describe('order again and quick order', () => {
       } else {
         await tab(page, 'Home').click();
       }
-      await button(page, `Order ${orderNo}`).click();
+      await orderCard(page, orderNo).click();
       await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
       await button(page, 'Order Again').click();
       await button(page, 'Yes').click();

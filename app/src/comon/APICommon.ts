@@ -48,4 +48,14 @@ export const APICommon = {
   getTieckt_sub: (body: string) => post(contract.ticketSubject, body),
   ImageUpload: (body: string, file: UploadFile) =>
     postMultipart(addressOf(contract.uploadTicketImage), body, file, contract.uploadTicketImage.reply),
+
+  // The calls of announced features only (see features).
+  getNotifications: (body: string, options?: PostOptions) =>
+    post(contract.notificationList, body, addressOf(contract.notificationList), options),
+  readNotifications: (body: string, options?: PostOptions) =>
+    post(contract.notificationRead, body, addressOf(contract.notificationRead), options),
+  cancelOrder: (body: string) => post(contract.orderCancel, body),
+  getTicketReplies: (body: string) => post(contract.ticketReplies, body),
+  sendTicketReply: (body: string) => post(contract.ticketReply, body),
+  savePushToken: (body: string) => post(contract.pushToken, body, addressOf(contract.pushToken), { quiet: true }),
 };

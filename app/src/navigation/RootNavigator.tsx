@@ -21,8 +21,10 @@ import {
   MyTicketActivity,
   TicketAddActivity,
   NotificationActivity,
+  TicketConversation,
 } from './lazyScreens';
 import { UnlockActivity } from '../UnlockActivity';
+import { usePushTaps } from '../pushTaps';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,6 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * covers it. Screen tests may put one tab page in the shell's place.
  */
 export function RootNavigator({ shell = HomeActivity }: { shell?: ComponentType }) {
+  usePushTaps();
   return (
     <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="MyHomePage" component={MyHomePage} />
@@ -52,6 +55,7 @@ export function RootNavigator({ shell = HomeActivity }: { shell?: ComponentType 
       <Stack.Screen name="MyTicketActivity" component={MyTicketActivity} />
       <Stack.Screen name="TicketAddActivity" component={TicketAddActivity} />
       <Stack.Screen name="NotificationActivity" component={NotificationActivity} />
+      <Stack.Screen name="TicketConversation" component={TicketConversation} />
       <Stack.Screen name="UnlockActivity" component={UnlockActivity} />
     </Stack.Navigator>
   );

@@ -42,3 +42,4 @@ export const PdfFileView = lazyScreen('PdfFileView');
 export const MyTicketActivity = lazyScreen('MyTicketActivity');
 export const TicketAddActivity = lazyScreen('TicketAddActivity');
 export const NotificationActivity = lazyScreen('NotificationActivity');
+export const TicketConversation = lazyScreen('TicketConversation');

@@ -58,6 +58,7 @@ const config: { screens: Record<string, PathConfig> } = {
     MyTicketActivity: 'my-feedback',
     TicketAddActivity: 'my-feedback/new',
     NotificationActivity: 'notifications',
+    TicketConversation: 'my-feedback/conversation',
   },
 };
 

@@ -14,3 +14,4 @@ export { PdfFileView } from '../PdfFileView';
 export { MyTicketActivity } from '../MyTicketActivity';
 export { TicketAddActivity } from '../TicketAddActivity';
 export { NotificationActivity } from '../NotificationActivity';
+export { TicketConversation } from '../TicketConversation';

@@ -35,6 +35,8 @@ export type RootStackParamList = {
   MyTicketActivity: { result?: number } | undefined;
   TicketAddActivity: undefined;
   NotificationActivity: undefined;
+  /** One ticket's conversation, by the ticket's "ticket_id". */
+  TicketConversation: { ticketId: string; subject?: string };
 };
 
 /** The "Home" tab's own stack: what its list items open stays inside the tab area. */

@@ -41,10 +41,21 @@ export const DATA_KEYS = [
 export const DataSchema = textFields(DATA_KEYS);
 export type Data = z.infer<typeof DataSchema>;
 
+/**
+ * What a server offers beyond the manufacturer's calls, as it announces them at
+ * sign-in. Anything but a list of texts reads as nothing announced.
+ */
+const FeaturesSchema = z
+  .unknown()
+  .transform((value) =>
+    Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined,
+  );
+
 export const LoginModelSchema = z.object({
   status: text,
   data: DataSchema.nullish(),
   message: text,
+  features: FeaturesSchema,
   /** "server" from a server that checks the one-time codes itself; never stored. */
   otp_check: text,
 });
@@ -59,11 +70,15 @@ export const Data = {
 export const LoginModel = {
   schema: LoginModelSchema,
   fromJson: (json: unknown): LoginModel => decodeWith(LoginModelSchema, json),
-  /** "status", then "data" only when the record holds user data, then "message". */
+  /**
+   * "status", then "data" only when the record holds user data, then "message",
+   * then "features" only when the server announced any.
+   */
   toJson(m: LoginModel): Record<string, unknown> {
     const out: Record<string, unknown> = { status: m.status ?? null };
     if (m.data) out.data = Data.toJson(m.data);
     out.message = m.message ?? null;
+    if (m.features) out.features = [...m.features];
     return out;
   },
 };

@@ -1,0 +1,1 @@
+export * from '@nubo/contract/records/NewsModel';
