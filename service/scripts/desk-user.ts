@@ -95,7 +95,8 @@ if (!dataDir) {
   }
 }
 const password = await readPassword(values['password-file']);
-const db = openData({ dataDir: path.resolve(dataDir) });
+// npm runs the script in service/; a folder given is meant from where the command was typed.
+const db = openData({ dataDir: path.resolve(process.env.INIT_CWD ?? process.cwd(), dataDir) });
 try {
   const user = await createDeskUser(db, values.name, values.role, password);
   console.log(`Desk user ${user.name} (${user.role}) is made.`);
