@@ -49,7 +49,14 @@ function listPage(context: DeskContext): DeskPage {
         <button type="submit">Show</button>
       </form>
       <p><a href="/desk/news">Send news to dealers</a></p>
-      <div class="scroll">
+      <div
+        class="scroll"
+        tabindex="0"
+        role="region"
+        aria-label="
+            Dealers
+          "
+      >
         <table>
           <caption>
             Dealers

@@ -98,7 +98,14 @@ function auditPage(context: DeskContext): DeskPage {
     body: html`${
         rows.length === 0
           ? html`<p>No changes yet.</p>`
-          : html`<div class="scroll">
+          : html`<div
+              class="scroll"
+              tabindex="0"
+              role="region"
+              aria-label="
+                  Every change made on the desk, newest first
+                "
+            >
               <table class="audit">
                 <caption>
                   Every change made on the desk, newest first
@@ -143,7 +150,14 @@ function usersPage(context: DeskContext): DeskPage {
   return {
     title: 'Desk users',
     section: 'users',
-    body: html`<div class="scroll">
+    body: html`<div
+        class="scroll"
+        tabindex="0"
+        role="region"
+        aria-label="
+            Desk users
+          "
+      >
         <table>
           <caption>
             Desk users

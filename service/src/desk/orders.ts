@@ -113,7 +113,14 @@ function listPage({ db, query }: DeskContext): DeskPage {
       ${
         rows.length === 0
           ? html`<p>No orders match.</p>`
-          : html`<div class="scroll">
+          : html`<div
+              class="scroll"
+              tabindex="0"
+              role="region"
+              aria-label="
+                  Orders, newest first
+                "
+            >
               <table>
                 <caption>
                   Orders, newest first
@@ -197,7 +204,14 @@ function orderPage(context: DeskContext): DeskPage {
         <dt>Total</dt>
         <dd>₹ ${rupees(order.dpl_total_paise)}</dd>
       </dl>
-      <div class="scroll">
+      <div
+        class="scroll"
+        tabindex="0"
+        role="region"
+        aria-label="
+            Lines
+          "
+      >
         <table>
           <caption>
             Lines

@@ -39,7 +39,14 @@ function listPage({ db, query }: DeskContext): DeskPage {
     body: html` ${
         rows.length === 0
           ? html`<p>No tickets.</p>`
-          : html`<div class="scroll">
+          : html`<div
+              class="scroll"
+              tabindex="0"
+              role="region"
+              aria-label="
+                  Open tickets first, then closed ones; newest first
+                "
+            >
               <table>
                 <caption>
                   Open tickets first, then closed ones; newest first
