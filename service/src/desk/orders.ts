@@ -68,7 +68,7 @@ function listPage({ db, query }: DeskContext): DeskPage {
     .prepare(
       `SELECT o.id, o.user_id, u.dealer_name, o.status, o.dpl_total_paise, o.date, o.time
          FROM orders o JOIN users u ON u.user_id = o.user_id ${filter}
-        ORDER BY o.id DESC LIMIT ${PAGE_SIZE + 1} OFFSET ${(pageNo - 1) * PAGE_SIZE}`,
+        ORDER BY o.created_at DESC, o.id DESC LIMIT ${PAGE_SIZE + 1} OFFSET ${(pageNo - 1) * PAGE_SIZE}`,
     )
     .all(values) as OrderRow[];
   const more = rows.length > PAGE_SIZE;
