@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { openData } from '../src/app.ts';
 import { createDeskUser } from '../src/desk/accounts.ts';
 import { startService, type Service } from './helpers.ts';
 
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ADMIN = { name: 'anita', password: 'admin password 1' };
 const STAFF = { name: 'sunil', password: 'staff password 1' };
 
@@ -392,5 +399,61 @@ describe('desk changes', () => {
     const found = (await staff.get(`/desk/orders?q=${order}`)).html;
     assert.equal([...found.matchAll(/href="\/desk\/orders\/(\d+)"/g)].length, 1);
     assert.match((await staff.get('/desk/orders?from=2026-13-45')).html, /must be a date/);
+  });
+});
+
+describe('the desk:user command', () => {
+  const script = path.join(serviceDir, 'scripts', 'desk-user.ts');
+  const tsx = path.join(serviceDir, '..', 'node_modules', '.bin', 'tsx');
+  let dataDir: string;
+  before(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'desk-user-'));
+  });
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  const run = (args: string[], input: string) =>
+    spawnSync(tsx, [script, '--data-dir', dataDir, ...args], { input, encoding: 'utf8', cwd: serviceDir });
+  const names = () => {
+    const db = openData({ dataDir });
+    try {
+      return db.prepare('SELECT name, role FROM desk_users ORDER BY name').all();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('refuses what it cannot make, with a message and nothing made', () => {
+    for (const [args, input, message] of [
+      [['--name', 'anita'], 'long enough password', /usage/],
+      [['--name', 'anita', '--role', 'owner'], 'long enough password', /role must be admin or staff/],
+      [['--name', 'anita', '--role', 'admin'], 'short\n', /at least 12 characters/],
+      [['--name', 'anita', '--role', 'admin', '--password', 'long enough password'], '', /Unknown option/],
+      [['--name', 'anita', '--role', 'admin', '--password-file', path.join(dataDir, 'none')], '', /Cannot read/],
+    ] as const) {
+      const result = run([...args], input);
+      assert.equal(result.status, 1, args.join(' '));
+      assert.match(result.stderr, message);
+      assert.doesNotMatch(result.stderr, /\n\s+at /, 'no stack trace');
+    }
+    assert.deepEqual(names(), []);
+  });
+
+  it('makes an account from a password on standard input or in a file, which then signs in', async () => {
+    assert.equal(run(['--name', 'anita', '--role', 'admin'], 'from standard input\n').status, 0);
+    const file = path.join(dataDir, 'password.txt');
+    fs.writeFileSync(file, 'from the password file\n');
+    assert.equal(run(['--name', 'sunil', '--role', 'staff', '--password-file', file], '').status, 0);
+    assert.match(run(['--name', 'Sunil', '--role', 'staff', '--password-file', file], '').stderr, /already/);
+    assert.deepEqual(names(), [
+      { name: 'anita', role: 'admin' },
+      { name: 'sunil', role: 'staff' },
+    ]);
+    const service = await startService({ dataDir });
+    try {
+      await signedIn(service, { name: 'sunil', password: 'from the password file' });
+      await signedIn(service, { name: 'anita', password: 'from standard input' });
+    } finally {
+      await service.app.close();
+    }
   });
 });
