@@ -399,6 +399,14 @@ describe('desk changes', () => {
     const found = (await staff.get(`/desk/orders?q=${order}`)).html;
     assert.equal([...found.matchAll(/href="\/desk\/orders\/(\d+)"/g)].length, 1);
     assert.match((await staff.get('/desk/orders?from=2026-13-45')).html, /must be a date/);
+    for (const path of [
+      '/desk/orders?page=1e400',
+      '/desk/tickets?page=-3',
+      '/desk/audit?page=x',
+      '/desk/orders?status=Lost',
+    ]) {
+      assert.equal((await staff.get(path)).code, 200, path);
+    }
   });
 });
 

@@ -29,7 +29,7 @@ function listPage(context: DeskContext): DeskPage {
   const action = (d: DealerRow, path: string, label: string, cls = '') =>
     html`<form
       method="post"
-      action="/desk/dealers/${d.user_id}/${path}"
+      action="/desk/dealers/${encodeURIComponent(d.user_id)}/${path}"
       class="inline"
       ${path === 'block' ? html` data-confirm="Block ${d.dealer_name} and sign them out?"` : ''}
     >

@@ -28,6 +28,7 @@ import {
   SIGN_IN_COOKIE,
   signInNonce,
   type DeskContext,
+  pageNumber,
   type DeskPage,
 } from './router.ts';
 import { ticketRoutes } from './tickets.ts';
@@ -85,7 +86,7 @@ function homePage(context: DeskContext): DeskPage {
 const AUDIT_PAGE = 50;
 
 function auditPage(context: DeskContext): DeskPage {
-  const pageNo = Math.max(1, Math.floor(Number(context.query.get('page')) || 1));
+  const pageNo = pageNumber(context.query);
   const rows = context.db
     .prepare(
       `SELECT desk_user_name, at, action, target, before_json, after_json FROM desk_audit

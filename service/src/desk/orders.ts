@@ -3,7 +3,7 @@ import { isDayText } from '../lib/time.ts';
 import { ORDER_STATUSES } from '../news.ts';
 import { audit, DeskRefusal } from './accounts.ts';
 import { csrfField, html } from './html.ts';
-import type { DeskContext, DeskPage, DeskRouter } from './router.ts';
+import { pageNumber, type DeskContext, type DeskPage, type DeskRouter } from './router.ts';
 
 const PAGE_SIZE = 50;
 export const MAX_NOTE_LENGTH = 500;
@@ -32,7 +32,7 @@ function listPage({ db, query }: DeskContext): DeskPage {
   const from = query.get('from') ?? '';
   const to = query.get('to') ?? '';
   const search = (query.get('q') ?? '').trim();
-  const pageNo = Math.max(1, Math.floor(Number(query.get('page')) || 1));
+  const pageNo = pageNumber(query);
   const problems: string[] = [];
   const where: string[] = [];
   const values: Record<string, string | number> = {};

@@ -219,3 +219,11 @@ function expiredBody(): Html {
 export function signInNonce(): string {
   return randomBytes(24).toString('base64url');
 }
+
+const LAST_PAGE = 10_000;
+
+/** The page of a list asked for; anything but a page number in range is the first or last page. */
+export function pageNumber(query: URLSearchParams): number {
+  const asked = Math.floor(Number(query.get('page')));
+  return Number.isFinite(asked) ? Math.min(Math.max(asked, 1), LAST_PAGE) : 1;
+}

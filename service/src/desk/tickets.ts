@@ -2,7 +2,7 @@ import { signedMediaUrl } from '../api.ts';
 import { dateTimeText } from '../lib/time.ts';
 import { audit, DeskRefusal } from './accounts.ts';
 import { csrfField, html } from './html.ts';
-import type { DeskContext, DeskPage, DeskRouter } from './router.ts';
+import { pageNumber, type DeskContext, type DeskPage, type DeskRouter } from './router.ts';
 
 const PHOTO_COLUMNS = ['attachment', 'attachment1', 'attachment2', 'attachment3'] as const;
 const PAGE_SIZE = 50;
@@ -26,7 +26,7 @@ interface TicketRow {
 const SELECT = `SELECT t.*, u.dealer_name FROM tickets t JOIN users u ON u.user_id = t.user_id`;
 
 function listPage({ db, query }: DeskContext): DeskPage {
-  const pageNo = Math.max(1, Math.floor(Number(query.get('page')) || 1));
+  const pageNo = pageNumber(query);
   const rows = db
     .prepare(
       `${SELECT} ORDER BY CASE t.status WHEN 'Closed' THEN 1 ELSE 0 END, t.created_at DESC, t.id DESC
@@ -64,7 +64,7 @@ function listPage({ db, query }: DeskContext): DeskPage {
                   ${rows.slice(0, PAGE_SIZE).map(
                     (t) =>
                       html`<tr>
-                        <td><a href="/desk/tickets/${t.ticket_id}">${t.ticket_id}</a></td>
+                        <td><a href="/desk/tickets/${encodeURIComponent(t.ticket_id)}">${t.ticket_id}</a></td>
                         <td>${t.dealer_name} (${t.user_id})</td>
                         <td>${t.subject}</td>
                         <td>${t.created_at}</td>
@@ -148,13 +148,13 @@ function ticketPage(context: DeskContext): DeskPage {
       ${
         closed
           ? html`<p>This ticket is closed.</p>`
-          : html`<form method="post" action="/desk/tickets/${ticket.ticket_id}/reply" class="card">
+          : html`<form method="post" action="/desk/tickets/${encodeURIComponent(ticket.ticket_id)}/reply" class="card">
                 ${csrfField(context)}
                 <label for="reply">Reply to the dealer</label>
                 <textarea id="reply" name="text" rows="4" maxlength="2000" required></textarea>
                 <button type="submit">Send reply</button>
               </form>
-              <form method="post" action="/desk/tickets/${ticket.ticket_id}/close" class="inline">
+              <form method="post" action="/desk/tickets/${encodeURIComponent(ticket.ticket_id)}/close" class="inline">
                 ${csrfField(context)}
                 <button type="submit" class="secondary">Close ticket</button>
               </form>`
