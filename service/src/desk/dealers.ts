@@ -82,9 +82,11 @@ function listPage(context: DeskContext): DeskPage {
                   <td>${d.city}</td>
                   <td><span class="status d-${d.status}">${d.status}</span></td>
                   <td>${d.sessions ? 'Yes' : 'No'}</td>
-                  <td class="actions">
-                    ${d.sessions ? action(d, 'sessions/reset', 'End sessions', 'secondary') : ''}
-                    ${admin ? (d.status === BLOCKED ? action(d, 'unblock', 'Unblock') : action(d, 'block', 'Block', 'danger')) : ''}
+                  <td>
+                    <div class="actions">
+                      ${d.sessions ? action(d, 'sessions/reset', 'End sessions', 'secondary') : ''}
+                      ${admin ? (d.status === BLOCKED ? action(d, 'unblock', 'Unblock') : action(d, 'block', 'Block', 'danger')) : ''}
+                    </div>
                   </td>
                 </tr>`,
             )}
