@@ -18,6 +18,7 @@ import { securityHeaders } from './headers.ts';
 import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
 import { isLoopbackOrigin } from './lib/loopback.ts';
 import { httpPushSender, PushQueue, type PushSettings, type Sleep } from './lib/push.ts';
+import { deskRoutes } from './desk/index.ts';
 import { newsDesk, type NewsDesk } from './news.ts';
 import { recordRoutes } from './routeList.ts';
 import { seedDatabase } from './db/seed.ts';
@@ -246,6 +247,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (offers('ticket_replies')) ticketReplyRoutes(app, db);
   if (offers('push')) pushTokenRoutes(app, db);
   if (demoMode) devRoutes(app, db);
+  deskRoutes(app, db, app.news, { attemptsPerMinute: options.attemptsPerMinute, clock: options.clock });
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
   if (webDir) {
@@ -268,6 +270,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.method === 'GET' &&
       !url.startsWith(API_PREFIX) &&
       !url.startsWith('/nubo_new1/') &&
+      !url.startsWith('/desk/') &&
       !url.startsWith('/dev/')
     ) {
       return reply

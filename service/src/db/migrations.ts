@@ -5,6 +5,7 @@ import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 import { NEWS_SCHEMA } from './schema-news.ts';
+import { DESK_SCHEMA } from './schema-desk.ts';
 import { REPLACED_SESSIONS_SCHEMA } from './schema-sessions.ts';
 import { uploadsSchema } from './schema-uploads.ts';
 
@@ -320,6 +321,7 @@ export const MIGRATIONS: readonly Migration[] = [
   REPLACED_SESSIONS_SCHEMA,
   uploadsSchema,
   NEWS_SCHEMA,
+  DESK_SCHEMA,
 ];
 
 export class NewerDatabaseError extends StartRefusal {}
