@@ -275,7 +275,7 @@ describe('one contract: the additive endpoints, against a server that announces 
       const reply = await service.post(endpoint.path, body);
       assert.equal(reply.json.status, '1', endpoint.path);
       // The user record comes from verify-otp; this reply names the dealer only.
-      for (const member of endpoint.announced ?? []) assert.equal(reply.json[member], 'server', endpoint.path);
+      assert.equal(reply.json.otp_check, 'server', endpoint.path);
       decodeWith(endpoint.reply, reply.json);
     }
   });

@@ -16,7 +16,8 @@ export const login = defineEndpoint<LoginBody>()({
   path: 'login',
   form: 'json',
   reply: LoginModelSchema,
-  announced: [OTP_CHECK.member],
+  // "features" comes with the user record from a server that offers more than the described calls.
+  announced: [OTP_CHECK.member, 'features'],
   status: SIGNING_IN,
   origin: DESCRIBED,
 });

@@ -9,6 +9,7 @@ export const verifyOtp = defineEndpoint<VerifyOtpBody>()({
   path: 'verify-otp',
   form: 'json',
   reply: LoginModelSchema,
+  announced: ['features'],
   status: SIGNING_IN,
   origin: { kind: 'additive', announcement: OTP_CHECK },
 });
