@@ -5,6 +5,7 @@
  * exist (target: medians within 25% of each other).
  * Run with `npm run bench -w service`.
  */
+import { finish, report } from '../../scripts/bench-report.mjs';
 import { LOGIN_SAMPLE, startService } from '../test/helpers.ts';
 
 const ROUNDS = 40;
@@ -27,10 +28,9 @@ try {
   const known = await median('demo');
   const unknown = await median('no-such-dealer');
   const ratio = Math.max(known, unknown) / Math.min(known, unknown);
-  console.log(
-    `login refused: known user ID ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms (ratio ${ratio.toFixed(2)}, target ≤ ${TARGET_RATIO})`,
-  );
-  if (ratio > TARGET_RATIO) process.exitCode = 1;
+  console.log(`login refused: known user ID ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms (medians)`);
+  report('login refused, known / unknown user ID', ratio, '×', TARGET_RATIO, 'max');
 } finally {
   await service.close();
 }
+finish();
