@@ -52,8 +52,8 @@ function growCatalogue(db: Db, target: number): void {
   }
 }
 
-/** Orders of one dealer, `count` more of them, over the last two years, oldest first. */
-function addOrders(db: Db, prng: Prng, userId: string, count: number, productIds: number[], now: number): void {
+/** New orders, by dealer; placed over the last two years, all dealers' interleaved in time as real ones are. */
+function addOrders(db: Db, prng: Prng, wanted: Map<string, number>, productIds: number[], now: number): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (user_id, status, created_by, dpl_total_paise, mrp_total_paise, invoice_file, date, time, created_at)
      VALUES (?, ?, ?, 0, 0, '', ?, ?, ?)`,
@@ -66,15 +66,21 @@ function addOrders(db: Db, prng: Prng, userId: string, count: number, productIds
        FROM products p JOIN categories c ON c.id = p.category_id JOIN sub_categories s ON s.id = p.sub_category_id
       WHERE p.id = ?`,
   );
-  for (let i = 0; i < count; i++) {
-    const at = new Date(now - Math.round(((count - i) / count) * 730 * DAY) - prng.int(0, 3_600_000));
+  const orders: Array<{ userId: string; at: number }> = [];
+  for (const [userId, count] of wanted) {
+    for (let i = 0; i < count; i++) orders.push({ userId, at: now - prng.int(3_600_000, 730 * DAY) });
+  }
+  // Oldest first, so order numbers grow with time.
+  orders.sort((a, b) => a.at - b.at);
+  for (const { userId, at: ms } of orders) {
+    const at = new Date(ms);
     const status = prng.pick(['Pending', 'Shipped', 'Delivered', 'Delivered', 'Delivered', 'Cancel']);
     const id = Number(
       insertOrder.run(userId, status, userId, dayText(at), clockText(at), dateTimeText(at)).lastInsertRowid,
     );
     const lines = new Set<number>();
-    const wanted = prng.int(1, 5);
-    while (lines.size < wanted) lines.add(prng.pick(productIds));
+    const count = prng.int(1, 5);
+    while (lines.size < count) lines.add(prng.pick(productIds));
     for (const productId of lines) insertLine.run(id, prng.pick([1, 2, 3, 4, 6, 10, 12, 24]), productId);
   }
 }
@@ -92,10 +98,14 @@ export function seedLoad(db: Db, size: LoadSize): void {
       .all() as number[];
     const firstNew = ((db.prepare('SELECT MAX(id) FROM orders').pluck().get() as number | null) ?? 0) + 1;
     const ordersOf = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck();
+    const wanted = new Map<string, number>();
     const demoHas = ordersOf.get(DEMO_DEALER) as number;
-    addOrders(db, prng, DEMO_DEALER, Math.max(0, size.dealerOrders - demoHas), productIds, now);
+    if (size.dealerOrders > demoHas) wanted.set(DEMO_DEALER, size.dealerOrders - demoHas);
 
-    let missing = size.orders - (db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number);
+    let missing =
+      size.orders -
+      (db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number) -
+      (wanted.get(DEMO_DEALER) ?? 0);
     // Nobody signs in as these dealers: one password nobody knows serves them all.
     const passwordHash = hashPasswordSync(randomBytes(24).toString('hex'));
     const insertDealer = db.prepare(
@@ -107,9 +117,10 @@ export function seedLoad(db: Db, size: LoadSize): void {
       insertDealer.run(userId, `load${n}`, passwordHash, `NBD-LD-${n}`, `Load Test Paints ${n}`);
       const more = Math.min(missing, ORDERS_PER_OTHER_DEALER - (ordersOf.get(userId) as number));
       if (more <= 0) continue;
-      addOrders(db, prng, userId, more, productIds, now);
+      wanted.set(userId, more);
       missing -= more;
     }
+    addOrders(db, prng, wanted, productIds, now);
     db.prepare(
       `UPDATE orders SET
          mrp_total_paise = (SELECT SUM(quantity * mrp_paise) FROM order_lines WHERE order_id = orders.id),
