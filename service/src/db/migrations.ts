@@ -1,5 +1,6 @@
 import type { Db } from './schema.ts';
 import { ATTEMPTS_SCHEMA } from './schema-attempts.ts';
+import { LISTS_SCHEMA } from './schema-lists.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 
@@ -306,7 +307,13 @@ CREATE TABLE IF NOT EXISTS ticket_uploads (
  * applied. Databases made before numbering hold the initial schema at
  * user_version 0, which is why the first migration only creates what is missing.
  */
-export const MIGRATIONS: readonly Migration[] = [INITIAL_SCHEMA, SECURITY_SCHEMA, PERF_SCHEMA, ATTEMPTS_SCHEMA];
+export const MIGRATIONS: readonly Migration[] = [
+  INITIAL_SCHEMA,
+  SECURITY_SCHEMA,
+  PERF_SCHEMA,
+  ATTEMPTS_SCHEMA,
+  LISTS_SCHEMA,
+];
 
 export class NewerDatabaseError extends Error {}
 
