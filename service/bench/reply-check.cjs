@@ -6,8 +6,10 @@
 'use strict';
 const zlib = require('node:zlib');
 
-// Enough compressed bytes for the opening members, few enough to decode in microseconds.
-const KEEP = 512;
+// Brotli may need its first block's tables (a few KB) before it writes anything: more of
+// the reply is decoded only when less did not reach the opening members.
+const TRIES = [512, 4096, 16384];
+const KEEP = TRIES[TRIES.length - 1];
 const OPENING = '{"status":"1"';
 
 function encodingOf(rawHeaders) {
@@ -46,7 +48,12 @@ function setupClient(client) {
   queue.terminateRequest = function terminateRequest() {
     const done = terminate();
     if (done) {
-      done.body = opening(Buffer.concat(done.kept ?? []), encodingOf(done.headers.headers ?? []));
+      const kept = Buffer.concat(done.kept ?? []);
+      const encoding = encodingOf(done.headers.headers ?? []);
+      for (const bytes of TRIES) {
+        done.body = opening(kept.subarray(0, bytes), encoding);
+        if (done.body.length >= OPENING.length || bytes >= kept.length) break;
+      }
       if (!done.body.startsWith(OPENING)) client.emit('mismatch', done.body);
     }
     return done;

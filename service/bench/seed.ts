@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openData } from '../src/app.ts';
+import { openData } from '../src/db/data.ts';
 import type { Db } from '../src/db/schema.ts';
 import { Prng } from '../src/lib/random.ts';
 import { hashPasswordSync } from '../src/lib/secrets.ts';

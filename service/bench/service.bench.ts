@@ -1,6 +1,6 @@
 /**
- * The service under load, as dealers meet it: the real service (src/main.ts,
- * started as `npm start -w service` starts it, with its default number of
+ * The service under load, as dealers meet it: the real service (its `start`
+ * script, as `npm start -w service` runs it, with its default number of
  * processes) on a database grown by bench/seed.ts, and autocannon against
  * 127.0.0.1 with four client threads. Each figure is the median of three
  * 10 s runs after a warm-up; every reply is checked to open as the status
@@ -11,14 +11,13 @@
  * Run with `npm run bench -w service` (add `-- --check` to fail on a miss).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { finish, report } from '../../scripts/bench-report.mjs';
-import { openData } from '../src/app.ts';
+import { openData } from '../src/db/data.ts';
 import { readConfig } from '../src/config.ts';
 import { DEMO_DEALER, seedLoad, type LoadSize } from './seed.ts';
 
@@ -30,8 +29,13 @@ const CLIENT_THREADS = 4;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serviceDir = path.join(here, '..');
 const replyCheck = path.join(here, 'reply-check.cjs');
-// What the service's `start` script runs: tsx's command line, by node.
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+// The service's `start` script, run as npm runs it but without npm: its processes are the service's.
+const startScript = (
+  JSON.parse(fs.readFileSync(path.join(serviceDir, 'package.json'), 'utf8')) as {
+    scripts: { start: string };
+  }
+).scripts.start.split(/\s+/);
+const binPath = [path.join(serviceDir, 'node_modules', '.bin'), path.join(serviceDir, '..', 'node_modules', '.bin')];
 
 /** What each client sends as Accept-Encoding. */
 const CLIENTS = [
@@ -138,9 +142,17 @@ function seededData(size: LoadSize): string {
 }
 
 async function startService(dataDir: string): Promise<Service> {
-  const child: ChildProcess = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
+  const [command, ...args] = startScript;
+  const child: ChildProcess = spawn(command === 'node' ? process.execPath : command!, args, {
     cwd: serviceDir,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', AUTH_ATTEMPTS_PER_MINUTE: '1000000' },
+    env: {
+      ...process.env,
+      PATH: [...binPath, process.env.PATH].join(path.delimiter),
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      AUTH_ATTEMPTS_PER_MINUTE: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {
@@ -237,9 +249,10 @@ const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const allProducts = { category_id: '', sub_category_id: '' };
 
 async function main() {
-  const processes = readConfig({}).workers;
+  const processes = readConfig(process.env).workers;
+  const chosen = process.env.WORKERS ? `WORKERS=${process.env.WORKERS}` : 'by default on this machine';
   console.log(
-    `the service under autocannon (${CLIENT_THREADS} client threads), ${processes} processes by default on this machine ` +
+    `the service under autocannon (${CLIENT_THREADS} client threads), ${processes} processes ${chosen} ` +
       `(${os.availableParallelism()} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB); median of ${RUNS} runs of ${SECONDS} s`,
   );
   const small = seededData({ products: 0, orders: 50_000, dealerOrders: 200 });

@@ -4,10 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from './api.ts';
-import { isEmpty, openDatabase, type Db } from './db/schema.ts';
+import { openData } from './db/data.ts';
+import type { Db } from './db/schema.ts';
 import { securityHeaders } from './headers.ts';
 import { recordRoutes } from './routeList.ts';
-import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
 import { createSmsSender } from './outbox.ts';
 import { authRoutes, type OtpCheck } from './routes/auth.ts';
@@ -22,6 +22,8 @@ import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { ticketRoutes } from './routes/tickets.ts';
 import { REVALIDATE, registerCompression, serveWebBuild } from './webServing.ts';
+
+export { openData } from './db/data.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -49,19 +51,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-}
-
-/** Opens the database, brought to the current schema, with the demo data in it when it was empty. */
-export function openData(options: Pick<AppOptions, 'dataDir' | 'demoUser' | 'demoPassword' | 'demo2Password'>): Db {
-  const db = openDatabase(options.dataDir);
-  if (isEmpty(db)) {
-    seedDatabase(db, {
-      demoUser: options.demoUser ?? 'demo',
-      demoPassword: options.demoPassword ?? 'demo1234',
-      demo2Password: options.demo2Password ?? options.demoPassword ?? 'demo1234',
-    });
-  }
-  return db;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

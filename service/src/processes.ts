@@ -1,6 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
+import fs from 'node:fs';
+import { isBuiltin } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, openData, type AppOptions } from './app.ts';
+import type { AppOptions } from './app.ts';
+import { openData } from './db/data.ts';
 import type { Db } from './db/schema.ts';
 import { serviceKeys } from './lib/keys.ts';
 
@@ -34,6 +39,78 @@ export interface StartMessage {
 
 const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
+interface WorkerCode {
+  exec: string;
+  execArgv: string[];
+  remove(): void;
+}
+
+/** This process's Node options without the TypeScript loader (as `--import tsx` or as tsx's own command adds it). */
+function withoutTypeScriptLoader(execArgv: string[]): string[] {
+  const kept: string[] = [];
+  for (let i = 0; i < execArgv.length; i++) {
+    const option = execArgv[i]!;
+    const [name, inline] = option.split(/=(.*)/s);
+    if (!['--import', '--require', '-r', '--loader', '--experimental-loader'].includes(name!)) kept.push(option);
+    else if (inline === undefined) {
+      const value = execArgv[++i] ?? '';
+      if (!/tsx/.test(value)) kept.push(option, value);
+    } else if (!/tsx/.test(inline)) kept.push(option);
+  }
+  return kept;
+}
+
+/**
+ * The workers' code, made at start into one JavaScript file from the
+ * TypeScript sources, so that each worker runs on plain Node: the loader
+ * that runs TypeScript costs every process carrying it a thread and some
+ * 30 MB. Packages stay outside the file and load from where the service has
+ * them. If the file cannot be made, the workers run from the sources as
+ * this process does.
+ */
+async function workerCode(): Promise<WorkerCode> {
+  const fromSources = { exec: WORKER_ENTRY, execArgv: process.execArgv, remove: () => {} };
+  let dir: string | null = null;
+  try {
+    const esbuild = await import('esbuild');
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-worker-code-'));
+    const exec = path.join(dir, 'worker.mjs');
+    await esbuild.build({
+      entryPoints: [WORKER_ENTRY],
+      outfile: exec,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: `node${process.versions.node}`,
+      sourcemap: 'inline',
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'packages-where-they-are',
+          setup(build) {
+            build.onResolve({ filter: /^[^./]/ }, ({ path: specifier }) => ({
+              path: isBuiltin(specifier) ? specifier : import.meta.resolve(specifier),
+              external: true,
+            }));
+          },
+        },
+      ],
+    });
+    // Its compiler runs as a process of its own until told to stop.
+    await esbuild.stop();
+    const made = dir;
+    return {
+      exec,
+      execArgv: [...withoutTypeScriptLoader(process.execArgv), '--enable-source-maps'],
+      remove: () => fs.rmSync(made, { recursive: true, force: true }),
+    };
+  } catch (error) {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    console.error(`The service processes run from the TypeScript sources (${(error as Error).message}).`);
+    return fromSources;
+  }
+}
+
 /**
  * Runs the service. With several workers, this process makes the database
  * ready (schema and demo data) and the keys, then starts the workers on one
@@ -45,6 +122,8 @@ const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
  */
 export async function runService(settings: ServiceSettings): Promise<RunningService> {
   if (settings.workers <= 1) {
+    // Loaded only here: with several processes, the first one never answers a request itself.
+    const { buildApp } = await import('./app.ts');
     const app = await buildApp(settings.app);
     settings.prepare?.(app.db);
     const address = await app.listen({ host: settings.host, port: settings.port });
@@ -66,7 +145,8 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     port: settings.port,
     keys: { code: keys.code.toString('base64'), media: keys.media.toString('base64') },
   };
-  cluster.setupPrimary({ exec: WORKER_ENTRY, execArgv: process.execArgv });
+  const workerFile = await workerCode();
+  cluster.setupPrimary({ exec: workerFile.exec, execArgv: workerFile.execArgv });
 
   const workers = new Set<Worker>();
   let closing = false;
@@ -113,7 +193,7 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
         if (workers.size === 0) resolve();
       });
       for (const worker of workers) worker.process.kill('SIGTERM');
-    });
+    }).then(() => workerFile.remove());
 
   const address = await new Promise<string>((resolve, reject) => {
     failStart = (error) => {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { rupees } from '../src/lib/money.ts';
 import { API, startService, type Service } from './helpers.ts';
-import { raw } from './rawHttp.ts';
+import { decoded, raw } from './rawHttp.ts';
 
 /** The order list as the tables give it, built the plain way: one object per order, JSON.stringify. */
 function expectedReply(service: Service, userId: string, status: string, start: string, end: string): string {
@@ -74,5 +76,62 @@ describe('the order list', () => {
       assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', what);
       assert.equal(reply.body.toString(), expectedReply(service, session.user_id, status, start_date, end_date), what);
     }
+  });
+
+  it('keeps each reply, compressed or not, only until the dealer’s orders or code change', async () => {
+    const demo = await service.login();
+    const reads: Array<[string, Record<string, string>, string]> = [
+      ['plain', {}, ''],
+      ['gzip', { 'accept-encoding': 'gzip' }, ''],
+      ['br', { 'accept-encoding': 'gzip, deflate, br' }, ''],
+      ['a status, gzip', { 'accept-encoding': 'gzip' }, 'Pending'],
+    ];
+    const readAll = async (step: string) => {
+      for (const [what, headers, status] of reads) {
+        const reply = await raw(
+          `${service.base}${API}my-orders`,
+          headers,
+          JSON.stringify({ ...demo, status, start_date: '', end_date: '' }),
+        );
+        assert.equal(
+          reply.headers['content-encoding'],
+          /br/.test(headers['accept-encoding'] ?? '') ? 'br' : headers['accept-encoding'],
+          `${step}, ${what}`,
+        );
+        assert.equal(
+          decoded(reply).toString(),
+          expectedReply(service, demo.user_id, status, '', ''),
+          `${step}, ${what}`,
+        );
+      }
+    };
+    // Writes from another connection, as another process of the service or the back office makes them.
+    const elsewhere = (sql: string) => {
+      const second = new Database(path.join(service.dataDir, 'dealer.sqlite'));
+      try {
+        second.exec(sql);
+      } finally {
+        second.close();
+      }
+    };
+    const product = (await service.post('product_list', { ...demo, category_id: '', sub_category_id: '' })).json
+      .data[0];
+
+    await readAll('first');
+    await readAll('again');
+    const placed = await service.post('palce-orders', {
+      ...demo,
+      product_data: [{ product_id: product.product_id, product_name: product.product_name, product_quantity: '2' }],
+    });
+    assert.equal(placed.json.status, '1');
+    await readAll('an order placed');
+    elsewhere(`UPDATE orders SET status = 'Shipped', invoice_file = 'invoices/new.pdf' WHERE id = ${placed.json.data}`);
+    await readAll('an order shipped elsewhere');
+    elsewhere("UPDATE users SET uniquecode = 'NBD-MH-9999' WHERE user_id = '1001'");
+    await readAll('the dealer’s code changed');
+    elsewhere(
+      `DELETE FROM order_lines WHERE order_id = ${placed.json.data}; DELETE FROM orders WHERE id = ${placed.json.data}`,
+    );
+    await readAll('an order deleted');
   });
 });

@@ -53,7 +53,7 @@ function exited(child: ChildProcess): Promise<number | null> {
 /** The process ids of the workers the service started (it may have other children, such as the TypeScript compiler's). */
 function workersOf(child: ChildProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'src/worker\\.ts'], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'worker\\.m?[jt]s'], { encoding: 'utf8' })
       .trim()
       .split('\n')
       .filter(Boolean)
@@ -104,6 +104,10 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
 
   it('checks a code and a session on any process, whichever one issued them', async () => {
     assert.equal(workersOf(service.child).length, PROCESSES);
+    for (const pid of workersOf(service.child)) {
+      const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+      assert.doesNotMatch(command, /tsx/, 'a worker runs on plain Node, from the one-file build');
+    }
     const session = await signIn('demo');
     const carts = await everyProcess(() => post('cart/get-cart', session));
     assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));

@@ -1,42 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { endpoint, JsonText, mediaUrl, optionalText, Refusal, text, type Dealer } from '../api.ts';
+import { endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
 import { rupees } from '../lib/money.ts';
 import { clockText, dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { catalogueProduct, MAX_QUANTITY, wholeQuantity } from './cart.ts';
 import { picturePaths } from './catalogue.ts';
-
-/** The columns of the order list, in its query's order. */
-type OrderListRow = [
-  id: number,
-  status: string,
-  created_by: string,
-  dpl_total_paise: number,
-  mrp_total_paise: number,
-  invoice_file: string,
-  date: string,
-  time: string,
-];
-
-/**
- * The "my-orders" reply as JSON.stringify would write it, written row by row
- * as text: no object per order, and the members every order shares (the
- * dealer's own) written once.
- */
-function orderListText(rows: OrderListRow[], dealer: Dealer): string {
-  const json = JSON.stringify;
-  if (rows.length === 0) return '{"status":"1","data":[],"message":"No order found."}';
-  const owner = `","user_id":${json(dealer.user_id)},"uniquecode":${json(String(dealer.uniquecode))},"status":`;
-  const parts: string[] = [];
-  for (const [id, status, createdBy, dpl, mrp, invoice, date, time] of rows) {
-    parts.push(
-      `{"order_id":"${id}${owner}${json(status)},"created_by":${json(createdBy)},"order_value_dpl_total":"${rupees(dpl)}",` +
-        `"order_value_mrp_total":"${rupees(mrp)}","invoice_file":${json(invoice)},"date":${json(date)},"time":${json(time)}}`,
-    );
-  }
-  return `{"status":"1","data":[${parts.join(',')}],"message":"Order list."}`;
-}
+import { OrderListCache } from './orderList.ts';
 
 interface LineRow {
   product_id: number;
@@ -83,18 +53,7 @@ function dayFilter(body: Record<string, unknown>, key: string): string {
 }
 
 export function orderRoutes(app: FastifyInstance, db: Db): void {
-  // The order list is the most asked-for call after the catalogue: its query is prepared once, and reads
-  // the index alone (orders_user_list holds every column it shows).
-  const myOrders = db
-    .prepare(
-      `SELECT id, status, created_by, dpl_total_paise, mrp_total_paise, invoice_file, date, time FROM orders
-        WHERE user_id = @user_id
-          AND (@status = '' OR status = @status)
-          AND (@start = '' OR date >= @start)
-          AND (@end = '' OR date <= @end)
-        ORDER BY created_at DESC, id DESC`,
-    )
-    .raw();
+  const orderList = new OrderListCache(db);
   endpoint(app, db, 'palce-orders', ({ body, dealer }) => {
     const lines = orderLines(db, body.product_data);
     const now = new Date();
@@ -130,14 +89,12 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', data: String(orderId), message: 'Your order has been placed successfully.' };
   });
 
-  endpoint(app, db, 'my-orders', ({ body, dealer }) => {
+  endpoint(app, db, 'my-orders', ({ body, request, dealer }) => {
     // The home tab sends no filters at all; absent means "" (no filter).
     const status = optionalText(body, 'status');
     const start = dayFilter(body, 'start_date');
     const end = dayFilter(body, 'end_date');
-    const rows = myOrders.all({ user_id: dealer.user_id, status, start, end }) as OrderListRow[];
-    const reply = Buffer.from(orderListText(rows, dealer));
-    return new JsonText(reply, reply.length);
+    return orderList.reply(dealer, status, start, end, request.headers['accept-encoding']);
   });
 
   endpoint(app, db, 'order-details', ({ body, request, dealer }) => {

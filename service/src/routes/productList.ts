@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { JsonText } from '../api.ts';
 import type { Db } from '../db/schema.ts';
+import { chooseEncoding, COMPRESS_FROM_BYTES, compress, type Encoding } from '../lib/compression.ts';
 import { MEDIA_PREFIX } from '../media/store.ts';
 import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from './catalogue.ts';
 
@@ -33,8 +34,6 @@ import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from '.
 const SLICE = 64;
 // Uncompressed replies up to this size go out in one piece.
 const STREAM_FROM_BYTES = 256 * 1024;
-// Below this a compressed reply saves less than its headers cost (as for every other reply).
-const COMPRESS_FROM_BYTES = 1024;
 // Picture addresses carry the request's own host, so the reply is kept per host; a few at most.
 const MAX_HOSTS = 4;
 // Filtered replies kept compressed for dealers with none of their products in the cart, per host.
@@ -44,21 +43,9 @@ const DEALER_BUDGET_BYTES = 16 * 1024 * 1024;
 const QUANTITY_KEY = ',"product_quantity":';
 // Products read from the database per turn of the event loop.
 const PAGE = 1000;
-// Brotli's quality 5 is within a few per cent of 9 on this text at a third of the time.
-const BROTLI = {
-  params: {
-    [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-  },
-};
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 const deflateRaw = promisify(zlib.deflateRaw);
 // Ends the piece on a byte boundary without ending the stream, so pieces can follow each other.
 const PIECE = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
-
-export type Encoding = 'br' | 'gzip';
 
 interface Product {
   id: number;
@@ -107,30 +94,6 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const { crc32 } = zlib as { crc32?: (data: Buffer, value?: number) => number };
 const HEAD_PIECE = zlib.deflateRawSync(HEAD, PIECE);
 const FOOT_PIECE = zlib.deflateRawSync(FOOT);
-
-/**
- * The encoding to answer in, by Accept-Encoding's weights; at equal weight
- * brotli, the smaller. null: none of the two is accepted.
- */
-export function chooseEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
-  const weights = new Map<string, number>();
-  for (const entry of header.toLowerCase().split(',')) {
-    const [name = '', ...params] = entry.split(';').map((s) => s.trim());
-    let weight = 1;
-    for (const param of params) {
-      const match = /^q=([0-9.]+)$/.exec(param);
-      if (match) weight = Number(match[1]);
-    }
-    if (!Number.isFinite(weight)) weight = 0;
-    weights.set(name === 'x-gzip' ? 'gzip' : name, weight);
-  }
-  const any = weights.get('*') ?? 0;
-  const br = weights.get('br') ?? any;
-  const gz = weights.get('gzip') ?? any;
-  if (br <= 0 && gz <= 0) return null;
-  return br >= gz ? 'br' : 'gzip';
-}
 
 function productText(row: ProductRow, pictures: string[], origin: string): string {
   const picture = pictures.map((p) => ({ image_url: p ? `${origin}${MEDIA_PREFIX}${p}` : '' }));
@@ -260,11 +223,6 @@ async function splicedGzip(built: Built, groups: Array<{ parts: Buffer[]; whole:
   return Buffer.concat([GZIP_HEADER, HEAD_PIECE, ...groups.map((g, n) => fresh[n] ?? pieces[n]!), FOOT_PIECE, trailer]);
 }
 
-const compress = (encoding: Encoding, text: Buffer) =>
-  encoding === 'br'
-    ? brotli(text, { ...BROTLI, params: { ...BROTLI.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
-    : gzip(text);
-
 export class ProductListCache {
   private rows: { stamp: number; promise: Promise<Rows> } | null = null;
   private readonly byOrigin = new Map<string, Promise<Built>>();
@@ -370,19 +328,23 @@ export class ProductListCache {
     }
   }
 
-  /** The reply every dealer with none of the filter's products in the cart gets, compressed. */
-  private shared(built: Built, filter: string, encoding: Encoding, text: () => Buffer): Promise<Buffer> {
-    const key = `${encoding}\n${filter}`;
-    let reply = built.shared.get(key);
+  /** The reply every dealer with none of the filter's products in the cart gets, compressed, if made already. */
+  private sharedReply(built: Built, key: string): Promise<Buffer> | undefined {
+    const reply = built.shared.get(key);
     if (reply) {
+      // Most recently used last.
       built.shared.delete(key);
-    } else {
-      reply = compress(encoding, text());
-      reply.catch(() => {
-        if (built.shared.get(key) === reply) built.shared.delete(key);
-      });
-      if (built.shared.size >= MAX_SHARED) built.shared.delete(built.shared.keys().next().value!);
+      built.shared.set(key, reply);
     }
+    return reply;
+  }
+
+  private makeShared(built: Built, key: string, encoding: Encoding, text: Buffer): Promise<Buffer> {
+    const reply = compress(encoding, text);
+    reply.catch(() => {
+      if (built.shared.get(key) === reply) built.shared.delete(key);
+    });
+    if (built.shared.size >= MAX_SHARED) built.shared.delete(built.shared.keys().next().value!);
     built.shared.set(key, reply);
     return reply;
   }
@@ -414,29 +376,39 @@ export class ProductListCache {
       cart += `${productId}:${quantity},`;
     }
 
+    // A reply kept compressed is sent without looking at the list again.
+    const encoding = chooseEncoding(acceptEncoding);
+    const sharedKey = `${encoding}\n${categoryId}\n${subCategoryId}`;
+    const dealerKey = `${userId}\n${origin}\n${sharedKey}`;
+    if (encoding && cart === '') {
+      const shared = this.sharedReply(built, sharedKey);
+      if (shared) {
+        const payload = await shared;
+        return new JsonText(payload, payload.length, encoding);
+      }
+    } else if (encoding) {
+      const kept = this.dealers.get(dealerKey);
+      if (kept && kept.built === built && kept.cart === cart) {
+        this.keepDealer(dealerKey, kept);
+        return new JsonText(kept.payload, kept.payload.length, encoding);
+      }
+    }
+
     const { groups, count, bytes: dataBytes } = groupsOf(built, chosen, quantities);
     const tail = count ? FOOT : EMPTY_FOOT;
     const bytes = HEAD.length + dataBytes + tail.length;
     const text = () => Buffer.concat([HEAD, ...groups.flatMap((g) => g.parts), tail], bytes);
-    const encoding = bytes >= COMPRESS_FROM_BYTES ? chooseEncoding(acceptEncoding) : null;
 
-    if (encoding) {
-      const filter = `${categoryId}\n${subCategoryId}`;
+    if (encoding && bytes >= COMPRESS_FROM_BYTES) {
       if (cart === '') {
-        const payload = await this.shared(built, filter, encoding, text);
+        const payload = await this.makeShared(built, sharedKey, encoding, text());
         return new JsonText(payload, payload.length, encoding);
-      }
-      const key = `${userId}\n${origin}\n${encoding}\n${filter}`;
-      const kept = this.dealers.get(key);
-      if (kept && kept.built === built && kept.cart === cart) {
-        this.keepDealer(key, kept);
-        return new JsonText(kept.payload, kept.payload.length, encoding);
       }
       const rows = this.rows;
       const payload =
         encoding === 'gzip' && !chosen && crc32 ? await splicedGzip(built, groups) : await compress(encoding, text());
       // Made from a catalogue that changed meanwhile: sent, never kept.
-      if (this.rows === rows && this.byOrigin.has(origin)) this.keepDealer(key, { built, cart, payload });
+      if (this.rows === rows && this.byOrigin.has(origin)) this.keepDealer(dealerKey, { built, cart, payload });
       return new JsonText(payload, payload.length, encoding);
     }
 
