@@ -39,9 +39,17 @@ function portNumber(raw: string | undefined): number {
   return value;
 }
 
+/**
+ * One process per two cores (SQLite, compression and the system take the
+ * rest), at most three: the lists are kept built, so more processes add
+ * memory (80-150 MB each) more than speed; and one per GB of memory.
+ */
+export function defaultWorkers(cores = os.availableParallelism(), memoryBytes = os.totalmem()): number {
+  return Math.max(1, Math.min(3, Math.floor(cores / 2), Math.floor(memoryBytes / 2 ** 30)));
+}
+
 function workerCount(raw: string | undefined): number {
-  // One process per core, up to four by default: the catalogue replies are what keep them busy.
-  if (raw === undefined || raw === '') return Math.min(os.availableParallelism(), 4);
+  if (raw === undefined || raw === '') return defaultWorkers();
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1 || value > 64) {
     throw new Error(`WORKERS must be a whole number from 1 to 64, got "${raw}"`);

@@ -101,7 +101,9 @@ async function workerCode(): Promise<WorkerCode> {
     const made = dir;
     return {
       exec,
-      execArgv: [...withoutTypeScriptLoader(process.execArgv), '--enable-source-maps'],
+      // A young generation of a few MB: requests leave short-lived garbage, and V8's default lets
+      // it grow to tens of MB per process under load.
+      execArgv: [...withoutTypeScriptLoader(process.execArgv), '--enable-source-maps', '--max-semi-space-size=2'],
       remove: () => fs.rmSync(made, { recursive: true, force: true }),
     };
   } catch (error) {

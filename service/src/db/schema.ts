@@ -13,6 +13,11 @@ export function openDatabase(dataDir: string): Db {
     // Before anything writes to it: a newer service's file is left as it is.
     refuseNewer(db);
     db.pragma('journal_mode = WAL');
+    // Each process keeps its own page cache: the pages requests touch again and again (sessions, carts,
+    // versions, indexes) fit in 2 MB, and the rest of the file stays in the system's cache, shared.
+    // better-sqlite3's default keeps up to 16 MB per process; mmap would count the file in each one.
+    db.pragma('cache_size = -2048');
+    db.pragma('mmap_size = 0');
     db.pragma('foreign_keys = ON');
     migrate(db);
   } catch (error) {

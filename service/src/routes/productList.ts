@@ -44,6 +44,8 @@ const QUANTITY_KEY = ',"product_quantity":';
 // Products read from the database per turn of the event loop.
 const PAGE = 1000;
 const deflateRaw = promisify(zlib.deflateRaw);
+// As many as the thread pool runs at once.
+const DEFLATING_AT_ONCE = 4;
 // Ends the piece on a byte boundary without ending the stream, so pieces can follow each other.
 const PIECE = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
 
@@ -196,11 +198,25 @@ function groupsOf(built: Built, chosen: number[] | null, quantities: Map<number,
   return { groups, count, bytes };
 }
 
+/**
+ * Each slice (after its comma) as raw deflate, a few at a time: every
+ * deflate holds a few hundred KB while it runs, and memory taken by many at
+ * once stays with the process.
+ */
+async function deflateSlices(slices: Buffer[]): Promise<Buffer[]> {
+  const pieces: Buffer[] = new Array(slices.length);
+  let next = 0;
+  const worker = async () => {
+    for (let n = next++; n < slices.length; n = next++)
+      pieces[n] = await deflateRaw(n > 0 ? Buffer.concat([COMMA, slices[n]!]) : slices[n]!, PIECE);
+  };
+  await Promise.all(Array.from({ length: DEFLATING_AT_ONCE }, worker));
+  return pieces;
+}
+
 /** The whole list as gzip from its deflated slices, deflating again only the slices not used whole. */
 async function splicedGzip(built: Built, groups: Array<{ parts: Buffer[]; whole: boolean }>): Promise<Buffer> {
-  built.pieces ??= Promise.all(
-    built.slices.map((slice, n) => deflateRaw(n > 0 ? Buffer.concat([COMMA, slice]) : slice, PIECE)),
-  ).catch((error: unknown) => {
+  built.pieces ??= deflateSlices(built.slices).catch((error: unknown) => {
     built.pieces = null;
     throw error;
   });
@@ -224,7 +240,8 @@ async function splicedGzip(built: Built, groups: Array<{ parts: Buffer[]; whole:
 }
 
 export class ProductListCache {
-  private rows: { stamp: number; promise: Promise<Rows> } | null = null;
+  /** The catalogue version the kept lists were built from; a new object for each version. */
+  private generation: { stamp: number } | null = null;
   private readonly byOrigin = new Map<string, Promise<Built>>();
   /** Least recently used first. */
   private readonly dealers = new Map<string, DealerReply>();
@@ -268,18 +285,18 @@ export class ProductListCache {
   private async current(origin: string): Promise<Built> {
     for (;;) {
       const stamp = this.stamp();
-      if (this.rows?.stamp !== stamp) {
-        this.rows = { stamp, promise: this.readRows() };
+      if (this.generation?.stamp !== stamp) {
+        this.generation = { stamp };
         this.byOrigin.clear();
         this.forgetDealers();
       }
-      const rows = this.rows;
       let built = this.byOrigin.get(origin);
       if (built) {
         // Most recently used last.
         this.byOrigin.delete(origin);
       } else {
-        built = rows.promise.then((r) => build(r, origin));
+        // Read again for each host rather than kept: the rows take more memory than the built list.
+        built = this.readRows().then((r) => build(r, origin));
         if (this.byOrigin.size >= MAX_HOSTS) this.forgetHost(this.byOrigin.keys().next().value!);
       }
       this.byOrigin.set(origin, built);
@@ -289,7 +306,6 @@ export class ProductListCache {
         if (this.stamp() === stamp) return result;
       } catch (error) {
         // Nothing half-built is kept: the next request tries again.
-        if (this.rows === rows) this.rows = null;
         if (this.byOrigin.get(origin) === built) this.byOrigin.delete(origin);
         throw error;
       }
@@ -404,11 +420,12 @@ export class ProductListCache {
         const payload = await this.makeShared(built, sharedKey, encoding, text());
         return new JsonText(payload, payload.length, encoding);
       }
-      const rows = this.rows;
+      const generation = this.generation;
       const payload =
         encoding === 'gzip' && !chosen && crc32 ? await splicedGzip(built, groups) : await compress(encoding, text());
       // Made from a catalogue that changed meanwhile: sent, never kept.
-      if (this.rows === rows && this.byOrigin.has(origin)) this.keepDealer(dealerKey, { built, cart, payload });
+      if (this.generation === generation && this.byOrigin.has(origin))
+        this.keepDealer(dealerKey, { built, cart, payload });
       return new JsonText(payload, payload.length, encoding);
     }
 
