@@ -69,7 +69,12 @@ function withoutTypeScriptLoader(execArgv: string[]): string[] {
  * this process does.
  */
 async function workerCode(): Promise<WorkerCode> {
-  const fromSources = { exec: WORKER_ENTRY, execArgv: process.execArgv, remove: () => {} };
+  const loaded = process.execArgv.some((option) => /tsx/.test(option));
+  const fromSources = {
+    exec: WORKER_ENTRY,
+    execArgv: loaded ? process.execArgv : [...process.execArgv, '--import', 'tsx'],
+    remove: () => {},
+  };
   let dir: string | null = null;
   try {
     const esbuild = await import('esbuild');

@@ -19,7 +19,7 @@ interface Running {
 
 /** The service as `npm start` runs it, on a fresh database, with the given settings. */
 async function run(dataDir: string, env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['start.mjs'], {
     cwd: serviceDir,
     env: {
       ...process.env,
