@@ -49,6 +49,7 @@ const GOALS = {
   myOrders: 25,
   memoryAtRest: 350,
   memoryPeak: 700,
+  cartAdds: 2_000,
 };
 
 interface Service {
@@ -201,7 +202,7 @@ function load(
     connections,
     duration: seconds,
     timeout: 30,
-    workers: CLIENT_THREADS,
+    workers: Math.min(CLIENT_THREADS, connections),
     setupClient: replyCheck,
   });
 }
@@ -218,8 +219,12 @@ function checked(result: Result, what: string): Result {
   return result;
 }
 
-/** The median p99 of RUNS runs after a warm-up; `during` is sampled every 100 ms while they run. */
-async function p99(
+const p99 = (r: Result) => r.latency.p99;
+const rate = (r: Result) => r.requests.average;
+
+/** The median of a figure over RUNS runs after a warm-up; `during` is sampled every 100 ms while they run. */
+async function median(
+  by: (r: Result) => number,
   what: string,
   service: Service,
   endpoint: string,
@@ -234,7 +239,7 @@ async function p99(
     const figures: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const result = checked(await load(service, endpoint, members, connections, acceptEncoding, SECONDS), what);
-      figures.push(result.latency.p99);
+      figures.push(by(result));
       console.log(
         `  ${what}: run ${i + 1}, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} req/s`,
       );
@@ -271,7 +276,8 @@ async function main() {
         (await post(service.base, 'product_list', { ...service.session, ...allProducts })).data as []
       ).length;
       for (const client of CLIENTS) {
-        const figure = await p99(
+        const figure = await median(
+          p99,
           `product_list ${demoProducts}, ${client.name}`,
           service,
           'product_list',
@@ -306,7 +312,8 @@ async function main() {
     service = await startService(large);
     try {
       for (const client of CLIENTS) {
-        const figure = await p99(
+        const figure = await median(
+          p99,
           `product_list 5,000, ${client.name}`,
           service,
           'product_list',
@@ -320,7 +327,8 @@ async function main() {
         );
       }
       for (const client of CLIENTS) {
-        const figure = await p99(
+        const figure = await median(
+          p99,
           `my-orders, ${client.name}`,
           service,
           'my-orders',
@@ -333,6 +341,13 @@ async function main() {
           report(`my-orders 200 of 50,000 orders, 50 conn, ${client.name}, p99`, figure, 'ms', GOALS.myOrders, 'max'),
         );
       }
+      // Last: it changes the dealer's cart, which the lists above are kept for.
+      const last = (await post(service.base, 'product_list', { ...service.session, ...allProducts })).data as Array<{
+        product_id: string;
+      }>;
+      const members = { product_id: last[last.length - 1]!.product_id, product_quantity: '3' };
+      const adds = await median(rate, 'cart/add-product', service, 'cart/add-product', members, 1, 'gzip');
+      figures.push(() => report('cart/add-product, 1 conn, req/s', Math.round(adds), 'req/s', GOALS.cartAdds, 'min'));
       await settle(3000);
       const afterLoad = service.memory();
       figures.push(
