@@ -39,6 +39,14 @@ export interface StartMessage {
 
 const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
+/**
+ * glibc raises its threshold for handing large blocks straight to the system
+ * each time one is freed; after that, what compression took stays with the
+ * process once freed, tens of MB in a worker. A fixed threshold gives it back.
+ */
+const WORKER_ENV: Record<string, string> =
+  process.env.MALLOC_MMAP_THRESHOLD_ === undefined ? { MALLOC_MMAP_THRESHOLD_: String(128 * 1024) } : {};
+
 interface WorkerCode {
   exec: string;
   execArgv: string[];
@@ -163,7 +171,7 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
   let markListening: (address: string) => void = () => {};
 
   function fork(): void {
-    const worker = cluster.fork();
+    const worker = cluster.fork(WORKER_ENV);
     workers.add(worker);
     let listening = false;
     worker.on('message', (message: FromWorker) => {
