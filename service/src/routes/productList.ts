@@ -246,6 +246,7 @@ export class ProductListCache {
   /** Least recently used first. */
   private readonly dealers = new Map<string, DealerReply>();
   private dealerBytes = 0;
+  private readonly making = new Map<string, { built: Built; cart: string; payload: Promise<Buffer> }>();
   private readonly version;
   private readonly pageRows;
   private readonly pagePictures;
@@ -420,13 +421,25 @@ export class ProductListCache {
         const payload = await this.makeShared(built, sharedKey, encoding, text());
         return new JsonText(payload, payload.length, encoding);
       }
+      // Requests of one dealer arriving together wait for one reply being made, not one each.
+      const making = this.making.get(dealerKey);
+      if (making && making.built === built && making.cart === cart) {
+        const payload = await making.payload;
+        return new JsonText(payload, payload.length, encoding);
+      }
       const generation = this.generation;
-      const payload =
-        encoding === 'gzip' && !chosen && crc32 ? await splicedGzip(built, groups) : await compress(encoding, text());
-      // Made from a catalogue that changed meanwhile: sent, never kept.
-      if (this.generation === generation && this.byOrigin.has(origin))
-        this.keepDealer(dealerKey, { built, cart, payload });
-      return new JsonText(payload, payload.length, encoding);
+      const made = encoding === 'gzip' && !chosen && crc32 ? splicedGzip(built, groups) : compress(encoding, text());
+      const entry = { built, cart, payload: made };
+      this.making.set(dealerKey, entry);
+      try {
+        const payload = await made;
+        // Made from a catalogue that changed meanwhile: sent, never kept.
+        if (this.generation === generation && this.byOrigin.has(origin))
+          this.keepDealer(dealerKey, { built, cart, payload });
+        return new JsonText(payload, payload.length, encoding);
+      } finally {
+        if (this.making.get(dealerKey) === entry) this.making.delete(dealerKey);
+      }
     }
 
     if (bytes <= STREAM_FROM_BYTES) return new JsonText(text(), bytes);
