@@ -10,6 +10,8 @@ declare module 'autocannon' {
     amount?: number;
     workers?: number;
     timeout?: number;
+    /** In workers mode, the path of a module whose export is called with each client. */
+    setupClient?: string;
   }
   export interface Histogram {
     average: number;
@@ -25,6 +27,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    mismatches: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -6,6 +6,7 @@
  * Run with `npm run bench -w service`.
  */
 import { contract } from '@nubo/contract';
+import { finish, report } from '../../scripts/bench-report.mjs';
 import { LOGIN_SAMPLE, startService } from '../test/helpers.ts';
 
 const ROUNDS = 40;
@@ -28,10 +29,9 @@ try {
   const known = await median('demo');
   const unknown = await median('no-such-dealer');
   const ratio = Math.max(known, unknown) / Math.min(known, unknown);
-  console.log(
-    `login refused: known user ID ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms (ratio ${ratio.toFixed(2)}, target ≤ ${TARGET_RATIO})`,
-  );
-  if (ratio > TARGET_RATIO) process.exitCode = 1;
+  console.log(`login refused: known user ID ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms (medians)`);
+  report('login refused, known / unknown user ID', ratio, '×', TARGET_RATIO, 'max');
 } finally {
   await service.close();
 }
+finish();

@@ -1,267 +1,382 @@
 /**
- * The service under load, with autocannon against 127.0.0.1 only: each run
- * lasts a few seconds and is repeated three times; the tables give the
- * median run. The service runs in processes of its own (bench/serve.ts), as
- * many as it starts by default, and the catalogue readers of the mixed run
- * in a worker thread, so neither shares an event loop with the client that is
- * measured; 200 connections are spread over four worker threads so the client
- * is not what limits. Requests ask for no compression, as autocannon does.
- * Run with `npm run bench`.
+ * The service under load, as dealers meet it: the real service (its `start`
+ * script, as `npm start -w service` runs it, with its default number of
+ * processes) on a database grown by bench/seed.ts, and autocannon against
+ * 127.0.0.1 with four client threads. Each figure is the median of three
+ * 10 s runs after a warm-up; every reply is checked to open as the status
+ * "1" one (bench/reply-check.cjs), and a run with any other reply, error or
+ * time-out fails. Requests ask for the compression the app's clients ask
+ * for: the Android app's HTTP client ("gzip") and the browser of the web
+ * build. Memory is the resident size of every process of the service summed.
+ * Run with `npm run bench -w service` (add `-- --check` to fail on a miss).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { contract } from '@nubo/contract';
+import { finish, report } from '../../scripts/bench-report.mjs';
+import { openData } from '../src/db/data.ts';
 import { readConfig } from '../src/config.ts';
+import { DEMO_DEALER, seedLoad, type LoadSize } from './seed.ts';
 
 const API = '/nubo_new1/dealer/api/';
 const RUNS = 3;
-const SECONDS = 4;
+const SECONDS = 10;
+const WARM_UP_SECONDS = 3;
+const CLIENT_THREADS = 4;
 const here = path.dirname(fileURLToPath(import.meta.url));
+const serviceDir = path.join(here, '..');
+const replyCheck = path.join(here, 'reply-check.cjs');
+// The service's `start` script, run as npm runs it but without npm: its processes are the service's.
+const startScript = (
+  JSON.parse(fs.readFileSync(path.join(serviceDir, 'package.json'), 'utf8')) as {
+    scripts: { start: string };
+  }
+).scripts.start.split(/\s+/);
+const binPath = [path.join(serviceDir, 'node_modules', '.bin'), path.join(serviceDir, '..', 'node_modules', '.bin')];
+
+/** What each client sends as Accept-Encoding. */
+const CLIENTS = [
+  { name: 'Android', acceptEncoding: 'gzip' },
+  { name: 'browser', acceptEncoding: 'gzip, deflate, br, zstd' },
+];
+
+const GOALS = {
+  smallList: 50,
+  largeList: 300,
+  myOrders: 25,
+  memoryAtRest: 350,
+  memoryPeak: 700,
+  cartAdds: 2_000,
+};
 
 interface Service {
   base: string;
   session: { user_id: string; token: string };
+  /** Resident memory of the service's processes, summed, in MB; how many processes. */
+  memory(): { mb: number; processes: number };
   stop(): Promise<void>;
 }
 
-// As many processes as the service starts by default on this machine.
-const PROCESSES = readConfig({}).workers;
+/** The process and every process under it, by /proc (the machine is Linux). */
+function processTree(pid: number): number[] {
+  const all = [pid];
+  for (let i = 0; i < all.length; i++) {
+    const taskDir = `/proc/${all[i]}/task`;
+    let tasks: string[] = [];
+    try {
+      tasks = fs.readdirSync(taskDir);
+    } catch {
+      continue; // gone meanwhile
+    }
+    for (const task of tasks) {
+      try {
+        const children = fs.readFileSync(`${taskDir}/${task}/children`, 'utf8').trim();
+        if (children) all.push(...children.split(/\s+/).map(Number));
+      } catch {
+        // the thread ended meanwhile
+      }
+    }
+  }
+  return all;
+}
 
-async function startService(products: number, processes = PROCESSES): Promise<Service> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(here, 'serve.ts'), String(products), String(processes)],
-    {
-      cwd: path.join(here, '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const base = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening (\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code}) before listening`)));
-  });
-  const reply = await fetch(`${base}${API}login`, {
+function residentMb(pids: number[]): { mb: number; processes: number } {
+  let kb = 0;
+  let processes = 0;
+  for (const pid of pids) {
+    try {
+      const match = /^VmRSS:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (match) {
+        kb += Number(match[1]);
+        processes++;
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return { mb: kb / 1024, processes };
+}
+
+async function post(base: string, endpoint: string, body: object): Promise<{ status: string; data?: unknown }> {
+  const reply = await fetch(`${base}${API}${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'text/plain' },
-    body: JSON.stringify({
-      login_type: 'app',
-      username: 'demo',
-      password: 'demo1234',
-      role: 'dealer',
-      otp: '1234',
-      fcm_token: '',
-      device: '',
-    }),
+    body: JSON.stringify(body),
   });
-  const data = ((await reply.json()) as { data: { user_id: string; token: string } }).data;
+  return (await reply.json()) as { status: string; data?: unknown };
+}
+
+/** Signs the demo dealer in the way the app does: password, then the code from the demo outbox. */
+async function signIn(base: string): Promise<{ user_id: string; token: string }> {
+  const login = await post(base, contract.login.path, {
+    login_type: 'app',
+    username: 'demo',
+    password: 'demo1234',
+    role: 'dealer',
+    otp: '',
+    fcm_token: '',
+    device: '',
+  });
+  if (login.status !== '1') throw new Error(`the demo sign-in was refused: ${JSON.stringify(login)}`);
+  const outbox = (await (await fetch(`${base}/dev/outbox.json`)).json()) as Array<{ user_id: string; code: string }>;
+  const code = outbox.filter((m) => m.user_id === DEMO_DEALER).pop()?.code;
+  if (!code) throw new Error('no sign-in code in the demo outbox');
+  const verified = await post(base, contract.verifyOtp.path, { user_id: DEMO_DEALER, otp: code, purpose: 'login' });
+  const data = verified.data as { user_id: string; token: string } | undefined;
+  if (verified.status !== '1' || !data) throw new Error(`the sign-in code was refused: ${JSON.stringify(verified)}`);
+  return { user_id: data.user_id, token: data.token };
+}
+
+/** A fresh data folder grown to `size`. */
+function seededData(size: LoadSize): string {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-bench-'));
+  const db = openData({ dataDir });
+  try {
+    seedLoad(db, size);
+  } finally {
+    db.close();
+  }
+  return dataDir;
+}
+
+async function startService(dataDir: string): Promise<Service> {
+  const [command, ...args] = startScript;
+  const child: ChildProcess = spawn(command === 'node' ? process.execPath : command!, args, {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      PATH: [...binPath, process.env.PATH].join(path.delimiter),
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      AUTH_ATTEMPTS_PER_MINUTE: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        // The request log keeps coming: read and dropped, as a terminal would take it.
+        child.stdout!.off('data', onData);
+        child.stdout!.resume();
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}) before listening:\n${seen}`)));
+  });
+  const session = await signIn(base);
   return {
     base,
-    session: { user_id: data.user_id, token: data.token },
+    session,
+    memory: () => residentMb(processTree(child.pid!)),
     stop: () =>
       new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
   };
 }
 
-function call(
+function load(
   service: Service,
   endpoint: string,
   members: Record<string, string>,
   connections: number,
-  extra: object = {},
-) {
+  acceptEncoding: string,
+  seconds: number,
+): Promise<Result> {
   return autocannon({
     url: `${service.base}${API}${endpoint}`,
     method: 'POST',
-    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': acceptEncoding },
     body: JSON.stringify({ ...service.session, ...members }),
     connections,
-    duration: SECONDS,
+    duration: seconds,
     timeout: 30,
-    ...(connections >= 100 ? { workers: 4 } : {}),
-    ...extra,
+    workers: Math.min(CLIENT_THREADS, connections),
+    setupClient: replyCheck,
   });
 }
 
 function checked(result: Result, what: string): Result {
-  if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(
-      `${what}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} replies other than 200`,
-    );
-  }
+  const problems = [
+    result.errors && `${result.errors} errors`,
+    result.timeouts && `${result.timeouts} time-outs`,
+    result.non2xx && `${result.non2xx} replies other than 200`,
+    result.mismatches && `${result.mismatches} replies other than the status "1" one`,
+    result.requests.total === 0 && 'no reply at all',
+  ].filter(Boolean);
+  if (problems.length > 0) throw new Error(`${what}: ${problems.join(', ')}`);
   return result;
 }
 
-/** The median of RUNS runs, by the figure that is judged. */
-async function medianRun(what: string, run: () => Promise<Result>, by: (r: Result) => number): Promise<Result> {
-  const results: Result[] = [];
-  for (let i = 0; i < RUNS; i++) results.push(checked(await run(), what));
-  return results.sort((a, b) => by(a) - by(b))[Math.floor(RUNS / 2)]!;
-}
-
-interface Row {
-  run: string;
-  connections: number;
-  'req/s': string;
-  'p50 ms': number;
-  'p99 ms': number;
-  goal: string;
-  met: string;
-}
-
-function row(run: string, connections: number, r: Result, goal?: { text: string; met: boolean }): Row {
-  return {
-    run,
-    connections,
-    'req/s': r.requests.average.toFixed(0),
-    'p50 ms': r.latency.p50,
-    'p99 ms': r.latency.p99,
-    goal: goal?.text ?? '—',
-    met: goal ? (goal.met ? 'yes' : 'NO') : '—',
-  };
-}
-
-const allProducts = { category_id: '', sub_category_id: '' };
-const p50 = (r: Result) => r.latency.p50;
 const p99 = (r: Result) => r.latency.p99;
 const rate = (r: Result) => r.requests.average;
 
-async function main() {
-  const rows: Row[] = [];
-
-  // For comparison: the same load on one process.
-  let service = await startService(300, 1);
+/** The median of a figure over RUNS runs after a warm-up; `during` is sampled every 100 ms while they run. */
+async function median(
+  by: (r: Result) => number,
+  what: string,
+  service: Service,
+  endpoint: string,
+  members: Record<string, string>,
+  connections: number,
+  acceptEncoding: string,
+  during?: () => void,
+): Promise<number> {
+  checked(await load(service, endpoint, members, connections, acceptEncoding, WARM_UP_SECONDS), what);
+  const sampler = during ? setInterval(during, 100) : undefined;
   try {
-    await fetch(`${service.base}${API}product_list`, {
-      method: 'POST',
-      body: JSON.stringify({ ...service.session, ...allProducts }),
-    });
-    const single = await medianRun(
-      'product_list 300, one process',
-      () => call(service, contract.productList.path, allProducts, 200),
-      p99,
-    );
-    rows.push(row('product_list, 300 products, 1 process', 200, single));
+    const figures: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = checked(await load(service, endpoint, members, connections, acceptEncoding, SECONDS), what);
+      figures.push(by(result));
+      console.log(
+        `  ${what}: run ${i + 1}, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} req/s`,
+      );
+    }
+    return figures.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
   } finally {
-    await service.stop();
+    clearInterval(sampler);
   }
-
-  service = await startService(300);
-  try {
-    await fetch(`${service.base}${API}product_list`, {
-      method: 'POST',
-      body: JSON.stringify({ ...service.session, ...allProducts }),
-    });
-    const list1 = await medianRun(
-      'product_list 300',
-      () => call(service, contract.productList.path, allProducts, 1),
-      p50,
-    );
-    rows.push(row('product_list, 300 products', 1, list1));
-    const list200 = await medianRun(
-      'product_list 300',
-      () => call(service, contract.productList.path, allProducts, 200),
-      p99,
-    );
-    rows.push(
-      row('product_list, 300 products', 200, list200, { text: 'p99 ≤ 100 ms', met: list200.latency.p99 <= 100 }),
-    );
-    const orders1 = await medianRun(contract.myOrders.path, () => call(service, contract.myOrders.path, {}, 1), p99);
-    rows.push(row(contract.myOrders.path, 1, orders1));
-    const orders200 = await medianRun(
-      contract.myOrders.path,
-      () => call(service, contract.myOrders.path, {}, 200),
-      p99,
-    );
-    rows.push(row(contract.myOrders.path, 200, orders200));
-  } finally {
-    await service.stop();
-  }
-
-  service = await startService(5_000);
-  try {
-    await fetch(`${service.base}${API}product_list`, {
-      method: 'POST',
-      body: JSON.stringify({ ...service.session, ...allProducts }),
-    });
-    const list1 = await medianRun(
-      'product_list 5000',
-      () => call(service, contract.productList.path, allProducts, 1),
-      p50,
-    );
-    rows.push(row('product_list, 5,000 products', 1, list1, { text: 'p50 ≤ 15 ms', met: list1.latency.p50 <= 15 }));
-    const list200 = await medianRun(
-      'product_list 5000',
-      () => call(service, contract.productList.path, allProducts, 200),
-      p99,
-    );
-    rows.push(row('product_list, 5,000 products', 200, list200));
-  } finally {
-    await service.stop();
-  }
-
-  service = await startService(50_000);
-  try {
-    await fetch(`${service.base}${API}product_list`, {
-      method: 'POST',
-      body: JSON.stringify({ ...service.session, ...allProducts }),
-    });
-    const list1 = await medianRun(
-      'product_list 50000',
-      () => call(service, contract.productList.path, allProducts, 1),
-      p50,
-    );
-    rows.push(row('product_list, 50,000 products', 1, list1));
-    const mixed = await medianRun(
-      'my-orders beside two catalogue readers',
-      async () => {
-        // Two dealers reading the whole catalogue over and over, from a worker thread.
-        const readers = call(service, contract.productList.path, allProducts, 2, { duration: SECONDS + 1, workers: 1 });
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        const orders = await call(service, contract.myOrders.path, {}, 1);
-        await readers;
-        return orders;
-      },
-      p99,
-    );
-    rows.push(
-      row('my-orders while 2 clients read 50,000 products', 1, mixed, {
-        text: 'p99 ≤ 50 ms',
-        met: mixed.latency.p99 <= 50,
-      }),
-    );
-    const last = (await (
-      await fetch(`${service.base}${API}product_list`, {
-        method: 'POST',
-        body: JSON.stringify({ ...service.session, ...allProducts }),
-      })
-    ).json()) as { data: Array<{ product_id: string }> };
-    const productId = last.data[last.data.length - 1]!.product_id;
-    const add = await medianRun(
-      contract.cartAddProduct.path,
-      () => call(service, contract.cartAddProduct.path, { product_id: productId, product_quantity: '3' }, 1),
-      rate,
-    );
-    rows.push(
-      row('cart/add-product, 50,000 products', 1, add, { text: '≥ 2,000 req/s', met: add.requests.average >= 2000 }),
-    );
-  } finally {
-    await service.stop();
-  }
-
-  console.log(
-    `the service under autocannon, ${PROCESSES} processes unless the run says otherwise (${SECONDS} s per run, median of ${RUNS} runs)`,
-  );
-  console.table(rows);
 }
 
-await main();
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const allProducts = { category_id: '', sub_category_id: '' };
+
+async function main() {
+  const processes = readConfig(process.env).workers;
+  const chosen = process.env.WORKERS ? `WORKERS=${process.env.WORKERS}` : 'by default on this machine';
+  console.log(
+    `the service under autocannon (${CLIENT_THREADS} client threads), ${processes} processes ${chosen} ` +
+      `(${os.availableParallelism()} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB); median of ${RUNS} runs of ${SECONDS} s`,
+  );
+  const small = seededData({ products: 0, orders: 50_000, dealerOrders: 200 });
+  const large = seededData({ products: 5_000, orders: 50_000, dealerOrders: 200 });
+  let peak = 0;
+  const figures: Array<() => void> = [];
+  try {
+    let service = await startService(small);
+    const sample = () => {
+      peak = Math.max(peak, service.memory().mb);
+    };
+    try {
+      await settle(2000);
+      const atRest = service.memory();
+      const demoProducts = (
+        (await post(service.base, contract.productList.path, { ...service.session, ...allProducts })).data as []
+      ).length;
+      for (const client of CLIENTS) {
+        const figure = await median(
+          p99,
+          `product_list ${demoProducts}, ${client.name}`,
+          service,
+          contract.productList.path,
+          allProducts,
+          200,
+          client.acceptEncoding,
+          sample,
+        );
+        figures.push(() =>
+          report(
+            `product_list ${demoProducts} products, 200 conn, ${client.name}, p99`,
+            figure,
+            'ms',
+            GOALS.smallList,
+            'max',
+          ),
+        );
+      }
+      figures.push(() =>
+        report(
+          `memory at rest after start, ${atRest.processes} processes`,
+          Math.round(atRest.mb),
+          'MB',
+          GOALS.memoryAtRest,
+          'max',
+        ),
+      );
+    } finally {
+      await service.stop();
+    }
+
+    service = await startService(large);
+    try {
+      for (const client of CLIENTS) {
+        const figure = await median(
+          p99,
+          `product_list 5,000, ${client.name}`,
+          service,
+          contract.productList.path,
+          allProducts,
+          50,
+          client.acceptEncoding,
+          sample,
+        );
+        figures.push(() =>
+          report(`product_list 5,000 products, 50 conn, ${client.name}, p99`, figure, 'ms', GOALS.largeList, 'max'),
+        );
+      }
+      for (const client of CLIENTS) {
+        const figure = await median(
+          p99,
+          `my-orders, ${client.name}`,
+          service,
+          contract.myOrders.path,
+          {},
+          50,
+          client.acceptEncoding,
+          sample,
+        );
+        figures.push(() =>
+          report(`my-orders 200 of 50,000 orders, 50 conn, ${client.name}, p99`, figure, 'ms', GOALS.myOrders, 'max'),
+        );
+      }
+      // Last: it changes the dealer's cart, which the lists above are kept for.
+      const last = (await post(service.base, contract.productList.path, { ...service.session, ...allProducts }))
+        .data as Array<{
+        product_id: string;
+      }>;
+      const members = { product_id: last[last.length - 1]!.product_id, product_quantity: '3' };
+      const adds = await median(rate, 'cart/add-product', service, contract.cartAddProduct.path, members, 1, 'gzip');
+      figures.push(() => report('cart/add-product, 1 conn, req/s', Math.round(adds), 'req/s', GOALS.cartAdds, 'min'));
+      await settle(3000);
+      const afterLoad = service.memory();
+      figures.push(
+        () => report('memory peak under load (all runs above)', Math.round(peak), 'MB', GOALS.memoryPeak, 'max'),
+        () =>
+          report(
+            `memory at rest after the load, ${afterLoad.processes} processes`,
+            Math.round(afterLoad.mb),
+            'MB',
+            GOALS.memoryAtRest,
+            'max',
+          ),
+      );
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    for (const dir of [small, large]) fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.log();
+  for (const figure of figures) figure();
+  finish();
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(`service bench: ${(error as Error).message}`);
+  process.exitCode = 1;
+}

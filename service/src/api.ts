@@ -136,13 +136,15 @@ export function signedMediaUrl(
   return mediaUrl(request, signMediaPath(relativePath, dealer.user_id, Date.now(), lifeMs));
 }
 
-/** A reply already written as JSON text, sent as it is (a large one as a stream). */
+/** A reply already written as JSON text, sent as it is (a large one as a stream), or already compressed. */
 export class JsonText {
   readonly payload: Buffer | Readable;
   readonly byteLength: number;
-  constructor(payload: Buffer | Readable, byteLength: number) {
+  readonly encoding: 'br' | 'gzip' | null;
+  constructor(payload: Buffer | Readable, byteLength: number, encoding: 'br' | 'gzip' | null = null) {
     this.payload = payload;
     this.byteLength = byteLength;
+    this.encoding = encoding;
   }
 }
 
@@ -198,6 +200,7 @@ function register(
     try {
       const result = await handler(request);
       if (!(result instanceof JsonText)) return result;
+      if (result.encoding) reply.header('content-encoding', result.encoding).header('vary', 'accept-encoding');
       return reply
         .type('application/json; charset=utf-8')
         .header('content-length', result.byteLength)

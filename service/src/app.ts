@@ -4,15 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from './api.ts';
-import {
-  cannotSave,
-  databaseRefusal,
-  DATABASE_FILE,
-  isEmpty,
-  isStorageFault,
-  openDatabase,
-  type Db,
-} from './db/schema.ts';
+import { openData } from './db/data.ts';
+import { cannotSave, type Db } from './db/schema.ts';
 import { FEATURES, type Feature } from './features.ts';
 import { securityHeaders } from './headers.ts';
 import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
@@ -21,7 +14,6 @@ import { httpPushSender, PushQueue, type PushSettings, type Sleep } from './lib/
 import { deskRoutes } from './desk/index.ts';
 import { newsDesk, type NewsDesk } from './news.ts';
 import { recordRoutes } from './routeList.ts';
-import { seedDatabase } from './db/seed.ts';
 import { MediaStore } from './media/store.ts';
 import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY, UploadStore } from './media/uploads.ts';
 import { createSmsSender } from './outbox.ts';
@@ -40,6 +32,8 @@ import { reportRoutes } from './routes/reports.ts';
 import { ticketReplyRoutes } from './routes/ticketReplies.ts';
 import { ticketRoutes } from './routes/tickets.ts';
 import { REVALIDATE, registerCompression, serveWebBuild } from './webServing.ts';
+
+export { openData } from './db/data.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -100,25 +94,6 @@ declare module 'fastify' {
     /** The changes made from the manufacturer's side, each with its notification. */
     news: NewsDesk;
   }
-}
-
-/** Opens the database, brought to the current schema, with the demo data in it when it was empty. */
-export function openData(options: Pick<AppOptions, 'dataDir' | 'demoUser' | 'demoPassword' | 'demo2Password'>): Db {
-  const db = openDatabase(options.dataDir);
-  try {
-    if (isEmpty(db)) {
-      seedDatabase(db, {
-        demoUser: options.demoUser ?? 'demo',
-        demoPassword: options.demoPassword ?? 'demo1234',
-        demo2Password: options.demo2Password ?? options.demoPassword ?? 'demo1234',
-      });
-    }
-  } catch (error) {
-    db.close();
-    if (isStorageFault(error)) throw databaseRefusal(path.join(options.dataDir, DATABASE_FILE), error);
-    throw error;
-  }
-  return db;
 }
 
 /**
@@ -208,7 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // runs on another port of this machine, and only pages from this machine may read replies.
   app.addHook('onSend', async (request, reply) => {
     if (!request.url.startsWith('/nubo_new1/')) return;
-    reply.header('vary', 'Origin');
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
     const origin = request.headers.origin;
     if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
   });

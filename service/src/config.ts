@@ -66,6 +66,15 @@ function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, choices:
   return raw as T;
 }
 
+/**
+ * One process per two cores (SQLite, compression and the system take the
+ * rest), at most three: the lists are kept built, so more processes add
+ * memory (80-150 MB each) more than speed; and one per GB of memory.
+ */
+export function defaultWorkers(cores = os.availableParallelism(), memoryBytes = os.totalmem()): number {
+  return Math.max(1, Math.min(3, Math.floor(cores / 2), Math.floor(memoryBytes / 2 ** 30)));
+}
+
 function host(raw: string | undefined): string {
   if (raw === undefined) return '127.0.0.1';
   if (!/^[\w.:%[\]-]+$/.test(raw)) refuse('HOST', raw, 'an address or host name to listen on, such as 0.0.0.0');
@@ -110,8 +119,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return refuseUnsafe({
     host: host(env.HOST),
     port: wholeNumber(env, 'PORT', 8080, 0, 65535, 'a port number from 0 to 65535 (0 picks a free one)'),
-    // One process per core, up to four by default: the catalogue replies are what keep them busy.
-    workers: wholeNumber(env, 'WORKERS', Math.min(os.availableParallelism(), 4), 1, 64, 'a whole number from 1 to 64'),
+    workers: wholeNumber(env, 'WORKERS', defaultWorkers(), 1, 64, 'a whole number from 1 to 64'),
     dataDir: path.resolve(serviceDir, env.DATA_DIR || 'data'),
     webDir: env.WEB_DIR ? path.resolve(serviceDir, env.WEB_DIR) : DEFAULT_WEB_DIR,
     demoMode: choice(env, 'DEMO_MODE', ['1', '0'], '1') === '1',

@@ -1,6 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
+import fs from 'node:fs';
+import { isBuiltin } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, openData, type AppOptions } from './app.ts';
+import type { AppOptions } from './app.ts';
+import { openData } from './db/data.ts';
 import type { Db } from './db/schema.ts';
 import { loadKeys } from './lib/keys.ts';
 
@@ -39,6 +44,95 @@ export interface StartMessage {
 const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
 /**
+ * glibc raises its threshold for handing large blocks straight to the system
+ * each time one is freed; after that, what compression took stays with the
+ * process once freed, tens of MB in a worker. A fixed threshold gives it back.
+ */
+const WORKER_ENV: Record<string, string> =
+  process.env.MALLOC_MMAP_THRESHOLD_ === undefined ? { MALLOC_MMAP_THRESHOLD_: String(128 * 1024) } : {};
+
+interface WorkerCode {
+  exec: string;
+  execArgv: string[];
+  remove(): void;
+}
+
+/** This process's Node options without the TypeScript loader (as `--import tsx` or as tsx's own command adds it). */
+function withoutTypeScriptLoader(execArgv: string[]): string[] {
+  const kept: string[] = [];
+  for (let i = 0; i < execArgv.length; i++) {
+    const option = execArgv[i]!;
+    const [name, inline] = option.split(/=(.*)/s);
+    if (!['--import', '--require', '-r', '--loader', '--experimental-loader'].includes(name!)) kept.push(option);
+    else if (inline === undefined) {
+      const value = execArgv[++i] ?? '';
+      if (!/tsx/.test(value)) kept.push(option, value);
+    } else if (!/tsx/.test(inline)) kept.push(option);
+  }
+  return kept;
+}
+
+/**
+ * The workers' code, made at start into one JavaScript file from the
+ * TypeScript sources, so that each worker runs on plain Node: the loader
+ * that runs TypeScript costs every process carrying it a thread and some
+ * 30 MB. Packages stay outside the file and load from where the service has
+ * them. If the file cannot be made, the workers run from the sources as
+ * this process does.
+ */
+async function workerCode(): Promise<WorkerCode> {
+  const loaded = process.execArgv.some((option) => /tsx/.test(option));
+  const fromSources = {
+    exec: WORKER_ENTRY,
+    execArgv: loaded ? process.execArgv : [...process.execArgv, '--import', 'tsx'],
+    remove: () => {},
+  };
+  let dir: string | null = null;
+  try {
+    const esbuild = await import('esbuild');
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-worker-code-'));
+    const exec = path.join(dir, 'worker.mjs');
+    await esbuild.build({
+      entryPoints: [WORKER_ENTRY],
+      outfile: exec,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: `node${process.versions.node}`,
+      sourcemap: 'inline',
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'packages-where-they-are',
+          setup(build) {
+            // The contract workspace is TypeScript source, so it is built in; other packages load as they are.
+            build.onResolve({ filter: /^[^./]/ }, ({ path: specifier }) =>
+              specifier.startsWith('@nubo/')
+                ? undefined
+                : { path: isBuiltin(specifier) ? specifier : import.meta.resolve(specifier), external: true },
+            );
+          },
+        },
+      ],
+    });
+    // Its compiler runs as a process of its own until told to stop.
+    await esbuild.stop();
+    const made = dir;
+    return {
+      exec,
+      // A young generation of a few MB: requests leave short-lived garbage, and V8's default lets
+      // it grow to tens of MB per process under load.
+      execArgv: [...withoutTypeScriptLoader(process.execArgv), '--enable-source-maps', '--max-semi-space-size=2'],
+      remove: () => fs.rmSync(made, { recursive: true, force: true }),
+    };
+  } catch (error) {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    console.error(`The service processes run from the TypeScript sources (${(error as Error).message}).`);
+    return fromSources;
+  }
+}
+
+/**
  * Runs the service. With several workers, this process makes the database
  * ready (schema and demo data) and reads the keys, then starts the workers on one
  * port; the system hands each new connection to the next of them. Everything
@@ -49,6 +143,8 @@ const WORKER_ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
  */
 export async function runService(settings: ServiceSettings): Promise<RunningService> {
   if (settings.workers <= 1) {
+    // Loaded only here: with several processes, the first one never answers a request itself.
+    const { buildApp } = await import('./app.ts');
     const app = await buildApp(settings.app);
     settings.prepare?.(app.db);
     const address = await app.listen({ host: settings.host, port: settings.port });
@@ -70,7 +166,8 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     port: settings.port,
     keys: { code: keys.code.toString('base64'), media: keys.media.toString('base64') },
   };
-  cluster.setupPrimary({ exec: WORKER_ENTRY, execArgv: process.execArgv });
+  const workerFile = await workerCode();
+  cluster.setupPrimary({ exec: workerFile.exec, execArgv: workerFile.execArgv });
 
   const workers = new Set<Worker>();
   let closing = false;
@@ -80,7 +177,7 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
   let markListening: (address: string) => void = () => {};
 
   function fork(): void {
-    const worker = cluster.fork();
+    const worker = cluster.fork(WORKER_ENV);
     workers.add(worker);
     let listening = false;
     let listenError: Error | undefined;
@@ -124,7 +221,7 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
         if (workers.size === 0) resolve();
       });
       for (const worker of workers) worker.process.kill('SIGTERM');
-    });
+    }).then(() => workerFile.remove());
 
   const address = await new Promise<string>((resolve, reject) => {
     failStart = (error) => {

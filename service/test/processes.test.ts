@@ -20,7 +20,7 @@ interface Running {
 
 /** The service as `npm start` runs it, on a fresh database, with the given settings. */
 async function run(dataDir: string, env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['start.mjs'], {
     cwd: serviceDir,
     env: {
       ...process.env,
@@ -54,7 +54,7 @@ function exited(child: ChildProcess): Promise<number | null> {
 /** The process ids of the workers the service started (it may have other children, such as the TypeScript compiler's). */
 function workersOf(child: ChildProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'src/worker\\.ts'], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-P', String(child.pid), '-f', 'worker\\.m?[jt]s'], { encoding: 'utf8' })
       .trim()
       .split('\n')
       .filter(Boolean)
@@ -106,6 +106,10 @@ describe('the service as several processes', { timeout: 120_000 }, () => {
 
   it('checks a code and a session on any process, whichever one issued them', async () => {
     assert.equal(workersOf(service.child).length, PROCESSES);
+    for (const pid of workersOf(service.child)) {
+      const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+      assert.doesNotMatch(command, /tsx/, 'a worker runs on plain Node, from the one-file build');
+    }
     const session = await signIn('demo');
     const carts = await everyProcess(() => post(contract.cartGetCart.path, session));
     assert.deepEqual(new Set(carts.map((c) => c.status)), new Set(['1']));

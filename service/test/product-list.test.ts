@@ -44,7 +44,7 @@ describe('product list replies', () => {
   let origin: string;
   const listText = async (category_id: string, sub_category_id: string, headers: Record<string, string> = {}) => {
     const reply = await raw(
-      `${service.base}${API}product_list`,
+      `${service.base}${API}${contract.productList.path}`,
       headers,
       JSON.stringify({ ...session, category_id, sub_category_id }),
     );
@@ -141,7 +141,7 @@ describe('product list replies', () => {
 
     // The other dealer's cart is not this one's.
     const theirs = await raw(
-      `${service.base}${API}product_list`,
+      `${service.base}${API}${contract.productList.path}`,
       {},
       JSON.stringify({ ...other, category_id: '', sub_category_id: '' }),
     );
@@ -186,7 +186,7 @@ describe('product list replies', () => {
 
     for (const encoding of ['br', 'gzip']) {
       const reply = await raw(
-        `${service.base}${API}product_list`,
+        `${service.base}${API}${contract.productList.path}`,
         { 'accept-encoding': encoding },
         JSON.stringify({ ...session, category_id: '', sub_category_id: '' }),
       );
@@ -195,11 +195,104 @@ describe('product list replies', () => {
     }
     // A small reply is not worth compressing.
     const small = await raw(
-      `${service.base}${API}product_list`,
+      `${service.base}${API}${contract.productList.path}`,
       { 'accept-encoding': 'br' },
       JSON.stringify({ ...session, category_id: '999', sub_category_id: '' }),
     );
     assert.equal(small.headers['content-encoding'], undefined);
+  });
+
+  it('keeps compressed replies that equal a fresh build after each cart and catalogue change', async () => {
+    const ids = db(service)
+      .prepare("SELECT id FROM products WHERE status = 'Active' ORDER BY id")
+      .pluck()
+      .all() as number[];
+    const other = await service.login('demo2');
+    const reads: Array<[string, Record<string, string>, string, string]> = [
+      ['whole list, gzip', { 'accept-encoding': 'gzip' }, '', ''],
+      ['whole list, br', { 'accept-encoding': 'gzip, deflate, br' }, '', ''],
+      ['whole list, plain', {}, '', ''],
+      ['a category, gzip', { 'accept-encoding': 'gzip' }, '2', ''],
+      ['a category, br', { 'accept-encoding': 'br' }, '2', ''],
+    ];
+    const readAll = async (step: string) => {
+      for (const [dealer, who] of [
+        [session, 'this dealer'],
+        [other, 'another dealer'],
+      ] as const) {
+        for (const [what, headers, category, sub] of reads) {
+          const reply = await raw(
+            `${service.base}${API}${contract.productList.path}`,
+            headers,
+            JSON.stringify({ ...dealer, category_id: category, sub_category_id: sub }),
+          );
+          assert.equal(
+            reply.headers['content-encoding'],
+            /br/.test(headers['accept-encoding'] ?? '') ? 'br' : headers['accept-encoding'],
+            `${step}: ${who}, ${what}`,
+          );
+          if (reply.headers['content-encoding']) assert.match(String(reply.headers.vary), /\baccept-encoding\b/);
+          assert.equal(Number(reply.headers['content-length']), reply.body.length, `${step}: ${who}, ${what}: length`);
+          // Decoding checks the gzip member's own length and checksum too.
+          assert.equal(
+            decoded(reply).toString(),
+            expectedReply(service, dealer.user_id, origin, category, sub),
+            `${step}: ${who}, ${what}`,
+          );
+        }
+      }
+    };
+    const inCategory2 = db(service)
+      .prepare("SELECT id FROM products WHERE status = 'Active' AND category_id = 2 ORDER BY id")
+      .pluck()
+      .all() as number[];
+
+    await readAll('an empty cart');
+    await setQuantity(ids[70]!, '3');
+    await readAll('a line added');
+    await setQuantity(ids[70]!, '30000');
+    await setQuantity(inCategory2[5]!, '1');
+    await readAll('a quantity grown wider and a line in the category');
+    // Written by another process of the service: the cart is read again on every request.
+    const second = new Database(path.join(service.dataDir, 'dealer.sqlite'));
+    try {
+      second
+        .prepare('UPDATE cart_items SET quantity = 4 WHERE user_id = ? AND product_id = ?')
+        .run(session.user_id, ids[70]!);
+      second.exec("UPDATE products SET product_name = 'Renamed elsewhere' WHERE product_code = 'NB-GROWN-30'");
+    } finally {
+      second.close();
+    }
+    await readAll('a cart line and a product changed through another connection');
+    db(service).exec(`UPDATE products SET status = 'Inactive' WHERE id = ${inCategory2[5]!}`);
+    await readAll('a product in the cart taken out of the catalogue');
+    await setQuantity(ids[70]!, '0');
+    await readAll('the cart emptied again');
+  });
+
+  it('answers in the encoding the client weighs highest', async () => {
+    const cases: Array<[string, string | undefined]> = [
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['br', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0.8, br;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['*, br;q=0', 'gzip'],
+      ['deflate', undefined],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+    ];
+    for (const [accept, expected] of cases) {
+      const reply = await raw(
+        `${service.base}${API}${contract.productList.path}`,
+        { 'accept-encoding': accept },
+        JSON.stringify({ ...session, category_id: '3', sub_category_id: '' }),
+      );
+      assert.equal(reply.headers['content-encoding'], expected, accept);
+      assert.equal(decoded(reply).toString(), expectedReply(service, session.user_id, origin, '3', ''), accept);
+    }
   });
 });
 

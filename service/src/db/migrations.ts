@@ -2,6 +2,7 @@ import { StartRefusal } from '../lib/startRefusal.ts';
 import type { Database as Db } from 'better-sqlite3';
 import { ATTEMPTS_SCHEMA } from './schema-attempts.ts';
 import { CODE_FAILURES_SCHEMA } from './schema-codes.ts';
+import { LISTS_SCHEMA } from './schema-lists.ts';
 import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 import { NEWS_SCHEMA } from './schema-news.ts';
@@ -322,6 +323,7 @@ export const MIGRATIONS: readonly Migration[] = [
   uploadsSchema,
   NEWS_SCHEMA,
   DESK_SCHEMA,
+  LISTS_SCHEMA,
 ];
 
 export class NewerDatabaseError extends StartRefusal {}

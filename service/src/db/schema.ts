@@ -72,6 +72,11 @@ export function openDatabase(dataDir: string): Db {
       );
     }
     db.pragma('journal_mode = WAL');
+    // Each process keeps its own page cache: the pages requests touch again and again (sessions, carts,
+    // versions, indexes) fit in 2 MB, and the rest of the file stays in the system's cache, shared.
+    // better-sqlite3's default keeps up to 16 MB per process; mmap would count the file in each one.
+    db.pragma('cache_size = -2048');
+    db.pragma('mmap_size = 0');
     db.pragma('foreign_keys = ON');
     migrate(db);
     // A file that can be read but not written would otherwise fail only at the first sign-in.

@@ -1,5 +1,3 @@
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-
 export interface DocumentInput {
   title: string;
   /** Label and value rows under the title. */
@@ -7,10 +5,6 @@ export interface DocumentInput {
   /** Free text paragraphs below the fields. */
   paragraphs: string[];
 }
-
-const RED = rgb(0xec / 255, 0x32 / 255, 0x37 / 255);
-const INK = rgb(0.17, 0.2, 0.23);
-const GREY = rgb(0.36, 0.46, 0.53);
 
 // The standard PDF fonts only cover Latin-1, so the rupee sign is written out.
 function printable(text: string): string {
@@ -33,6 +27,11 @@ function wrapWords(text: string, width: number, measure: (s: string) => number):
 }
 
 export async function renderDocument(input: DocumentInput): Promise<Uint8Array> {
+  // Tens of MB once loaded: each process of the service loads it on its first document, not at start.
+  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+  const RED = rgb(0xec / 255, 0x32 / 255, 0x37 / 255);
+  const INK = rgb(0.17, 0.2, 0.23);
+  const GREY = rgb(0.36, 0.46, 0.53);
   const pdf = await PDFDocument.create();
   pdf.setTitle(printable(input.title));
   pdf.setProducer('Nubo Dealer Service');

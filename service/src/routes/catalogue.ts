@@ -53,7 +53,13 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
     const categoryId = text(body, 'category_id');
     const subCategoryId = text(body, 'sub_category_id');
     // Picture addresses start with the origin mediaUrl uses.
-    return productList.reply(dealer.user_id, `${request.protocol}://${request.host}`, categoryId, subCategoryId);
+    return productList.reply(
+      dealer.user_id,
+      `${request.protocol}://${request.host}`,
+      categoryId,
+      subCategoryId,
+      request.headers['accept-encoding'],
+    );
   });
 
   endpoint(app, db, contract.getBanner, ({ request }) => {

@@ -7,19 +7,7 @@ import { rupees } from '../lib/money.ts';
 import { clockText, dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { catalogueProduct, MAX_QUANTITY, wholeQuantity } from './cart.ts';
 import { picturePaths } from './productRows.ts';
-
-interface OrderRow {
-  id: number;
-  user_id: string;
-  uniquecode: string;
-  status: string;
-  created_by: string;
-  dpl_total_paise: number;
-  mrp_total_paise: number;
-  invoice_file: string;
-  date: string;
-  time: string;
-}
+import { OrderListCache } from './orderList.ts';
 
 interface LineRow {
   product_id: number;
@@ -73,15 +61,6 @@ function dayFilter(body: Record<string, unknown>, key: string): string {
 }
 
 export function orderRoutes(app: FastifyInstance, db: Db): void {
-  // The order list is the most asked-for call after the catalogue: its query is prepared once.
-  const myOrders = db.prepare(
-    `SELECT o.*, u.uniquecode FROM orders o JOIN users u ON u.user_id = o.user_id
-      WHERE o.user_id = @user_id
-        AND (@status = '' OR o.status = @status)
-        AND (@start = '' OR o.date >= @start)
-        AND (@end = '' OR o.date <= @end)
-      ORDER BY o.created_at DESC, o.id DESC`,
-  );
   // In the order the lines went into the cart, which is the order the cart lists them in.
   const cartOf = db.prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ? ORDER BY id');
   const latestOrder = db.prepare(
@@ -151,28 +130,13 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
     return { status: '1', data: String(result.id), message };
   });
 
-  endpoint(app, db, contract.myOrders, ({ body, dealer }) => {
+  const orderList = new OrderListCache(db);
+  endpoint(app, db, contract.myOrders, ({ body, request, dealer }) => {
     // The home tab sends no filters at all; absent means "" (no filter).
     const status = optionalText(body, 'status');
     const start = dayFilter(body, 'start_date');
     const end = dayFilter(body, 'end_date');
-    const rows = myOrders.all({ user_id: dealer.user_id, status, start, end }) as OrderRow[];
-    return {
-      status: '1',
-      data: rows.map((o) => ({
-        order_id: String(o.id),
-        user_id: o.user_id,
-        uniquecode: o.uniquecode,
-        status: o.status,
-        created_by: o.created_by,
-        order_value_dpl_total: rupees(o.dpl_total_paise),
-        order_value_mrp_total: rupees(o.mrp_total_paise),
-        invoice_file: o.invoice_file,
-        date: o.date,
-        time: o.time,
-      })),
-      message: rows.length ? 'Order list.' : 'No order found.',
-    };
+    return orderList.reply(dealer, status, start, end, request.headers['accept-encoding']);
   });
 
   endpoint(app, db, contract.orderDetails, ({ body, request, dealer }) => {
