@@ -31,7 +31,8 @@ export function fingerprintFonts(outDir) {
     if (!name.endsWith('.woff2') || HASHED.test(name)) continue;
     const hashedName = name.replace(/\.woff2$/, `.${md5(fs.readFileSync(path.join(fontDir, name)))}.woff2`);
     fs.renameSync(path.join(fontDir, name), path.join(fontDir, hashedName));
-    html = html.split(`/fonts/${name}"`).join(`/fonts/${hashedName}"`);
+    // Attributes and CSS addresses alike, in either kind of quotes.
+    for (const quote of ['"', "'"]) html = html.split(`/fonts/${name}${quote}`).join(`/fonts/${hashedName}${quote}`);
   }
   fs.writeFileSync(indexFile, html);
 }

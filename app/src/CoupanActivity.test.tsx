@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 // The phone's camera cannot run here: the scanner's interface gets a stand-in
 // whose permission answer and read code each test sets.
@@ -75,7 +76,6 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const totals = () =>
   ['Total Points', 'Earn Point', 'Redeem Point'].map((c) => screen.getByTestId(`total-${c}`).props.children);
 const dialogOpen = () => screen.queryByText('Enter The Coupon Number') !== null;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 async function openScreen(
   reply: Reply = { json: statement },
@@ -84,7 +84,7 @@ async function openScreen(
   server.on('get-coupon', reply).on('coupon-redeem', redeem);
   await renderAt({ name: 'CoupanActivity' });
   await waitFor(() => expect(calls('get-coupon')).toHaveLength(1));
-  await settle();
+  await settled();
 }
 
 async function openDialog() {
@@ -177,7 +177,7 @@ describe('redeeming a typed code', () => {
     expect(dialogOpen()).toBe(false);
     await openDialog();
     expect(screen.getByTestId('field-error')).toBeTruthy();
-    await settle();
+    await settled();
     expect(calls('coupon-redeem')).toHaveLength(0);
   });
 
@@ -193,7 +193,7 @@ describe('redeeming a typed code', () => {
     );
     await waitFor(() => expect(toasts.texts()).toEqual(['Coupon redeemed. 100 points added to your account.']));
     expect(toasts.toasts[0]).toMatchObject({ background: '#4CAF50', position: 'bottom', durationMs: 1000 });
-    await settle();
+    await settled();
     expect(calls('get-coupon')).toHaveLength(1);
     expect(totals()).toEqual(['1450', '1900', '450']);
 
@@ -249,7 +249,7 @@ describe('redeeming a scanned code', () => {
     press('Close scanner');
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     expect(dialogOpen()).toBe(true);
-    await settle();
+    await settled();
     expect(calls('coupon-redeem')).toHaveLength(0);
 
     mockCamera.code = 'nbDemo 0250\t';
@@ -278,7 +278,7 @@ describe('redeeming a scanned code', () => {
     press('Scan QR Code');
     await screen.findByTestId('qr-scanner');
     expect(mockCamera.asks).toBe(2);
-    await settle();
+    await settled();
     expect(calls('coupon-redeem')).toHaveLength(0);
   });
 });

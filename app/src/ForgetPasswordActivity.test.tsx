@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -19,11 +20,8 @@ afterEach(async () => {
 });
 
 async function done() {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Done'));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText('Done'));
+  await settled();
 }
 
 const open = () => renderAt({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });

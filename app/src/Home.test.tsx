@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { greeting } from './Home';
@@ -7,6 +7,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
+import { settled } from './testing/settled';
 
 const orders = (...ids: string[]): Reply => ({
   json: { status: '1', data: ids.map((id) => orderRow(id)), message: 'Order list.' },
@@ -60,7 +61,7 @@ describe('the home tab', () => {
     server.on('get_banner', bannerReply).on('my-orders', orderReply);
     await renderAt({ name: 'HomeActivity' });
     await waitFor(() => expect(server.received.filter((r) => r.path === 'my-orders')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settled();
   }
 
   it('greets the dealer and asks for banners and orders with the session only', async () => {

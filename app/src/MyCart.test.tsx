@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetPreferenceMirror } from './comon/preferences';
+import { APICommon } from './comon/APICommon';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
 import { navigationRef } from './navigation/navigationRef';
 import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
-import { ApiServer, type Reply } from './testing/apiServer';
+import { ApiServer, heldReply, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
+import { flushCallbacks } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { cartLine } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
@@ -45,6 +47,7 @@ beforeEach(async () => {
   toasts = captureToasts();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   toasts.stop();
   await server.stop();
 });
@@ -181,23 +184,19 @@ describe('removing a line', () => {
   });
 
   it('sends a removal only after the change of that line still on its way', async () => {
-    let release: () => void = () => undefined;
-    server.on(
-      'cart/add-product',
-      () =>
-        new Promise<Reply>((resolve) => {
-          release = () => resolve({ json: { status: '1', message: 'ok' } });
-        }),
-    );
+    const add = heldReply({ json: { status: '1', message: 'ok' } });
+    server.on('cart/add-product', add.answer);
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     await waitFor(() => expect(bodies('cart/add-product')).toHaveLength(1));
     server.on('cart/get-cart', cartReply([cartLine('2', 'Weathercoat', 2, '1,250')]));
+    const asked = jest.spyOn(APICommon, 'SuccesstypedataAPI');
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
     fireEvent.press(screen.getByLabelText('Yes'));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(bodies('cart/cart-product-delete')).toEqual([]);
-    release();
+    // Everything the taps set going has run: the removal waits for the held reply.
+    await act(flushCallbacks);
+    expect(asked).not.toHaveBeenCalled();
+    add.release();
     await waitFor(() => expect(bodies('cart/cart-product-delete')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
     expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/'))).toEqual([

@@ -6,6 +6,7 @@ import { cartLine, productRow } from '../testing/catalogueFixtures';
 import { orderLine, orderRow } from '../testing/orderFixtures';
 import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signIn, type Route } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
+import { settled } from '../testing/settled';
 
 const order: Myorder_Data = orderRow('10030');
 
@@ -158,7 +159,7 @@ describe('order again', () => {
     await openOnRoot();
     await orderAgain('Yes');
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 200));
+    await settled();
     expect(toasts.texts()[0]).toContain(shown);
     expect(toasts.texts()).toHaveLength(1);
     expect(addBodies()).toHaveLength(adds);
