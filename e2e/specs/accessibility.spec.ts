@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../support/stack.ts';
 import { passSplash } from '../support/session.ts';
 import { codeSentAfter, submitLogin } from '../support/signInUi.ts';
+import { openTab, pageAtRest } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -66,8 +67,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const report: Record<string, { findings: Finding[]; small: SmallTarget[] }> = {};
 
 async function audit(page: Page, screen: string) {
-  // Let entry animations and late images settle: axe reads colours as drawn.
-  await page.waitForTimeout(700);
+  // Entry animations and late images first: axe reads colours as drawn.
+  await pageAtRest(page);
   const result = await new AxeBuilder({ page }).analyze();
   const findings = result.violations.map((v) => ({
     rule: v.id,
@@ -148,7 +149,7 @@ describe('accessibility of every screen (axe, touch targets)', () => {
         .filter({ visible: true })
         .fill(code[i]!);
     await button(page, 'Verify').click();
-    await tab(page, 'Home').waitFor({ timeout: 20_000 });
+    await tab(page, 'Home').waitFor();
     verdict('code');
   });
 
@@ -159,9 +160,9 @@ describe('accessibility of every screen (axe, touch targets)', () => {
   });
 
   it('catalogue and product detail', async () => {
-    await tab(page, 'Order').click();
+    await openTab(page, 'Order');
     const card = page.getByTestId('product-card').first();
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor();
     await audit(page, 'catalogue');
     await button(page, 'Quick Order').click();
     await page.getByTestId('quick-order').waitFor();
@@ -179,14 +180,14 @@ describe('accessibility of every screen (axe, touch targets)', () => {
   });
 
   it('cart', async () => {
-    await tab(page, 'Cart').click();
-    await page.getByTestId('cart-line').first().waitFor({ timeout: 15_000 });
+    await openTab(page, 'Cart');
+    await page.getByTestId('cart-line').first().waitFor();
     await audit(page, 'cart');
     verdict('cart');
   });
 
   it('menu', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'My Orders').waitFor();
     await audit(page, 'menu');
     verdict('menu');
@@ -196,10 +197,10 @@ describe('accessibility of every screen (axe, touch targets)', () => {
     await button(page, 'My Orders').click();
     await visibleText(page, 'My Order').waitFor();
     const card = page.getByRole('button', { name: /^Order \d+$/ }).first();
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor();
     await audit(page, 'orders');
     await card.click();
-    await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-line').first().waitFor();
     await audit(page, 'order detail');
     await button(page, 'Back').filter({ visible: true }).click();
     await button(page, 'Back').filter({ visible: true }).click();
@@ -218,13 +219,9 @@ describe('accessibility of every screen (axe, touch targets)', () => {
           .waitFor(),
     ],
     ['change password', 'Change Password', (p) => p.getByRole('button', { name: 'SUBMIT' }).waitFor()],
-    ['outstanding', 'Outstanding', (p) => p.getByTestId('outstanding-report').waitFor({ timeout: 15_000 })],
-    [
-      'scheme',
-      'Scheme',
-      (p) => p.getByRole('button').filter({ hasText: 'Monsoon' }).first().waitFor({ timeout: 15_000 }),
-    ],
-    ['ledger', 'Ledger', (p) => p.locator('[aria-label^="Voucher "]').first().waitFor({ timeout: 15_000 })],
+    ['outstanding', 'Outstanding', (p) => p.getByTestId('outstanding-report').waitFor()],
+    ['scheme', 'Scheme', (p) => p.getByRole('button').filter({ hasText: 'Monsoon' }).first().waitFor()],
+    ['ledger', 'Ledger', (p) => p.locator('[aria-label^="Voucher "]').first().waitFor()],
   ];
   for (const [screen, entry, ready] of fromMenu) {
     it(screen, async () => {
@@ -240,10 +237,10 @@ describe('accessibility of every screen (axe, touch targets)', () => {
   it('debit/credit notes and the PDF viewer', async () => {
     await button(page, 'Debit/Credit').click();
     const download = page.getByRole('button', { name: /^Download / }).first();
-    await download.waitFor({ timeout: 15_000 });
+    await download.waitFor();
     await audit(page, 'debit/credit');
     await download.click();
-    await page.locator('canvas[aria-label="Page 1"]').waitFor({ timeout: 20_000 });
+    await page.locator('canvas[aria-label="Page 1"]').waitFor();
     await audit(page, 'PDF viewer');
     await button(page, 'Back').filter({ visible: true }).click();
     await visibleText(page, 'Debit Credit').waitFor();
@@ -263,7 +260,7 @@ describe('accessibility of every screen (axe, touch targets)', () => {
 
   it('coupon and its dialog', async () => {
     await button(page, 'My Coupon').click();
-    await button(page, 'Earn Coupon').waitFor({ timeout: 15_000 });
+    await button(page, 'Earn Coupon').waitFor();
     await audit(page, 'coupon');
     await button(page, 'Earn Coupon').click();
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
@@ -275,13 +272,13 @@ describe('accessibility of every screen (axe, touch targets)', () => {
       .catch(() => undefined);
     await page.reload();
     await passSplash(page);
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     verdict('coupon', 'coupon dialog');
   });
 
   it('feedback list and add feedback', async () => {
     await button(page, 'Feedback').click();
-    await page.locator('[aria-label^="Feedback TKT"]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[aria-label^="Feedback TKT"]').first().waitFor();
     await audit(page, 'feedback list');
     await button(page, 'Increment').click();
     await page.getByText('Add Feedback', { exact: true }).waitFor();

@@ -7,6 +7,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { API_PATH, callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { openTab, until } from '../support/waits.ts';
 
 const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -19,14 +20,6 @@ const cards = (page: Page) => page.locator('[aria-label^="Voucher "]');
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayLabel = (d: Date) => d.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
-
-async function until(condition: () => boolean, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Brings the page's scrolling list to its very end. */
 /** A note's PDF, at the signed address the service lists it under. */
@@ -78,20 +71,17 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     const first = await servicePage('ledger', {});
     const second = (await servicePage('ledger', { page: '2' })) as { data: Row[] };
 
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'Ledger').click();
-    await page
-      .getByText(`Available Amount ₹ ${rupees.format(Number(first.balance))}`, { exact: true })
-      .waitFor({ timeout: 20_000 });
+    await page.getByText(`Available Amount ₹ ${rupees.format(Number(first.balance))}`, { exact: true }).waitFor();
     await cards(page).first().waitFor();
     assert.deepEqual(sentTo('ledger')[0], { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
-    await page.waitForTimeout(800);
     await snapshot(page, 'ledger');
 
-    for (let i = 0; i < 20 && sentTo('ledger').length < 2; i++) {
+    await until(async () => {
       await scrollListToEnd(page);
-      await page.waitForTimeout(150);
-    }
+      return sentTo('ledger').length >= 2;
+    }, 'the request for page 2');
     assert.deepEqual(
       sentTo('ledger').map((b) => b.page),
       ['1', '2'],
@@ -99,12 +89,12 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     // Down to the first entry of page 2; the list draws its rows as they come into view.
     const firstOfPage2 = page.locator(`[aria-label="Voucher ${second.data[0].voucher_no}"]`);
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 40 && !(await firstOfPage2.count()); i++) {
+    await until(async () => {
+      if (await firstOfPage2.count()) return true;
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(100);
-    }
+      return false;
+    }, 'the first entry of page 2 drawn');
     await firstOfPage2.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
     await snapshot(page, 'ledger-page-2');
 
     const chunk = (name: string) => fetched.some((p) => p.startsWith(`/_expo/static/js/web/${name}-`));
@@ -151,7 +141,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
 
   it('lists the notes of a period chosen in the picker and opens a note in the PDF viewer', async () => {
     await button(page, 'Debit/Credit').click();
-    await cards(page).first().waitFor({ timeout: 20_000 });
+    await cards(page).first().waitFor();
     assert.deepEqual(sentTo('ledger-note')[0], { ...session(), start_date: '', end_date: '', page: '1', limit: '20' });
 
     // The whole of the month before this one.
@@ -162,11 +152,10 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await button(page, 'Previous month').click();
     await button(page, dayLabel(from)).click();
     await button(page, dayLabel(to)).click();
-    await page.waitForTimeout(400);
     await snapshot(page, 'notes-picker');
     await button(page, 'Select').click();
     await page.getByRole('link', { name: 'See all' }).waitFor();
-    await until(() => sentTo('ledger-note').length >= 2);
+    await until(() => sentTo('ledger-note').length >= 2, 'the request for the chosen period');
     assert.deepEqual(sentTo('ledger-note')[1], {
       ...session(),
       start_date: ymd(from),
@@ -183,24 +172,19 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       },
       [inPeriod[0]!.voucher_no!, inPeriod.length] as const,
     );
-    await page.waitForTimeout(500);
     await snapshot(page, 'notes-period');
 
     const note = inPeriod[0]!;
     await button(page, `Download ${note.voucher_no}`).click();
     await page.getByText('PDF Viewer', { exact: true }).waitFor();
     const canvas = page.locator('canvas[aria-label="Page 1"]');
-    await canvas.waitFor({ timeout: 20_000 });
+    await canvas.waitFor();
     // The note's red letterhead band is drawn at the top of its first page.
-    await page.waitForFunction(
-      () => {
-        const c = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Page 1"]');
-        const pixel = c?.getContext('2d')?.getImageData(Math.floor(c.width / 2), 10, 1, 1).data;
-        return !!pixel && pixel[0]! > 200 && pixel[1]! < 90 && pixel[2]! < 90;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await page.waitForFunction(() => {
+      const c = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Page 1"]');
+      const pixel = c?.getContext('2d')?.getImageData(Math.floor(c.width / 2), 10, 1, 1).data;
+      return !!pixel && pixel[0]! > 200 && pixel[1]! < 90 && pixel[2]! < 90;
+    });
     const box = await canvas.boundingBox();
     assert.ok(box && box.width > 300 && box.height > box.width, JSON.stringify(box));
     assert.equal(await page.locator('canvas[aria-label^="Page "]').count(), 1);
@@ -209,7 +193,6 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       fetched.some((p) => p.startsWith('/_expo/static/js/web/pdf-')),
       'pdf.js came with the viewer',
     );
-    await page.waitForTimeout(300);
     await snapshot(page, 'pdf-viewer');
 
     await button(page, 'Back').click();
@@ -225,9 +208,7 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await cards(page).first().waitFor();
     const label = await cards(page).first().getAttribute('aria-label');
     await button(page, `Download ${label!.replace('Voucher ', '')}`).click();
-    await page
-      .getByText('This document could not be opened. Please go back and try again later.')
-      .waitFor({ timeout: 20_000 });
+    await page.getByText('This document could not be opened. Please go back and try again later.').waitFor();
     await snapshot(page, 'pdf-viewer-failed');
     await button(page, 'Back').click();
     await page.getByText('Debit Credit', { exact: true }).waitFor();

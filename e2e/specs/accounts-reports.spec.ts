@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { eventually, openTab } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -38,7 +39,7 @@ describe('the outstanding report and the schemes', () => {
     const dealer = await signInByStorage(stack, page);
     session = { user_id: dealer.user_id!, token: dealer.token! };
     await passSplash(page);
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
   });
   after(async () => {
     await stack?.stop();
@@ -47,7 +48,7 @@ describe('the outstanding report and the schemes', () => {
   it('shows the seeded report and its buckets from the menu\'s "Outstanding"', async () => {
     const report = (await callApi(stack, 'outstanding/report', session)).data as Report;
     await button(page, 'Outstanding').click();
-    await page.getByTestId('outstanding-report').waitFor({ timeout: 15_000 });
+    await page.getByTestId('outstanding-report').waitFor();
 
     const rows = await page
       .getByTestId('report-row')
@@ -75,13 +76,13 @@ describe('the outstanding report and the schemes', () => {
     // Five boxes are wider than the card: the strip scrolls sideways to the last one.
     const [scrollWidth, clientWidth] = await strip.evaluate((el) => [el.scrollWidth, el.clientWidth]);
     assert.ok(scrollWidth > clientWidth, `strip ${scrollWidth} > ${clientWidth}`);
-    await page.waitForTimeout(800);
     await snapshot(page, 'outstanding');
 
     await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-    await page.waitForTimeout(300);
-    const last = (await boxes.last().boundingBox())!;
-    assert.ok(last.x + last.width <= 390, `the last box is in view after scrolling (${last.x + last.width})`);
+    await eventually(async () => {
+      const last = (await boxes.last().boundingBox())!;
+      assert.ok(last.x + last.width <= 390, `the last box is in view after scrolling (${last.x + last.width})`);
+    });
     await snapshot(page, 'outstanding-scrolled');
 
     await button(page, 'Back').click();
@@ -93,7 +94,7 @@ describe('the outstanding report and the schemes', () => {
     await button(page, 'Scheme').click();
     const monsoon = schemes.find((s) => s.description!.startsWith('Monsoon Bonanza'))!;
     const card = button(page, monsoon.description!);
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor();
 
     const shown = await page
       .getByRole('button')
@@ -103,7 +104,6 @@ describe('the outstanding report and the schemes', () => {
       schemes.map((s) => s.description),
     );
     assert.ok((await card.innerText()).includes(monsoon.pdf_file!), 'the card shows the document address');
-    await page.waitForTimeout(800);
     await snapshot(page, 'scheme');
 
     await card.click();

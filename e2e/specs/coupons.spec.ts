@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import { writeBlankVideo, writeQrVideo } from '../support/fakeCamera.ts';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { openTab } from '../support/waits.ts';
 
 const SCANNED = 'NBDEMO0500';
 const TYPED = 'NBDEMO0250';
@@ -44,7 +45,7 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
 
   /** Opens "My Coupon" from the menu and returns the statement the service sent. */
   async function openCoupons(): Promise<{ total_points: number; data: Record<string, string>[] }> {
-    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await openTab(page, 'Menu');
     const reply = page.waitForResponse((r) => r.url().endsWith('/get-coupon'));
     await button(page, 'My Coupon').click();
     const json = await (await reply).json();
@@ -63,7 +64,6 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     const statement = await openCoupons();
     assert.equal(statement.data.length > 0, true);
     await page.getByText(statement.data[0]!.coupon_code!, { exact: true }).first().waitFor();
-    await page.waitForTimeout(500);
     await snapshot(page, 'coupons');
     await closeCoupons();
   });
@@ -72,7 +72,6 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     const before = await openCoupons();
     await button(page, 'Earn Coupon').click();
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
     await snapshot(page, 'coupons-dialog');
     // The camera and its decoder are not part of what the app loads at start.
     assert.deepEqual(
@@ -81,9 +80,7 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     );
 
     await button(page, 'Scan QR Code').click();
-    await page
-      .getByText('Coupon redeemed. 500 points added to your account.', { exact: true })
-      .waitFor({ timeout: 20_000 });
+    await page.getByText('Coupon redeemed. 500 points added to your account.', { exact: true }).waitFor();
     // The dialog closed with the scanner (it may still be sliding away).
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('qr-scanner').count(), 0);
@@ -116,7 +113,6 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     await page
       .getByText('This coupon code is not valid. Please check the code and try again.', { exact: true })
       .waitFor();
-    await page.waitForTimeout(200);
     await snapshot(page, 'coupons-refused');
 
     await button(page, 'Earn Coupon').click();
@@ -165,11 +161,11 @@ describe('coupons: a scanner that reads nothing', () => {
 
   it('leaves the dialog open with its text when the scanner is closed, and sends nothing', async () => {
     const page = stack.page;
-    let sent = 0;
+    const sent: Record<string, unknown>[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/coupon-redeem')) sent += 1;
+      if (r.url().endsWith('/coupon-redeem')) sent.push(JSON.parse(r.postData() ?? '{}'));
     });
-    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await openTab(page, 'Menu');
     await button(page, 'My Coupon').click();
     await button(page, 'Earn Coupon').click();
     await page.getByLabel('Enter Coupon No', { exact: true }).fill('NB');
@@ -180,13 +176,18 @@ describe('coupons: a scanner that reads nothing', () => {
       const video = document.querySelector('[data-testid="qr-scanner"] video') as HTMLVideoElement | null;
       return video !== null && video.readyState >= 2 && video.videoWidth > 0;
     });
-    await page.waitForTimeout(500);
     await snapshot(page, 'coupons-scanner');
     await button(page, 'Close scanner').click();
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Enter Coupon No', { exact: true }).inputValue(), 'NB');
-    await page.waitForTimeout(500);
-    assert.equal(sent, 0);
+    // Whatever the closed scanner had sent would have gone out before the typed code.
+    const typed = page.waitForRequest((r) => r.url().endsWith('/coupon-redeem'));
+    await button(page, 'Done').click();
+    await typed;
+    assert.deepEqual(
+      sent.map((b) => [b.code, b.type_coupon]),
+      [['NB', 'Submit']],
+    );
   });
 });

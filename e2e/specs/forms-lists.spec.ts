@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { API_PATH, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { codeSentAfter } from '../support/signInUi.ts';
+import { openTab } from '../support/waits.ts';
 
 const LOAD_FAILED = 'Could not load. Check your connection and try again.';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -83,7 +84,7 @@ describe('forms, codes, failed loads and the order success view', () => {
         await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' });
       else await route.continue();
     });
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'My Orders').click();
     await page.getByText(LOAD_FAILED).waitFor();
     assert.equal(await page.getByText('No Order Found').count(), 0);
@@ -101,10 +102,10 @@ describe('forms, codes, failed loads and the order success view', () => {
     const page = await stack.newPage();
     await signInByStorage(stack, page);
     await passSplash(page);
-    await tab(page, 'Order').click();
+    await openTab(page, 'Order');
     await page.getByTestId('product-card').first().getByRole('button', { name: 'Add to Cart', exact: true }).click();
     await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor();
-    await tab(page, 'Cart').click();
+    await openTab(page, 'Cart');
     await page.getByRole('button', { name: /^Place Order \(₹ [\d,]+\.\d\d\)$/ }).click();
     await button(page, 'Yes').click();
     const success = page.getByText(/your order no is (\d+)$/);

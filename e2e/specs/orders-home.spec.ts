@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { openTab } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -76,60 +77,59 @@ describe('orders and the home tab', () => {
   });
 
   it('places an order from the cart tab', async () => {
-    await tab(page, 'Order').click();
+    await openTab(page, 'Order');
+    const added = page.waitForResponse((r) => r.url().endsWith('/cart/add-product'));
     await button(page, 'Add to Cart').first().click();
-    await page.waitForTimeout(500);
-    await tab(page, 'Cart').click();
+    await added;
+    await openTab(page, 'Cart');
     await page.getByRole('button', { name: /^Place Order/ }).click();
     await button(page, 'Yes').click();
     const done = page.getByText(/your order no is \d+/);
-    await done.waitFor({ timeout: 15_000 });
+    await done.waitFor();
     placed = /your order no is (\d+)/.exec((await done.textContent()) ?? '')![1]!;
     assert.match(placed, /^\d+$/);
   });
 
   it('shows the new order first among the recent orders of the home tab', async () => {
-    await tab(page, 'Home').click();
-    await orderCards(page).first().waitFor({ timeout: 15_000 });
+    await openTab(page, 'Home');
+    await orderCards(page).first().waitFor();
     assert.deepEqual(await shownOrders(page), (await ordersFor('')).slice(0, 3));
     assert.equal((await shownOrders(page))[0], placed);
     await page.getByText('Recent Order').waitFor();
-    await page.waitForTimeout(900);
     await snapshot(page, 'home-tab');
   });
 
   it('turns the banners by itself, but not while a finger is on them', async () => {
-    const first = await centreBanner(page);
-    assert.ok(first.includes('/banners/'), first);
-    await page.waitForFunction(
-      (src) => {
-        const middle = window.innerWidth / 2;
-        return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
-          const r = img.getBoundingClientRect();
-          return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
-        });
-      },
-      first,
-      { timeout: 6_000 },
-    );
-    await page.waitForTimeout(900);
+    // The page's clock is the test's here: a turn comes every 4 s of it, however slowly the machine runs.
+    await page.clock.install();
+    await page.reload();
+    await page.locator('[data-testid="banner-carousel"] img').first().waitFor();
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      const first = await centreBanner(page);
+      assert.ok(first.includes('/banners/'), first);
+      await page.clock.runFor(5_000);
+      const turned = await centreBanner(page);
+      assert.notEqual(turned, first, 'a turn within 4 s');
 
-    const box = (await page.getByTestId('banner-carousel').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-    const held = await centreBanner(page);
-    await page.waitForTimeout(5_000);
-    assert.equal(await centreBanner(page), held, 'no turn while touched');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(5_000);
-    assert.notEqual(await centreBanner(page), held, 'turning again once the finger is lifted');
+      const box = (await page.getByTestId('banner-carousel').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      await page.clock.runFor(10_000);
+      assert.equal(await centreBanner(page), turned, 'no turn while touched');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.clock.runFor(5_000);
+      assert.notEqual(await centreBanner(page), turned, 'turning again once the finger is lifted');
+    } finally {
+      await page.clock.resume();
+    }
   });
 
   it('opens a recent order inside the tab area, with the bottom bar in view', async () => {
     await button(page, `Order ${placed}`).click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
-    await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-line').first().waitFor();
     const bar = await tab(page, 'Home').boundingBox();
     assert.ok(bar && bar.y > 844 - 100 && bar.y < 844, `the bottom bar is in view (y ${bar?.y})`);
     await snapshot(page, 'order-detail-home');
@@ -138,11 +138,11 @@ describe('orders and the home tab', () => {
   });
 
   it('lists the order as "Pending" in "My Orders", and the status tabs filter', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
     const card = button(page, `Order ${placed}`);
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor();
     await card.getByText('Pending', { exact: true }).waitFor();
     await listShows(page, await ordersFor(''));
 
@@ -173,9 +173,8 @@ describe('orders and the home tab', () => {
     await button(page, dayLabel(start)).click();
     await button(page, dayLabel(end)).click();
     await page.getByText('From', { exact: true }).click();
-    assert.ok(await button(page, 'Select').isVisible(), 'a tap on the card leaves the picker open');
-    await page.waitForTimeout(300);
     await snapshot(page, 'picker-range');
+    assert.ok(await button(page, 'Select').isVisible(), 'a tap on the card leaves the picker open');
     await button(page, 'Select').click();
 
     await page.getByText(`${rowDate(start)}   -   ${rowDate(end)}`).waitFor();
@@ -193,7 +192,7 @@ describe('orders and the home tab', () => {
   it('opens an order over the list with its lines', async () => {
     await button(page, `Order ${placed}`).click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
-    await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-line').first().waitFor();
     const details = await callApi(stack, 'order-details', { ...session(), order_id: placed });
     const lines = details.data as Array<Record<string, string>>;
     assert.equal(await page.getByTestId('order-line').count(), lines.length);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page, Route } from 'playwright-core';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByApi, signInByStorage } from '../support/session.ts';
+import { openTab } from '../support/waits.ts';
 
 type Row = Record<string, any>;
 
@@ -55,13 +56,13 @@ describe('refused cart changes and a session the server ends', () => {
 
   it('puts a blocked change back to what the server holds, and orders exactly that', async () => {
     await page.route('**/cart/add-product', refuse);
-    await tab(page, 'Order').click();
+    await openTab(page, 'Order');
     const card = cardOf(page, fresh);
     await button(card, 'Add to Cart').click();
     await toast(page, REFUSAL).first().waitFor();
     await button(card, 'Add to Cart').waitFor();
 
-    await tab(page, 'Cart').click();
+    await openTab(page, 'Cart');
     const held = (await api('cart/get-cart')).data as Row[];
     const total = held.reduce((sum, l) => sum + l.product_quantity * paise(l.mrp), 0);
     const order = button(page, `Place Order (${shown(total)})`);
@@ -100,7 +101,7 @@ describe('refused cart changes and a session the server ends', () => {
   });
 
   it('leaves only the login screen when the server ends the session on the order list', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'My Orders').click();
     await page.getByText('My Order', { exact: true }).waitFor();
     // A sign-in elsewhere ends this one on the service's side.

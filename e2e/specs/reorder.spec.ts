@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { eventually, openTab } from '../support/waits.ts';
 
 type Row = Record<string, any>;
 
@@ -30,14 +31,8 @@ describe('order again and quick order', () => {
   };
   const byCode = (code: string) => catalogue.find((p) => p.product_code.toUpperCase() === code.toUpperCase());
   /** Waits until the server's cart holds what `expected` says, then compares. */
-  const cartHolds = async (expected: Map<string, number>) => {
-    for (let i = 0; i < 50; i++) {
-      const now = await cart();
-      if ([...expected].every(([id, q]) => now.get(id) === q)) break;
-      await page.waitForTimeout(100);
-    }
-    assert.deepEqual(Object.fromEntries(await cart()), Object.fromEntries(expected));
-  };
+  const cartHolds = (expected: Map<string, number>) =>
+    eventually(async () => assert.deepEqual(Object.fromEntries(await cart()), Object.fromEntries(expected)));
 
   before(async () => {
     stack = await startStack();
@@ -53,7 +48,7 @@ describe('order again and quick order', () => {
 
   it('puts a recent order back into the cart, never lowering a line, and opens the cart', async () => {
     const cards = page.getByRole('button', { name: /^Order \d+$/ });
-    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().waitFor();
     // The first recent order with at least two lines the catalogue still offers.
     let orderId = '';
     let lines: Row[] = [];
@@ -76,12 +71,11 @@ describe('order again and quick order', () => {
 
     await first.click();
     await page.getByText('Order Detail', { exact: true }).waitFor();
-    await page.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-line').first().waitFor();
     await button(page, 'Order Again').waitFor();
     await snapshot(page, 'reorder-detail');
     await button(page, 'Order Again').click();
     await page.getByText(/Put the \d+ lines? of this order into your cart/).waitFor();
-    await page.waitForTimeout(500);
     await snapshot(page, 'reorder-confirm');
     await button(page, 'Yes').click();
 
@@ -102,7 +96,7 @@ describe('order again and quick order', () => {
       .waitFor();
     assert.equal(await page.getByTestId('cart-line').count(), expected.size);
     await page.getByTestId('credit-hint').waitFor();
-    await page.getByText(/lines? of this order (is|are) in your cart/).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText(/lines? of this order (is|are) in your cart/).waitFor({ state: 'detached' });
     await snapshot(page, 'reorder-cart');
   });
 
@@ -121,8 +115,8 @@ describe('order again and quick order', () => {
       const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
       return `${head ? `${head},` : ''}${whole.slice(-3)}.${String(p % 100).padStart(2, '0')}`;
     };
-    await tab(page, 'Home').click();
-    await tab(page, 'Cart').click();
+    await openTab(page, 'Home');
+    await openTab(page, 'Cart');
     await page.getByText(`Credit limit ₹ ${report.credit_limit} · Outstanding ₹ ${report.outstanding}`).waitFor();
     await page.getByText(`This order is ₹ ${rupees(above)} above your available credit.`).waitFor();
     await snapshot(page, 'credit-hint-warning');
@@ -134,8 +128,8 @@ describe('order again and quick order', () => {
   it('adds three typed lines by code to the cart', async () => {
     await emptyCart();
     const [a, b, c] = catalogue.filter((p) => p.product_quantity === 0).slice(5, 8) as [Row, Row, Row];
-    await tab(page, 'Order').click();
-    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await openTab(page, 'Order');
+    await page.getByTestId('product-card').first().waitFor();
     await button(page, 'Quick Order').click();
     const field = page.getByLabel('Product codes and quantities');
     await field.waitFor();
@@ -156,7 +150,7 @@ describe('order again and quick order', () => {
     // The unknown line stays for the dealer to mend.
     assert.equal(await field.inputValue(), 'NB-NOT-A-CODE 1');
     await button(page, 'Close').click();
-    await tab(page, 'Cart').click();
+    await openTab(page, 'Cart');
     await page.getByTestId('cart-line').nth(2).waitFor();
     assert.equal(await page.getByTestId('cart-line').count(), 3);
   });
@@ -192,12 +186,12 @@ describe('quick order: a scanned product label', () => {
       (p) => p.product_code === CODE,
     )!;
     assert.ok(product, `${CODE} is in the catalogue`);
-    await tab(page, 'Order').click();
-    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await openTab(page, 'Order');
+    await page.getByTestId('product-card').first().waitFor();
     await button(page, 'Quick Order').click();
     await page.getByLabel('Product codes and quantities').fill('');
     await button(page, 'Scan Product Code').click();
-    await page.getByText(`${CODE} × 1`, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(`${CODE} × 1`, { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Product codes and quantities').inputValue(), `${CODE} 1`);
     await page.getByText('1 line ready', { exact: true }).waitFor();
     await button(page, 'Add Lines to Cart').click();

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { pageAtRest, WAIT_MS } from './waits.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = path.join(root, 'e2e', '.web');
@@ -58,7 +59,7 @@ async function startService(dataDir: string, webDir = WEB_DIR): Promise<{ child:
   });
   let output = '';
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 2 * WAIT_MS);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
@@ -111,8 +112,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         : []),
     ],
   });
-  const newContext = () =>
-    browser.newContext({
+  const newContext = async () => {
+    const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -120,6 +121,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       locale: 'en-US',
       ...(options.camera ? { permissions: ['camera'] } : {}),
     });
+    context.setDefaultTimeout(WAIT_MS);
+    return context;
+  };
   const context = await newContext();
   const page = await context.newPage();
   return {
@@ -169,8 +173,9 @@ export async function callApi(stack: Stack, endpoint: string, body: unknown): Pr
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Saves a screenshot for a person to look at (e2e/artifacts/NAME.png). */
+/** Saves a screenshot for a person to look at (e2e/artifacts/NAME.png), once the page is still. */
 export async function snapshot(page: Page, name: string): Promise<void> {
+  await pageAtRest(page);
   const dir = path.join(root, 'e2e', 'artifacts');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
