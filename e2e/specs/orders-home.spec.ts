@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
-import { openTab } from '../support/waits.ts';
+import { WAIT_MS, openTab } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -105,10 +105,12 @@ describe('orders and the home tab', () => {
     await page.reload();
     await page.locator('[data-testid="banner-carousel"] img').first().waitFor();
     try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      // Stopped a little ahead of the page's time, however long the way there takes; a turn under way ends.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + WAIT_MS);
+      await page.clock.runFor(1_000);
       const first = await centreBanner(page);
       assert.ok(first.includes('/banners/'), first);
-      await page.clock.runFor(5_000);
+      await page.clock.runFor(4_000);
       const turned = await centreBanner(page);
       assert.notEqual(turned, first, 'a turn within 4 s');
 

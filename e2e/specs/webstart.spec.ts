@@ -46,7 +46,7 @@ describe('web start-up', () => {
     await page.goto(stack.baseUrl);
     const splash = page.locator('#nubo-splash');
     await splash.waitFor();
-    await snapshot(page, 'webstart-html-splash');
+    await snapshot(page, 'webstart-html-splash', { scripts: false });
     assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(236, 50, 55)');
     const box = await splash.locator('svg').boundingBox();
     assert.ok(box && box.height === PHONE.height && box.width > 0, `splash picture: ${JSON.stringify(box)}`);

@@ -161,8 +161,8 @@ export async function callApi(stack: Stack, endpoint: string, body: unknown): Pr
 }
 
 /** Saves a screenshot for a person to look at (e2e/artifacts/NAME.png), once the page is still. */
-export async function snapshot(page: Page, name: string): Promise<void> {
-  await pageAtRest(page);
+export async function snapshot(page: Page, name: string, still: Parameters<typeof pageAtRest>[1] = {}): Promise<void> {
+  await pageAtRest(page, still);
   const dir = path.join(root, 'e2e', 'artifacts');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });

@@ -40,31 +40,40 @@ export async function eventually(check: () => void | Promise<void>, timeout = WA
 
 /**
  * Waits until the page is still, as a person would see it: fonts loaded, every
- * picture drawn, no finite animation running, and the document unchanged over
- * a few frames (the app animates by writing styles frame by frame). A spinner's
- * endless turn does not count.
+ * picture drawn, no finite animation running, and then the document unchanged
+ * over a few frames (the app animates by writing styles frame by frame, and a
+ * dialog takes its role once its entry animation has ended). A spinner's
+ * endless turn does not count. A page without scripts only has its fonts and
+ * pictures to wait for: it draws no frames to compare.
  */
-export async function pageAtRest(page: Page): Promise<void> {
-  // Runs in the page: no named functions inside, the test runner's compiler would wrap them in its own helper.
-  await page.waitForFunction(
-    async () => {
-      const frames: string[] = [];
-      while (frames.length < 4) {
-        await new Promise((r) => requestAnimationFrame(r));
-        frames.push(document.body.innerHTML);
-      }
-      return (
-        frames.every((f) => f === frames[0]) &&
-        document.fonts.status === 'loaded' &&
-        [...document.images].every((img) => img.complete) &&
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
-      );
-    },
-    undefined,
-    { timeout: WAIT_MS },
-  );
+export async function pageAtRest(page: Page, { scripts = true } = {}): Promise<void> {
+  // Polled from here: a page function that waits for frames gives a promise, which waitForFunction
+  // would take as a yes. No named functions inside: the test runner's compiler wraps them in a helper
+  // the page does not have.
+  const still = () =>
+    page.evaluate(
+      async (frames) => {
+        const before = document.body.innerHTML;
+        // Drawn before the frames and still after them.
+        for (let pass = 0; pass < 2; pass++) {
+          const drawn =
+            document.fonts.status === 'loaded' &&
+            [...document.images].every((img) => img.complete) &&
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+          if (!drawn || document.body.innerHTML !== before) return false;
+          for (let i = 0; pass === 0 && i < frames; i++) {
+            await new Promise((r) => requestAnimationFrame(r));
+            if (document.body.innerHTML !== before) return false;
+          }
+        }
+        return true;
+      },
+      scripts ? 4 : 0,
+    );
+  // A navigation meanwhile ends the page's script: ask the new document.
+  await until(() => still().catch(() => false), 'the page at rest');
 }
 
 /** The app's TAB_MOVE_MS (app/src/HomeActivity.tsx): the bar ignores taps while its pill moves. */
