@@ -100,31 +100,39 @@ describe('orders and the home tab', () => {
   });
 
   it('turns the banners by itself, but not while a finger is on them', async () => {
-    // The page's clock is the test's here: a turn comes every 4 s of it, however slowly the machine runs.
-    await page.clock.install();
-    await page.reload();
-    await page.locator('[data-testid="banner-carousel"] img').first().waitFor();
+    // A page of its own, signed in with the same session, whose clock is the test's: a turn comes
+    // every 4 s of it, however slowly the machine runs. The journey's page keeps the real clock.
+    const session = await page.evaluate(() => [localStorage.getItem('userinfo'), localStorage.getItem('status')]);
+    const own = await stack.newPage();
+    await own.clock.install();
+    await own.goto(stack.baseUrl);
+    await own.evaluate(([userinfo, status]) => {
+      localStorage.setItem('userinfo', userinfo!);
+      localStorage.setItem('status', status!);
+    }, session);
+    await own.reload();
+    await own.locator('[data-testid="banner-carousel"] img').first().waitFor();
     try {
       // Stopped a little ahead of the page's time, however long the way there takes; a turn under way ends.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + WAIT_MS);
-      await page.clock.runFor(1_000);
-      const first = await centreBanner(page);
+      await own.clock.pauseAt((await own.evaluate(() => Date.now())) + WAIT_MS);
+      await own.clock.runFor(1_000);
+      const first = await centreBanner(own);
       assert.ok(first.includes('/banners/'), first);
-      await page.clock.runFor(4_000);
-      const turned = await centreBanner(page);
+      await own.clock.runFor(4_000);
+      const turned = await centreBanner(own);
       assert.notEqual(turned, first, 'a turn within 4 s');
 
-      const box = (await page.getByTestId('banner-carousel').boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
+      const box = (await own.getByTestId('banner-carousel').boundingBox())!;
+      const cdp = await own.context().newCDPSession(own);
       const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-      await page.clock.runFor(10_000);
-      assert.equal(await centreBanner(page), turned, 'no turn while touched');
+      await own.clock.runFor(10_000);
+      assert.equal(await centreBanner(own), turned, 'no turn while touched');
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.clock.runFor(5_000);
-      assert.notEqual(await centreBanner(page), turned, 'turning again once the finger is lifted');
+      await own.clock.runFor(5_000);
+      assert.notEqual(await centreBanner(own), turned, 'turning again once the finger is lifted');
     } finally {
-      await page.clock.resume();
+      await own.context().close();
     }
   });
 

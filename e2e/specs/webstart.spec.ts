@@ -72,6 +72,17 @@ describe('web start-up', () => {
       .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
     assert.equal(fonts.length, 4);
     for (const font of fonts) assert.match(new URL(font).pathname, /^\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/);
+    // And the font faces are drawn from those same files.
+    const faces = await page.evaluate(() =>
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule) => rule instanceof CSSFontFaceRule)
+        .map((rule) => /url\("?([^")]+)"?\)/.exec((rule as CSSFontFaceRule).style.getPropertyValue('src'))?.[1] ?? ''),
+    );
+    assert.deepEqual(
+      faces.map((f) => new URL(f, stack.baseUrl).pathname).sort(),
+      fonts.map((f) => new URL(f).pathname).sort(),
+    );
   });
 
   it('starts a second time without the network for the app itself', async () => {
