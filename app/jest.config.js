@@ -1,11 +1,12 @@
+const { TEST_TIMEOUT_MS } = require('./jest/timing');
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/env.js',
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
-  // Generous: the first render of a file compiles the whole app, slow on a busy machine.
-  testTimeout: 60000,
+  testTimeout: TEST_TIMEOUT_MS,
   // The app bundles exceljs's self-contained browser build (its "browser" field); tests load the same.
   moduleNameMapper: { '^exceljs$': require.resolve('exceljs/dist/exceljs.min.js') },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -19,15 +19,6 @@ jest.mock('./src/platform/push', () => require('./src/testing/fakePush'));
 // Real HTTP: put Node's client back in place of React Native's stub.
 Object.assign(globalThis, globalThis.__nodeGlobals);
 
-// Each worker's app talks to its own local test server (src/testing/apiServer.ts).
-// The port comes from the process id, so test runs started side by side on one
-// machine do not answer each other's requests; it stays below the ephemeral range.
-process.env.TEST_API_PORT = String(10000 + (process.pid % 20000));
-process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/nubo_new1/dealer/api/`;
-// Long enough for a request answered by a worker that a cold, saturated machine hardly schedules
-// (5 s was once too short there); the time-out test sets a short one of its own.
-process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '20000';
-
 // The phone's PDF renderer is native code; in tests it is a view naming its document,
 // and a document whose address names it "unreadable" fails as the renderer would.
 jest.mock('react-native-pdf', () => {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 // The browser tests' own lookup: CHROMIUM_PATH, else the first Chromium on the PATH.
-import { findChromium } from '../../e2e/support/stack';
+import { findChromium } from '../../e2e/support/chromium';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

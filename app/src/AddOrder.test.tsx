@@ -5,8 +5,9 @@ import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { catalogue } from './store/catalogue';
-import { ApiServer, type Received, type Reply } from './testing/apiServer';
+import { ApiServer, heldReply, type Received, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
+import { settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { productRow } from './testing/catalogueFixtures';
 
@@ -190,6 +191,27 @@ describe('filters', () => {
       ['', ''],
     ]);
     expect(screen.queryByLabelText('Gloss')).toBeNull();
+  });
+
+  it("shows the chip pressed while the first load is on its way, not that load's late reply", async () => {
+    const first = heldReply({ json: { status: '1', data: catalogueReply(), message: 'Product list.' } });
+    server.on('product_list', (req) =>
+      JSON.parse(req.body).category_id === ''
+        ? first.answer()
+        : { json: { status: '1', data: [catalogueReply()[2]], message: 'Product list.' } },
+    );
+    await renderAt({ name: 'HomeActivity', page: OrderTab });
+    fireEvent.press(await screen.findByLabelText('Enamels'));
+    expect(await screen.findByText('Enamel Gloss')).toBeTruthy();
+    first.release();
+    await settled();
+    expect(filtersSent()).toEqual([
+      ['', ''],
+      ['3', ''],
+    ]);
+    expect(cardCount()).toBe(1);
+    expect(screen.queryByText('Royale Silk')).toBeNull();
+    expect(screen.getByLabelText('Enamels').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('empties the sub-category row and says why when the server refuses it', async () => {

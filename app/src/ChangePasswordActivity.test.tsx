@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 const record = '{"status":"1","data":{"user_id":"7","token":"tok-7"},"message":"ok"}';
 
@@ -32,11 +33,8 @@ async function submit(old: string, next: string, confirm: string) {
   fireEvent.changeText(screen.getByLabelText('Old Password'), old);
   fireEvent.changeText(screen.getByLabelText('New Password'), next);
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('SUBMIT'));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText('SUBMIT'));
+  await settled();
 }
 
 describe('the change-password screen', () => {

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 // The phone's camera cannot run here: the scanner's interface gets a stand-in
 // whose permission answer and read code each test sets.
@@ -76,7 +77,6 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const totals = () =>
   ['Total Points', 'Earn Point', 'Redeem Point'].map((c) => screen.getByTestId(`total-${c}`).props.children);
 const dialogOpen = () => screen.queryByText('Enter The Coupon Number') !== null;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 async function openScreen(
   reply: Reply = { json: statement },
@@ -85,7 +85,7 @@ async function openScreen(
   server.on(contract.getCoupon.path, reply).on(contract.couponRedeem.path, redeem);
   await renderAt({ name: 'CoupanActivity' });
   await waitFor(() => expect(calls(contract.getCoupon.path)).toHaveLength(1));
-  await settle();
+  await settled();
 }
 
 async function openDialog() {
@@ -178,7 +178,7 @@ describe('redeeming a typed code', () => {
     expect(dialogOpen()).toBe(false);
     await openDialog();
     expect(screen.getByTestId('field-error')).toBeTruthy();
-    await settle();
+    await settled();
     expect(calls(contract.couponRedeem.path)).toHaveLength(0);
   });
 
@@ -194,7 +194,7 @@ describe('redeeming a typed code', () => {
     );
     await waitFor(() => expect(toasts.texts()).toEqual(['Coupon redeemed. 100 points added to your account.']));
     expect(toasts.toasts[0]).toMatchObject({ background: '#2E7D32', position: 'bottom', durationMs: 1000 });
-    await settle();
+    await settled();
     expect(calls(contract.getCoupon.path)).toHaveLength(1);
     expect(totals()).toEqual(['1450', '1900', '450']);
 
@@ -250,7 +250,7 @@ describe('redeeming a scanned code', () => {
     press('Close scanner');
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     expect(dialogOpen()).toBe(true);
-    await settle();
+    await settled();
     expect(calls(contract.couponRedeem.path)).toHaveLength(0);
 
     mockCamera.code = 'nbDemo 0250\t';
@@ -279,7 +279,7 @@ describe('redeeming a scanned code', () => {
     press('Scan QR Code');
     await screen.findByTestId('qr-scanner');
     expect(mockCamera.asks).toBe(2);
-    await settle();
+    await settled();
     expect(calls(contract.couponRedeem.path)).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { DOCUMENT_FAILED } from './PdfFileView';
@@ -6,6 +6,8 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { fixClock } from './testing/clock';
+import { settled } from './testing/settled';
 
 type Answer = (body: Record<string, string>) => Reply | Promise<Reply>;
 
@@ -19,25 +21,7 @@ const page = (data: unknown[]): Reply => ({ json: { status: '1', data, message: 
 
 beforeEach(async () => {
   // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
-  jest.useFakeTimers({
-    now: new Date(2026, 2, 20, 10, 30),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  fixClock(new Date(2026, 2, 20, 10, 30));
   resetPreferenceMirror();
   await signIn();
   answer = (body) => page(body.page === '1' ? notes(1, 20) : []);
@@ -55,7 +39,6 @@ const sent = () => server.bodiesFor(contract.ledgerNote.path);
 const bodyText = (start: string, end: string, pageNo: string) =>
   JSON.stringify({ user_id: '1001', token: 'tok-1', start_date: start, end_date: end, page: pageNo, limit: '20' });
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 const shown = () =>
   (screen.queryByTestId('notes-list')?.props.data ?? []).map((n: { voucher_no: string }) => n.voucher_no);
 
@@ -127,7 +110,7 @@ describe('the debit/credit notes', () => {
     await waitFor(() => expect(sent()).toHaveLength(3));
     await waitFor(() => expect(shown()).toHaveLength(20));
     release();
-    await settle();
+    await settled();
     expect(shown()).toEqual(notes(1, 20).map((n) => n.voucher_no));
   });
 
@@ -137,7 +120,7 @@ describe('the debit/credit notes', () => {
     press('5 March 2026');
     press('10 March 2026');
     press('Close calendar');
-    await settle();
+    await settled();
     expect(sent()).toHaveLength(1);
     expect(screen.queryByLabelText('See all')).toBeNull();
   });
@@ -164,7 +147,7 @@ describe('the debit/credit notes', () => {
     expect(screen.getByTestId('pdf-document').props.accessibilityLabel).toBe('http://127.0.0.1:9/media/notes/3.pdf');
     press('Back');
     await waitFor(() => expect(rootRoutes()).toEqual(['DebitCredit']));
-    await settle();
+    await settled();
     expect(sent()).toHaveLength(1);
   });
 

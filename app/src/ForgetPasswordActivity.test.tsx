@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -20,11 +21,8 @@ afterEach(async () => {
 });
 
 async function done() {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Done'));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText('Done'));
+  await settled();
 }
 
 const open = () => renderAt({ name: 'LoginActivity' }, { name: 'ForgetPasswordActivity' });

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -34,11 +35,8 @@ async function open() {
 async function submit(newPassword: string, confirm: string) {
   fireEvent.changeText(screen.getByLabelText('New Password'), newPassword);
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('SUBMIT'));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText('SUBMIT'));
+  await settled();
 }
 
 describe('the new-password screen', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
@@ -9,6 +9,7 @@ import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
 import { getOrderCard, shownOrderIds } from './testing/orderCards';
+import { settled } from './testing/settled';
 
 const orders = (...ids: string[]): Reply => ({
   json: { status: '1', data: ids.map((id) => orderRow(id)), message: 'Order list.' },
@@ -62,7 +63,7 @@ describe('the home tab', () => {
     server.on(contract.getBanner.path, bannerReply).on(contract.myOrders.path, orderReply);
     await renderAt({ name: 'HomeActivity' });
     await waitFor(() => expect(server.received.filter((r) => r.path === contract.myOrders.path)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settled();
   }
 
   it('greets the dealer and asks for banners and orders with the session only', async () => {

@@ -5,7 +5,9 @@ import { resetPreferenceMirror } from './comon/preferences';
 import { TAB_MOVE_MS } from './HomeActivity';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
+import { fixClock } from './testing/clock';
 import { renderAt, signIn } from './testing/renderAt';
+import { settled } from './testing/settled';
 import { productRow } from './testing/catalogueFixtures';
 
 // Firebase's servers cannot be reached from here: a client behind the same
@@ -27,7 +29,6 @@ const ok = (data: unknown = []) => ({ json: { status: '1', data, message: 'ok' }
 
 let server: ApiServer;
 const calls = (path: string) => server.received.filter((r) => r.path === path).length;
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** The shell as a signed-in start leaves it, with the splash already gone. */
 async function openShell() {
@@ -35,9 +36,12 @@ async function openShell() {
   await screen.findByRole('tab', { name: 'Home' });
 }
 
+// The pill's time runs on the test's clock, moved on by hand; timers and everything else stay real.
+const pillTime = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
 /** Taps a tab once the pill has come to rest from the tap before. */
-async function tapTab(label: string) {
-  await pause(TAB_MOVE_MS + 20);
+function tapTab(label: string) {
+  pillTime(TAB_MOVE_MS);
   fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
@@ -46,6 +50,7 @@ const selectedTab = () =>
 const innermostRoute = () => navigationRef.getCurrentRoute()?.name;
 
 beforeEach(async () => {
+  fixClock(new Date(2026, 2, 20, 10, 30));
   resetPreferenceMirror();
   mockChecks = 0;
   await signIn({ user_id: '7', token: 't-7' });
@@ -60,6 +65,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await server.stop();
+  jest.useRealTimers();
 });
 
 describe('the shell', () => {
@@ -71,16 +77,18 @@ describe('the shell', () => {
 
   it('builds a tab page afresh on every visit, but keeps it when its own tab is tapped', async () => {
     await openShell();
-    await tapTab('Cart');
+    tapTab('Cart');
     await waitFor(() => expect(calls(contract.cartGetCart.path)).toBe(1));
 
-    await tapTab('Menu');
+    tapTab('Menu');
     await screen.findByText('Change Password');
-    await tapTab('Cart');
+    tapTab('Cart');
     await waitFor(() => expect(calls(contract.cartGetCart.path)).toBe(2));
+    const page = screen.getByText('Your Cart is Empty');
 
-    await tapTab('Cart');
-    await pause(300);
+    tapTab('Cart');
+    await settled();
+    expect(screen.getByText('Your Cart is Empty')).toBe(page);
     expect(calls(contract.cartGetCart.path)).toBe(2);
     // The start, and every one of the four taps, the last one included.
     await waitFor(() => expect(mockChecks).toBe(5));
@@ -88,28 +96,33 @@ describe('the shell', () => {
 
   it('ignores taps while the pill is still moving', async () => {
     await openShell();
-    await tapTab('Cart');
+    tapTab('Cart');
     fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
     expect(selectedTab()).toBe('Cart');
-    await tapTab('Menu');
+    pillTime(TAB_MOVE_MS - 1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(selectedTab()).toBe('Cart');
+    pillTime(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
     expect(selectedTab()).toBe('Menu');
+    await settled();
   });
 
   it("discards a screen open on a tab page's own stack when the tab changes", async () => {
     await openShell();
-    await tapTab('Order');
+    tapTab('Order');
     fireEvent.press(await screen.findByRole('button', { name: 'Royale Silk' }));
     await waitFor(() => expect(innermostRoute()).toBe('Productdetail'));
     // The screen lies inside the tab area, so the bar is still there to tap.
-    await tapTab('Cart');
-    await tapTab('Order');
+    tapTab('Cart');
+    tapTab('Order');
     await waitFor(() => expect(innermostRoute()).toBe('Addorder'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity']);
   });
 
   it('returns to the menu tab, not "Home", when a screen opened from it closes', async () => {
     await openShell();
-    await tapTab('Menu');
+    tapTab('Menu');
     fireEvent.press(await screen.findByRole('button', { name: 'Profile' }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeActivity', 'ProfileActivity']);
     act(() => navigationRef.goBack());

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
+import { APICommon } from './comon/APICommon';
 import { resetPreferenceMirror } from './comon/preferences';
-import { ApiServer, type Reply } from './testing/apiServer';
+import { ApiServer, heldReply, type Reply } from './testing/apiServer';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
+import { flushCallbacks, settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 
 // The phone's documents directory and file opener, as a temporary folder and a list of what was opened.
@@ -66,19 +68,13 @@ beforeEach(async () => {
   toasts = captureToasts();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   toasts.stop();
   await server.stop();
 });
 
 const sent = () => server.bodiesFor(contract.ledger.path);
 const sentPages = () => sent().map((b) => b.page);
-
-/** Holds a reply back until the test lets it go. */
-function held(reply: Reply) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { answer: async () => (await gate, reply), release };
-}
 
 async function open() {
   await renderAt({ name: 'LedgerActivity' });
@@ -95,7 +91,6 @@ function scrollToEnd(beyond = 0) {
   });
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 const shownVouchers = () =>
   screen.queryAllByLabelText(/^Voucher /).map((card) => card.props.accessibilityLabel.replace('Voucher ', ''));
 
@@ -104,7 +99,7 @@ describe('the ledger', () => {
     ['a whole balance', page(entries(1, 3)), 'Available Amount ₹ 12,500.00'],
     ['no balance', page(entries(1, 3), { balance: undefined }), 'Available Amount ₹ 0.00'],
   ])('asks for page 1 of everything and shows the balance of a reply with %s', async (_name, reply, line) => {
-    const first = held(reply);
+    const first = heldReply(reply);
     pages['1'] = first.answer;
     await open();
     expect(JSON.stringify(sent()[0])).toBe(
@@ -146,7 +141,7 @@ describe('the ledger', () => {
     await open();
     await screen.findByLabelText('Voucher SI/25-26/00001');
     scrollToEnd(40);
-    await settle();
+    await settled();
     expect(sentPages()).toEqual(['1']);
 
     scrollToEnd();
@@ -158,7 +153,7 @@ describe('the ledger', () => {
 
     scrollToEnd();
     await waitFor(() => expect(sentPages()).toEqual(['1', '2', '3']));
-    await settle();
+    await settled();
     expect(screen.getByTestId('ledger-list').props.data).toHaveLength(40);
     scrollToEnd();
     await waitFor(() => expect(sentPages()).toEqual(['1', '2', '3', '4']));
@@ -166,17 +161,20 @@ describe('the ledger', () => {
 
   it('asks for one page at a time and asks again for a page that failed', async () => {
     pages['1'] = page(entries(1, 20));
-    const second = held({ status: 500, body: 'down' });
+    const second = heldReply({ status: 500, body: 'down' });
     pages['2'] = second.answer;
     await open();
     await screen.findByLabelText('Voucher SI/25-26/00001');
+    const asked = jest.spyOn(APICommon, 'getlagerList');
     scrollToEnd();
     scrollToEnd();
     scrollToEnd();
-    await settle();
-    expect(sentPages()).toEqual(['1', '2']);
+    await waitFor(() => expect(sentPages()).toEqual(['1', '2']));
+    // Everything the scrolls set going has run: one request for page 2, still unanswered.
+    await act(flushCallbacks);
+    expect(asked).toHaveBeenCalledTimes(1);
     second.release();
-    await settle();
+    await settled();
     expect(screen.getByTestId('ledger-list').props.data).toHaveLength(20);
 
     pages['2'] = page(entries(21, 20));
@@ -215,7 +213,7 @@ describe('the ledger spreadsheet', () => {
   };
   const download = async (opens: number) => {
     fireEvent.press(screen.getByLabelText('Download'));
-    await waitFor(() => expect(documents.opened).toHaveLength(opens), { timeout: 20000 });
+    await waitFor(() => expect(documents.opened).toHaveLength(opens));
   };
 
   it('writes the loaded entries as text under a styled header and replaces the file on the next export', async () => {
@@ -279,7 +277,7 @@ describe('the ledger spreadsheet', () => {
     await open();
     await screen.findByLabelText('Voucher SI/25-26/00001');
     fireEvent.press(screen.getByLabelText('Download'));
-    await waitFor(() => expect(toasts.texts()).toEqual([text]), { timeout: 20000 });
+    await waitFor(() => expect(toasts.texts()).toEqual([text]));
     expect(toasts.toasts[0]!.background).toBe('#D32F2F');
     expect(screen.getByTestId('ledger-list').props.data).toHaveLength(3);
   });

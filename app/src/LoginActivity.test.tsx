@@ -7,6 +7,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
 
@@ -31,11 +32,8 @@ const tickTerms = () => press('Accept Terms & Conditions');
 
 /** Presses "Sign In" and lets any request it starts finish. */
 async function signIn() {
-  await act(async () => {
-    press('Sign In');
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  press('Sign In');
+  await settled();
 }
 
 describe('the login screen', () => {
@@ -77,11 +75,9 @@ describe('the login screen', () => {
     type('Enter User ID', 'demo');
     type('Password', 'demo1234');
     tickTerms();
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    await waitFor(() => expect(server.bodiesFor(contract.login.path)).toHaveLength(1));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settled();
+    expect(server.bodiesFor(contract.login.path)).toHaveLength(1);
     expect(server.bodiesFor(contract.login.path)[0]).toMatchObject({ username: 'demo', password: 'demo1234' });
   });
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
+import { settled } from './testing/settled';
 
 jest.mock('./platform/remoteConfig', () => ({ remoteConfigClient: async () => undefined }));
 
@@ -49,7 +50,7 @@ describe('the profile block', () => {
     await Commons.saveuser_info(record);
     await Commons.saveloginstatus(true);
     await openMenu();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    await settled();
     expect(screen.queryByText('Shree Ganesh Paints')).toBeNull();
     expect(JSON.stringify(screen.toJSON())).not.toContain('pictures.test');
     expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
@@ -72,13 +73,14 @@ describe('the entries', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(rootRoutes()).toEqual(['HomeActivity', target]);
+    await settled();
   });
 
   it('the bell opens the empty notifications without a request, and back returns to the menu as it was', async () => {
     await signIn(DEALER);
     await openMenu();
     await screen.findByText('Shree Ganesh Paints');
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    await settled();
     const sent = server.received.length;
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('No Notification Found')).toBeTruthy();
@@ -95,7 +97,7 @@ describe('logout', () => {
     await signIn(DEALER);
     await openMenu();
     // Let the home tab's own loads settle first.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    await settled();
     const sent = server.received.length;
     const saveRecord = jest.spyOn(Commons, 'saveuser_info');
     const saveFlag = jest.spyOn(Commons, 'saveloginstatus');

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
+import { APICommon } from './comon/APICommon';
 import { PROBLEM_TEXT } from './comon/request';
 import { PRODUCT_KEYS } from './Model/ProductListModel';
 import { navigationRef } from './navigation/navigationRef';
 import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
-import { ApiServer, type Reply } from './testing/apiServer';
+import { ApiServer, heldReply, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
+import { flushCallbacks } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { cartLine, productRow } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
@@ -50,6 +52,7 @@ beforeEach(async () => {
   toasts = captureToasts();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   toasts.stop();
   await server.stop();
 });
@@ -221,23 +224,19 @@ describe('removing a line', () => {
   });
 
   it('sends a removal only after the change of that line still on its way', async () => {
-    let release: () => void = () => undefined;
-    server.on(
-      contract.cartAddProduct.path,
-      () =>
-        new Promise<Reply>((resolve) => {
-          release = () => resolve({ json: { status: '1', message: 'ok' } });
-        }),
-    );
+    const add = heldReply({ json: { status: '1', message: 'ok' } });
+    server.on(contract.cartAddProduct.path, add.answer);
     await openCart();
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(1));
     server.on(contract.cartGetCart.path, cartReply([cartLine('2', 'Weathercoat', 2, '1,250')]));
+    const asked = jest.spyOn(APICommon, 'SuccesstypedataAPI');
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Delete'));
     fireEvent.press(screen.getByLabelText('Yes'));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(bodies(contract.cartProductDelete.path)).toEqual([]);
-    release();
+    // Everything the taps set going has run: the removal waits for the held reply.
+    await act(flushCallbacks);
+    expect(asked).not.toHaveBeenCalled();
+    add.release();
     await waitFor(() => expect(bodies(contract.cartProductDelete.path)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
     expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/'))).toEqual([

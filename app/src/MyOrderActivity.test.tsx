@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { statusColour } from './ui/OrderCard';
@@ -7,6 +7,8 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
+import { fixClock } from './testing/clock';
+import { settled } from './testing/settled';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 import { findOrderCard, getOrderCard, queryOrderCard } from './testing/orderCards';
 
@@ -17,25 +19,7 @@ let toasts: ReturnType<typeof captureToasts>;
 
 beforeEach(async () => {
   // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
-  jest.useFakeTimers({
-    now: new Date(2026, 2, 20, 10, 30),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  fixClock(new Date(2026, 2, 20, 10, 30));
   resetPreferenceMirror();
   await signIn();
   server = await new ApiServer().start();
@@ -112,7 +96,7 @@ describe('the order list', () => {
     press('5 March 2026');
     press('10 March 2026');
     press('Close calendar');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settled();
     expect(sent()).toHaveLength(1);
     expect(screen.queryByLabelText('See all')).toBeNull();
   });
@@ -187,7 +171,7 @@ describe('the order list', () => {
     press('Shipped');
     expect(await findOrderCard('10002')).toBeTruthy();
     releaseAll();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await settled();
     expect(queryOrderCard('10001')).toBeNull();
     expect(getOrderCard('10002')).toBeTruthy();
   });

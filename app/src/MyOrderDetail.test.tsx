@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import type { Myorder_Data } from './Model/MyOrderModel';
@@ -7,6 +7,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { orderLine } from './testing/orderFixtures';
+import { settled } from './testing/settled';
 
 const order: Myorder_Data = {
   order_id: '10030',
@@ -103,7 +104,7 @@ describe('the order detail', () => {
 
   it('sends nothing for an order without a number', async () => {
     await openDetail({ json: { status: '1', data: [line('x')] } }, { ...order, order_id: undefined });
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await settled();
     expect(server.received.filter((r) => r.path === contract.orderDetails.path)).toEqual([]);
     expect(screen.getByText('₹ 1,520.00')).toBeTruthy();
   });

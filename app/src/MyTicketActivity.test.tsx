@@ -6,6 +6,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 const ticket = (ticket_id: string, status: string, extra: Record<string, string | undefined> = {}) => ({
   id: ticket_id.slice(-2),
@@ -143,7 +144,7 @@ describe('the feedback list', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['MyTicketActivity', 'TicketAddActivity']));
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(rootRoutes()).toEqual(['MyTicketActivity']));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settled();
     expect(statuses()).toEqual(['', 'Pending']);
     expect(selected()).toEqual(['Pending']);
 

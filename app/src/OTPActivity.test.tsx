@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { settings } from './settings';
 import { renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 const record = '{"status":"1","data":{"user_id":"7","token":"tok-7"},"message":"OTP sent"}';
 
@@ -29,10 +30,8 @@ async function openCode(kind: 'login' | 'forgot', expectedCode = '4821') {
 
 async function verify(digits: string[]) {
   digits.forEach((d, i) => fireEvent.changeText(screen.getByLabelText(`OTP digit ${i + 1}`), d));
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Verify'));
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  fireEvent.press(screen.getByLabelText('Verify'));
+  await settled();
 }
 
 describe('the one-time-code screen', () => {
@@ -103,10 +102,8 @@ describe('the one-time-code screen', () => {
   it("signs in with a pasted code on the keyboard's done key", async () => {
     await openCode('login');
     fireEvent.changeText(screen.getByLabelText('OTP digit 1'), '4821');
-    await act(async () => {
-      fireEvent(screen.getByLabelText('OTP digit 4'), 'submitEditing');
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    fireEvent(screen.getByLabelText('OTP digit 4'), 'submitEditing');
+    await settled();
     expect(rootRoutes()).toEqual(['HomeActivity']);
   });
 });

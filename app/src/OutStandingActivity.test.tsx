@@ -4,6 +4,7 @@ import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const stages = ['0-30 Days', '31-60 Days', '61-90 Days', '91-180 Days', '180+ Days'].map((day, i) => ({
@@ -133,7 +134,7 @@ describe('the outstanding report', () => {
     async (_name, reply, shown) => {
       await open(reply);
       await waitFor(() => expect(toasts.texts()).toEqual(shown));
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Outstanding Found')).toBeTruthy();
       expect(screen.queryByTestId('outstanding-report')).toBeNull();
       expect(rootRoutes().at(-1)).toBe('OutStandingActivity');

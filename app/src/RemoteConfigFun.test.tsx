@@ -11,6 +11,7 @@ import {
   checkForUpdate,
 } from './RemoteConfigFun';
 import { FakeRemoteConfig } from './testing/fakeRemoteConfig';
+import { settled } from './testing/settled';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.nubo.dealer.test';
 const dialogShown = () => screen.queryByText('New version available') !== null;
@@ -69,7 +70,7 @@ describe('the force-update check', () => {
   it('never throws, and skips the check without Firebase', async () => {
     render(<UpdateDialogHost />);
     expect(() => RemoteConfigFun()).not.toThrow();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(dialogShown()).toBe(false);
   });
 });

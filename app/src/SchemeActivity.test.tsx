@@ -5,6 +5,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 
 const scheme = (description: string, extra: Record<string, string | null | undefined> = {}) => ({
@@ -81,7 +82,7 @@ describe('the scheme list', () => {
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(rootRoutes()).toEqual(['SchemeActivity']));
     expect(card('Woodcraft Offer')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(sent()).toHaveLength(1);
     expect(toasts.texts()).toEqual([]);
   });
@@ -112,7 +113,7 @@ describe('the scheme list', () => {
   ])('shows no scheme after %s: the empty text, or the failure after a failed load', async (_name, reply, shown) => {
     await open(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Scheme Found')).toBeTruthy();
     expect(screen.queryByText('Monsoon Bonanza')).toBeNull();
   });

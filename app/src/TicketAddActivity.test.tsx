@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
 import { photoCamera } from './platform/camera';
@@ -6,6 +6,7 @@ import { ApiServer, type Received, type Reply } from './testing/apiServer';
 import type { FakeCamera } from './testing/fakeCamera';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 jest.mock('./platform/camera', () => {
   const { FakeCamera } = jest.requireActual('./testing/fakeCamera');
@@ -101,7 +102,6 @@ const describeAs = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Briefly explain your Description'), text);
 const submit = () => press('Submit');
 const fieldError = (): string | undefined => screen.queryByTestId('field-error')?.props.children;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 
 describe('the new-ticket form', () => {
   it('refuses in order: no subject, no description, missing photos; then sends both photos in slot order', async () => {
@@ -206,7 +206,7 @@ describe('the new-ticket form', () => {
     await takePhoto(0, 'LATE.jpg');
     await choose('Tinting machine service');
     answer();
-    await settle();
+    await settled();
     expect(photoLabels()).toEqual(['Add photo']);
     describeAs('Machine drips');
     submit();
@@ -233,7 +233,7 @@ describe('the new-ticket form', () => {
       const before = toasts.texts().length;
       arrange();
       await takePhoto(0, 'AGAIN.jpg');
-      await settle();
+      await settled();
       if (shown.length) {
         await waitFor(() => expect([name, toasts.texts().slice(before)]).toEqual([name, shown]));
         expect(toasts.toasts.at(-1)!.position).toBe('center');
@@ -273,7 +273,7 @@ describe('the new-ticket form', () => {
     await choose('Tinting machine service');
     arrange();
     press('Add photo');
-    await settle();
+    await settled();
     expect(uploads()).toEqual([]);
     expect(toasts.texts()).toEqual(shown);
     expect(photoLabels()).toEqual(['Add photo']);

@@ -7,6 +7,7 @@ import type { UnlockResult } from './platform/biometrics';
 import { settings } from './settings';
 import { fakeBiometrics } from './testing/fakeBiometrics';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
+import { settled } from './testing/settled';
 
 jest.mock('./platform/remoteConfig', () => ({ remoteConfigClient: async () => undefined }));
 
@@ -74,6 +75,7 @@ describe('the start of a dealer who turned the unlock on', () => {
     await act(async () => answer('ok'));
     expect(rootRoutes()).toEqual(['HomeActivity']);
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
+    await settled();
     // Still signed in, and still asked next time.
     expect(await getUnlockChoice()).toBe(true);
   });
@@ -91,6 +93,7 @@ describe('the start of a dealer who turned the unlock on', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(rootRoutes()).toEqual(['HomeActivity']));
     expect(fakeBiometrics.prompts).toHaveLength(2);
+    await settled();
   });
 
   it('"Use password instead" forgets the sign-in and leaves the login screen as the only page', async () => {

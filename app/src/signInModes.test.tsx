@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
@@ -6,6 +6,7 @@ import { settings } from './settings';
 import { ApiServer, type Received } from './testing/apiServer';
 import { renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
+import { settled } from './testing/settled';
 
 /**
  * The sign-in and the password reset against a server that announces nothing
@@ -34,11 +35,8 @@ afterEach(async () => {
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 
 async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText(label));
+  await settled();
 }
 
 async function enterCode(code: string) {

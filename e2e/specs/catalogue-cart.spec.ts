@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { eventually, openTab, until } from '../support/waits.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wire record read as the JSON came; the tests assert its members
 type Product = Record<string, any>;
@@ -35,10 +36,8 @@ describe('catalogue, detail, cart and order', () => {
   const cartQuantity = async (product: Product) =>
     ((await api(contract.cartGetCart.path)).data as Product[]).find((l) => l.product_id === product.product_id)
       ?.product_quantity ?? 0;
-  const waitForCart = async (product: Product, quantity: number) => {
-    for (let i = 0; i < 50 && (await cartQuantity(product)) !== quantity; i++) await page.waitForTimeout(100);
-    assert.equal(await cartQuantity(product), quantity, `${product.product_code} in the cart`);
-  };
+  const waitForCart = (product: Product, quantity: number) =>
+    eventually(async () => assert.equal(await cartQuantity(product), quantity, `${product.product_code} in the cart`));
 
   before(async () => {
     stack = await startStack();
@@ -52,7 +51,7 @@ describe('catalogue, detail, cart and order', () => {
     all = (await api(contract.productList.path, { category_id: '', sub_category_id: '' })).data;
     // The first product the dealer does not have in the cart yet.
     picked = all.find((p) => p.product_quantity === 0)!;
-    await tab(page, 'Order').click();
+    await openTab(page, 'Order');
     await cardOf(page, picked).waitFor();
   });
   after(async () => {
@@ -86,7 +85,6 @@ describe('catalogue, detail, cart and order', () => {
     await page.getByText(`Pack Size - ${picked.packaging_size} ${picked.packaging}`).waitFor();
     const bar = await tab(page, 'Cart').boundingBox();
     assert.ok(bar && bar.y + bar.height <= 844, 'the bottom bar stays in view');
-    await page.waitForTimeout(700);
     await snapshot(page, 'product-detail');
 
     // The detail's bell opens the notifications on the same stack, above the bar.
@@ -105,7 +103,7 @@ describe('catalogue, detail, cart and order', () => {
     await button(page, 'Back').click();
     const card = cardOf(page, picked);
     await card.getByText(`Total Amount ${shown(2 * paise(picked.mrp))}`).waitFor();
-    for (let i = 0; i < 50 && productLists === before; i++) await page.waitForTimeout(100);
+    await until(() => productLists > before, 'the reload on return');
     assert.equal(productLists, before + 1, 'the list reloads once on return');
   });
 
@@ -149,14 +147,13 @@ describe('catalogue, detail, cart and order', () => {
     await snapshot(page, 'catalogue-search');
     await search.fill('no such paint');
     await page.getByText('No Product Found', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
     await snapshot(page, 'catalogue-empty');
     await search.fill('');
     await cardOf(page, all[0]!).waitFor();
   });
 
   it('shows the cart lines with their amounts and total, and asks before removing one', async () => {
-    await tab(page, 'Cart').click();
+    await openTab(page, 'Cart');
     await lineOf(page, picked).waitFor();
     const lines = (await api(contract.cartGetCart.path)).data as Product[];
     assert.ok(lines.length >= 2);
@@ -172,7 +169,6 @@ describe('catalogue, detail, cart and order', () => {
     const removed = lines.find((l) => l.product_id !== picked.product_id)!;
     await button(lineOf(page, removed), 'Delete').click();
     await page.getByText('Are you sure want to Remove this Item?').waitFor();
-    await page.waitForTimeout(600);
     await snapshot(page, 'cart-remove-dialog');
     await button(page, 'No').click();
     await page.getByText('Are you sure want to Remove this Item?').waitFor({ state: 'detached' });
@@ -190,13 +186,11 @@ describe('catalogue, detail, cart and order', () => {
     const lines = (await api(contract.cartGetCart.path)).data as Product[];
     await page.getByRole('button', { name: /^Place Order/ }).click();
     await page.getByText('Are you sure want to Place Order?').waitFor();
-    await page.waitForTimeout(600);
     await snapshot(page, 'cart-order-dialog');
     await button(page, 'Yes').click();
     const done = page.getByText(/^Your order has been successfully placed,your order no is \d+$/);
     await done.waitFor();
     const orderNo = /(\d+)$/.exec((await done.textContent()) ?? '')![1]!;
-    await page.waitForTimeout(1200);
     await snapshot(page, 'cart-success');
 
     const details = await api(contract.orderDetails.path, { order_id: orderNo });
@@ -242,10 +236,9 @@ describe('catalogue, detail, cart and order', () => {
   });
 
   it('shows the empty cart on the next visit', async () => {
-    await tab(page, 'Menu').click();
-    await tab(page, 'Cart').click();
+    await openTab(page, 'Menu');
+    await openTab(page, 'Cart');
     await page.getByText('Your Cart is Empty').waitFor();
-    await page.waitForTimeout(800);
     await snapshot(page, 'cart-empty');
     assert.equal(await page.getByRole('button', { name: /^Place Order/ }).count(), 0);
   });

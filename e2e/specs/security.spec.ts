@@ -5,6 +5,7 @@ import { contract } from '@nubo/contract';
 import { callApi, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { codeSentAfter, enterCode, submitLogin } from '../support/signInUi.ts';
+import { canvasDrawn } from '../support/waits.ts';
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -72,8 +73,7 @@ describe('sign-in and password reset with the codes checked by the service', () 
 
     // The empty notifications play the animation, whose player compiles WebAssembly under the policy.
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.locator('[data-testid="animation"] canvas').waitFor();
-    await page.waitForTimeout(800);
+    await canvasDrawn(page.locator('[data-testid="animation"] canvas'));
     assert.deepEqual(await blockedInPage(page), []);
     assert.deepEqual(blocked, []);
 

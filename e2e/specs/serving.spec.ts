@@ -4,6 +4,7 @@ import type { Page, Response } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { openTab } from '../support/waits.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Files the export names by their content: bundles and assets with a 32-digit hash. */
@@ -106,7 +107,7 @@ describe('serving the web build', () => {
       });
       await signInByStorage(stack, fresh);
       await passSplash(fresh);
-      await fresh.getByRole('tab', { name: 'Order', exact: true }).click();
+      await openTab(fresh, 'Order');
       await fresh.getByTestId('product-card').first().waitFor();
       assert.ok(lists.length >= 1, 'the app asked for the catalogue');
       assert.match(lists[0]!.headers()['content-encoding'] ?? 'none', /^(br|gzip)$/);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { canvasDrawn, canvasPicture, openTab, until } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -26,13 +27,11 @@ async function onTop(page: Page, name: string): Promise<boolean> {
   );
 }
 
-/** The animation's canvas, read twice: drawn at all, and moving. */
-async function animationFrames(page: Page): Promise<[string, string]> {
-  const read = () =>
-    page.locator('[data-testid="animation"] canvas').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-  const first = await read();
-  await page.waitForTimeout(600);
-  return [first, await read()];
+/** Waits until the animation's canvas has drawn a picture, and then another: it plays. */
+async function animationPlays(page: Page): Promise<void> {
+  const canvas = page.locator('[data-testid="animation"] canvas');
+  const first = await canvasDrawn(canvas);
+  await until(async () => (await canvasPicture(canvas)).picture !== first, 'the animation moving on');
 }
 
 describe('the shell, the menu and logout', () => {
@@ -58,19 +57,17 @@ describe('the shell, the menu and logout', () => {
   });
 
   it('starts on "Home" with the bar at the bottom', async () => {
-    await tab(page, 'Home').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 20_000 });
+    await tab(page, 'Home').and(page.locator('[aria-selected="true"]')).waitFor();
     const bar = await tab(page, 'Menu').boundingBox();
     assert.ok(bar && bar.y > 844 - 100, `the bar sits at the bottom (y ${bar?.y})`);
-    await page.waitForTimeout(600);
     await snapshot(page, 'shell');
   });
 
   it('shows the signed-in dealer on the menu tab', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await page.getByText(dealer.dealer_name!, { exact: true }).waitFor();
     await page.getByText(dealer.contact_email!, { exact: true }).waitFor();
     await page.getByText('Menu', { exact: true }).first().waitFor();
-    await page.waitForTimeout(600);
     await snapshot(page, 'menu');
   });
 
@@ -78,8 +75,7 @@ describe('the shell, the menu and logout', () => {
     assert.equal(await onTop(page, 'Menu'), true);
     await button(page, 'Profile').click();
     await button(page, 'Back').waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await onTop(page, 'Menu'), false, 'the profile screen covers the bottom bar');
+    await until(async () => !(await onTop(page, 'Menu')), 'the profile screen covering the bottom bar');
     await button(page, 'Back').click();
     await tab(page, 'Menu').and(page.locator('[aria-selected="true"]')).waitFor();
     await page.getByText(dealer.dealer_name!, { exact: true }).waitFor();
@@ -89,10 +85,7 @@ describe('the shell, the menu and logout', () => {
   it('opens the empty notifications from the bell, with the animation playing from our own server', async () => {
     await button(page, 'Notifications').click();
     await page.getByText('No Notification Found', { exact: true }).waitFor();
-    await page.locator('[data-testid="animation"] canvas').waitFor();
-    await page.waitForTimeout(800);
-    const [first, second] = await animationFrames(page);
-    assert.notEqual(first, second, 'the animation moves');
+    await animationPlays(page);
     await snapshot(page, 'notification');
     assert.ok(wasm.length > 0 && wasm.every((u) => u.startsWith(stack.baseUrl)), `player from the app: ${wasm}`);
     assert.deepEqual(outside, []);
@@ -103,17 +96,16 @@ describe('the shell, the menu and logout', () => {
   it('"No" in the logout dialog leaves the dealer signed in', async () => {
     await button(page, 'Logout').click();
     await page.getByText('Are you sure want to logout?').waitFor();
-    await page.waitForTimeout(600);
     await snapshot(page, 'logout-dialog');
     await button(page, 'No').click();
     await page.getByText('Are you sure want to logout?').waitFor({ state: 'detached' });
     await page.reload();
     await passSplash(page);
-    await tab(page, 'Home').waitFor({ timeout: 20_000 });
+    await tab(page, 'Home').waitFor();
   });
 
   it('"Yes" shows the login screen, and a new start goes from the splash to the login screen', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'Logout').click();
     await button(page, 'Yes').click();
     await loginScreen(page).waitFor();

@@ -5,6 +5,7 @@ import { contract } from '@nubo/contract';
 import { callApi, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash } from '../support/session.ts';
 import { codeSentAfter, enterCode, signInThroughScreens, submitLogin } from '../support/signInUi.ts';
+import { openTab } from '../support/waits.ts';
 
 const login = (username: string, password: string) => ({
   login_type: 'app',
@@ -125,7 +126,7 @@ describe('sign-in and account', () => {
   it('changes the password from the menu, and the old one stops working', async () => {
     const page = await stack.newPage();
     await signInThroughScreens(stack, page);
-    await page.getByRole('tab', { name: 'Menu' }).click();
+    await openTab(page, 'Menu');
     await snapshot(page, 'signin-menu');
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByText(/^Ganesh Jadhav \(.+\)$/).waitFor();

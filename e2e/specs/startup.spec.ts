@@ -17,7 +17,7 @@ describe('start-up', () => {
     await page.goto(stack.baseUrl);
     await page.getByTestId('splash').waitFor();
     await snapshot(page, 'splash');
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     // The e2e build keeps the splash for 1.5 s.
     assert.ok(Date.now() - started >= 1400, 'splash left too early');
     await page.getByText('Welcome', { exact: true }).or(page.getByText('LoginActivity')).first().waitFor();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { openTab } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -79,7 +80,7 @@ describe('feedback with photos', () => {
   });
 
   it('raises a ticket with two camera photos, compressed and served back, and lists it first', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'Feedback').click();
     await tab(page, 'All').and(page.locator('[aria-selected="true"]')).waitFor();
     await page.locator('[aria-label^="Feedback TKT"]').first().waitFor();
@@ -90,7 +91,6 @@ describe('feedback with photos', () => {
       .data as Record<string, string>[];
     await page.locator(`[aria-label="Feedback ${pending[0]!.ticket_id}"]`).waitFor();
     assert.equal(await page.getByText('Status: Open').count(), 0);
-    await page.waitForTimeout(400);
     await snapshot(page, 'tickets-pending');
 
     const add = button(page, 'Increment');
@@ -127,7 +127,7 @@ describe('feedback with photos', () => {
       const input = await chooser;
       assert.equal(await input.element().getAttribute('capture'), 'environment', 'the rear camera on a phone');
       await input.setFiles({ name: file.name, mimeType: 'image/jpeg', buffer: Buffer.from(file.buffer) });
-      await button(page, `Photo ${slot + 1}`).waitFor({ timeout: 20_000 });
+      await button(page, `Photo ${slot + 1}`).waitFor();
     }
     assert.equal(uploads.length, 2);
 
@@ -168,7 +168,6 @@ describe('feedback with photos', () => {
       listed[0]!.ticket_id,
     );
     assert.match((await first.textContent()) ?? '', /Two tins arrived dented, see photos\./);
-    await page.waitForTimeout(600);
     await snapshot(page, 'tickets-after-add');
   });
 });

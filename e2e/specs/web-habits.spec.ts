@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { openTab } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const selectedTab = (page: Page, name: string) => tab(page, name).and(page.locator('[aria-selected="true"]'));
@@ -31,14 +32,14 @@ describe('web build habits: browser history and narrow screens', () => {
     page = stack.page;
     await signInByStorage(stack, page);
     await passSplash(page);
-    await selectedTab(page, 'Home').waitFor({ timeout: 20_000 });
+    await selectedTab(page, 'Home').waitFor();
   });
   after(async () => {
     await stack?.stop();
   });
 
   it('the browser back button returns from the order list to the menu, and stays in the app there', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'My Orders').waitFor();
     assert.equal(new URL(page.url()).pathname, '/menu');
     await button(page, 'My Orders').click();
@@ -53,9 +54,9 @@ describe('web build habits: browser history and narrow screens', () => {
   });
 
   it('the browser back button returns from the product detail to the catalogue tab', async () => {
-    await tab(page, 'Order').click();
+    await openTab(page, 'Order');
     const card = page.getByTestId('product-card').first();
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor();
     assert.equal(new URL(page.url()).pathname, '/catalogue');
     await card.getByRole('button').first().click();
     await shown(page, 'Product Detail').waitFor();
@@ -69,7 +70,7 @@ describe('web build habits: browser history and narrow screens', () => {
   });
 
   it("the app's own back arrow and the browser agree: no stale entry is left to step into", async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'Profile').click();
     await button(page, 'Back').filter({ visible: true }).click();
     await button(page, 'Profile').waitFor();
@@ -96,13 +97,12 @@ describe('web build habits: browser history and narrow screens', () => {
   });
 
   it('shows that more order status tabs lie to the right, and not once the row is scrolled to its end', async () => {
-    await tab(page, 'Menu').click();
+    await openTab(page, 'Menu');
     await button(page, 'My Orders').click();
     await shown(page, 'My Order').waitFor();
     const delivered = (await tab(page, 'Delivered').boundingBox())!;
     assert.ok(delivered.x + delivered.width > 390, 'the last tab starts past the edge at 390 px');
     await page.getByTestId('more-tabs').waitFor();
-    await page.waitForTimeout(300);
     await snapshot(page, 'orders-tabs-fade');
     await page.locator('[role="tablist"][aria-label="Order status"]').evaluate((el) => {
       el.scrollLeft = el.scrollWidth;

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
 import { API_PATH, PHONE, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { WAIT_MS, until } from '../support/waits.ts';
 
 const isServiceCall = (url: URL) => url.pathname.startsWith('/nubo_new1/');
 
@@ -18,7 +19,7 @@ async function waitForWorker(page: Page) {
   });
 }
 
-const loginShown = (page: Page) => page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 20_000 });
+const loginShown = (page: Page) => page.getByRole('button', { name: 'Sign In' }).waitFor();
 
 describe('web start-up', () => {
   let stack: Stack;
@@ -27,6 +28,7 @@ describe('web start-up', () => {
 
   async function freshContext(options: Parameters<Stack['browser']['newContext']>[0] = {}) {
     const context = await stack.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, ...options });
+    context.setDefaultTimeout(WAIT_MS);
     context.on('request', (r) => requested.push(r.url()));
     return context;
   }
@@ -44,7 +46,7 @@ describe('web start-up', () => {
     await page.goto(stack.baseUrl);
     const splash = page.locator('#nubo-splash');
     await splash.waitFor();
-    await snapshot(page, 'webstart-html-splash');
+    await snapshot(page, 'webstart-html-splash', { scripts: false });
     assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(236, 50, 55)');
     const box = await splash.locator('svg').boundingBox();
     assert.ok(box && box.height === PHONE.height && box.width > 0, `splash picture: ${JSON.stringify(box)}`);
@@ -70,6 +72,17 @@ describe('web start-up', () => {
       .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
     assert.equal(fonts.length, 4);
     for (const font of fonts) assert.match(new URL(font).pathname, /^\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/);
+    // And the font faces are drawn from those same files.
+    const faces = await page.evaluate(() =>
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule) => rule instanceof CSSFontFaceRule)
+        .map((rule) => /url\("?([^")]+)"?\)/.exec((rule as CSSFontFaceRule).style.getPropertyValue('src'))?.[1] ?? ''),
+    );
+    assert.deepEqual(
+      faces.map((f) => new URL(f, stack.baseUrl).pathname).sort(),
+      fonts.map((f) => new URL(f).pathname).sort(),
+    );
   });
 
   it('starts a second time without the network for the app itself', async () => {
@@ -123,11 +136,11 @@ describe('web start-up', () => {
     await signInByStorage(stack, page);
     await passSplash(page);
     // The shell's home page loads its banners and orders, and shows pictures from the service.
-    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
-    assert.ok(
-      calls.some((c) => c.path.startsWith(API_PATH)),
-      `no service call seen: ${JSON.stringify(calls)}`,
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+    const answered = (end: string) => calls.some((c) => c.path.startsWith(API_PATH) && c.path.endsWith(end));
+    await until(
+      () => answered('get_banner') && answered('my-orders') && calls.some((c) => c.path.includes('/banners/')),
+      "the home page's calls and a banner picture",
     );
     assert.deepEqual(
       calls.filter((c) => c.fromWorker),

@@ -45,5 +45,5 @@ export async function signInByStorage(stack: Stack, page: Page, username = 'demo
 
 /** Waits for the splash to give way to the next screen. */
 export async function passSplash(page: Page) {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
 }

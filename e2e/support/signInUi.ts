@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { readOutbox, type OutboxMessage, type Stack } from './stack.ts';
 import { passSplash } from './session.ts';
+import { until } from './waits.ts';
 
 async function lastOutboxId(stack: Stack): Promise<number> {
   return Math.max(0, ...(await readOutbox(stack)).map((m) => m.id));
@@ -13,15 +14,14 @@ export async function codeSentAfter(
   kind: OutboxMessage['kind'],
   username?: string,
 ): Promise<string> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const message = (await readOutbox(stack)).find(
-      (m) => m.id > afterId && m.kind === kind && (username === undefined || m.username === username),
-    );
-    if (message) return message.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no ${kind} code was sent`);
+  const message = await until(
+    async () =>
+      (await readOutbox(stack)).find(
+        (m) => m.id > afterId && m.kind === kind && (username === undefined || m.username === username),
+      ),
+    `a ${kind} code in the outbox`,
+  );
+  return message.code;
 }
 
 /** Fills the login screen and presses "Sign In"; resolves to the outbox id before the press. */

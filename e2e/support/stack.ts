@@ -1,9 +1,11 @@
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium.ts';
+import { pageAtRest, WAIT_MS } from './waits.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = path.join(root, 'e2e', '.web');
@@ -11,20 +13,6 @@ export const API_PATH = '/nubo_new1/dealer/api/';
 
 /** A phone-sized screen. */
 export const PHONE = { width: 390, height: 844 };
-
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 export interface Stack {
   baseUrl: string;
@@ -58,7 +46,7 @@ async function startService(dataDir: string, webDir = WEB_DIR): Promise<{ child:
   });
   let output = '';
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 2 * WAIT_MS);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
@@ -111,8 +99,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         : []),
     ],
   });
-  const newContext = () =>
-    browser.newContext({
+  const newContext = async () => {
+    const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -120,6 +108,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       locale: 'en-US',
       ...(options.camera ? { permissions: ['camera'] } : {}),
     });
+    context.setDefaultTimeout(WAIT_MS);
+    return context;
+  };
   const context = await newContext();
   const page = await context.newPage();
   return {
@@ -169,8 +160,9 @@ export async function callApi(stack: Stack, endpoint: string, body: unknown): Pr
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Saves a screenshot for a person to look at (e2e/artifacts/NAME.png). */
-export async function snapshot(page: Page, name: string): Promise<void> {
+/** Saves a screenshot for a person to look at (e2e/artifacts/NAME.png), once the page is still. */
+export async function snapshot(page: Page, name: string, still: Parameters<typeof pageAtRest>[1] = {}): Promise<void> {
+  await pageAtRest(page, still);
   const dir = path.join(root, 'e2e', 'artifacts');
   fs.mkdirSync(dir, { recursive: true });
   // The page's fonts swap in when they arrive: a picture taken before shows the fallbacks.

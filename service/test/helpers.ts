@@ -5,6 +5,15 @@ import path from 'node:path';
 import { contract } from '@nubo/contract';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
+/**
+ * How long a test waits at most for something it expects (a process to start or be
+ * replaced): generous, for a saturated machine. TEST_WAIT_MS overrides it.
+ */
+export const WAIT_MS = (() => {
+  const fromEnv = Number(process.env.TEST_WAIT_MS);
+  return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : 30_000;
+})();
+
 export const API = '/nubo_new1/dealer/api/';
 export const LOGIN_SAMPLE = {
   login_type: 'app',

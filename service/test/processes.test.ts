@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { contract } from '@nubo/contract';
-import { API, LOGIN_SAMPLE } from './helpers.ts';
+import { API, LOGIN_SAMPLE, WAIT_MS } from './helpers.ts';
 import { raw } from './rawHttp.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,13 +65,15 @@ function workersOf(child: ChildProcess): number[] {
 }
 
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let wait = 0; !done(); wait++) {
-    assert.ok(wait < 100, `${what}: not within 10 s`);
+  const end = Date.now() + WAIT_MS;
+  while (!done()) {
+    assert.ok(Date.now() < end, `${what}: not within ${WAIT_MS} ms`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
-describe('the service as several processes', { timeout: 120_000 }, () => {
+// Starting and replacing processes is slow on a busy machine: a few waits' worth in all.
+describe('the service as several processes', { timeout: 8 * WAIT_MS }, () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dealer-processes-'));
   let service: Running;
   // Each call goes on a connection of its own, so one call after another reaches each process in turn.

@@ -4,7 +4,8 @@ import { Commons } from './Commons';
 import { ApiError, PROBLEM_TEXT } from './request';
 import { loader } from './loaderBus';
 import { settings } from '../settings';
-import { ApiServer } from '../testing/apiServer';
+import { waitFor } from '@testing-library/react-native';
+import { ApiServer, apiPort, unusedPort } from '../testing/apiServer';
 import { captureToasts } from '../testing/toasts';
 
 let server: ApiServer;
@@ -20,10 +21,10 @@ afterEach(async () => {
 });
 
 const body = '{"user_id":"1","token":"t","product_id":"5","product_quantity":"2"}';
-const call = () => APICommon.SuccesstypedataAPI(body, Commons.add_product);
+const call = (address = Commons.add_product) => APICommon.SuccesstypedataAPI(body, address);
 
-async function failure(): Promise<ApiError> {
-  const e = await call().catch((err: unknown) => err);
+async function failure(address?: string): Promise<ApiError> {
+  const e = await call(address).catch((err: unknown) => err);
   expect(e).toBeInstanceOf(ApiError);
   return e as ApiError;
 }
@@ -109,7 +110,7 @@ describe('the request procedure', () => {
     const timeout = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 1500;
     const pending = call().catch((err: unknown) => err);
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(server.received).toHaveLength(1));
     expect(loader.visible).toBe(true);
     const e = (await pending.finally(() => (settings.requestTimeoutMs = timeout))) as ApiError;
     expect(e.kind).toBe('timeout');
@@ -118,8 +119,7 @@ describe('the request procedure', () => {
   });
 
   it('fails like a transport failure when nothing listens', async () => {
-    await server.stop();
-    const e = await failure();
+    const e = await failure(Commons.add_product.replace(`:${apiPort()}/`, `:${await unusedPort()}/`));
     expect(e.kind).toBe('transport');
     expect(toasts.texts()).toEqual([PROBLEM_TEXT.transport]);
     expect(loader.visible).toBe(false);

@@ -4,10 +4,7 @@ import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
 import { ApiServer, API_PATH, apiPort } from '../testing/apiServer';
 import { captureToasts } from '../testing/toasts';
 
-// A port of its own: the client's connection pool must not carry sockets over
-// from the other request tests.
-const PORT = apiPort() + 100;
-const address = `http://127.0.0.1:${PORT}${API_PATH}upload-ticket-image`;
+const address = `http://127.0.0.1:${apiPort()}${API_PATH}upload-ticket-image`;
 const upload = (body: string, file: { uri: string; name: string }) =>
   postMultipart(address, body, file, ImageUploadModelSchema);
 
@@ -15,7 +12,7 @@ let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
 
 beforeEach(async () => {
-  server = await new ApiServer().start(PORT);
+  server = await new ApiServer().start();
   toasts = captureToasts();
 });
 afterEach(async () => {

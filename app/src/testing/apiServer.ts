@@ -1,9 +1,11 @@
-import http from 'node:http';
+import type http from 'node:http';
+import net, { type Socket } from 'node:net';
 
 /**
  * A real local HTTP server standing in for the dealer service in app tests.
- * Each jest worker has its own port, and the app's base address points at it
- * (see jest.setup.js).
+ * Each test file has its own listener on a port the system picked, and the
+ * app's base address points at it (jest/env.js, jest.setup.js); a started
+ * server answers there until it stops.
  */
 
 export interface Received {
@@ -34,11 +36,30 @@ export function apiPort(): number {
   return Number(process.env.TEST_API_PORT);
 }
 
+/** A port nothing listens on: one the system has just handed out and taken back. */
+export async function unusedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+type Listener = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+declare const __testApi: { attach(listener: Listener): void; detach(listener: Listener): void };
+
+/** A reply the server holds back until the test lets it go. */
+export function heldReply(reply: Reply): { answer: () => Promise<Reply>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, reply), release };
+}
+
 export class ApiServer {
   readonly received: Received[] = [];
-  private server?: http.Server;
   private handlers = new Map<string, Handler>();
-  private sockets = new Set<import('node:net').Socket>();
+  private sockets = new Set<Socket>();
+  private listener?: Listener;
 
   /** Answers the endpoint path (after the base address) with the handler. */
   on(path: string, handler: Handler | Reply): this {
@@ -50,8 +71,13 @@ export class ApiServer {
     return this.received.filter((r) => r.path === path).map((r) => JSON.parse(r.body));
   }
 
-  async start(port = apiPort()): Promise<this> {
-    this.server = http.createServer((req, res) => {
+  async start(): Promise<this> {
+    this.listener = (req, res) => {
+      const socket = req.socket;
+      if (!this.sockets.has(socket)) {
+        this.sockets.add(socket);
+        socket.on('close', () => this.sockets.delete(socket));
+      }
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', async () => {
@@ -67,13 +93,13 @@ export class ApiServer {
         const reply: Reply = handler
           ? await handler(received)
           : { status: 404, json: { status: '0', message: 'no route' } };
-        if (reply.hang) return;
+        if (reply.hang || socket.destroyed) return;
         if (reply.drop) {
-          req.socket.destroy();
+          socket.destroy();
           return;
         }
         const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
-        // No keep-alive: a pooled socket would outlive the server between tests.
+        // No keep-alive: a pooled socket would carry one test's requests into the next.
         res.writeHead(reply.status ?? 200, {
           'content-type': reply.contentType ?? 'application/json; charset=utf-8',
           connection: 'close',
@@ -81,21 +107,15 @@ export class ApiServer {
         });
         res.end(body);
       });
-    });
-    this.server.on('connection', (s) => {
-      this.sockets.add(s);
-      s.on('close', () => this.sockets.delete(s));
-    });
-    // A port taken by another run fails the test at once instead of hanging it.
-    await new Promise<void>((resolve, reject) => {
-      this.server!.once('error', reject);
-      this.server!.listen(port, '127.0.0.1', () => resolve());
-    });
+    };
+    __testApi.attach(this.listener);
     return this;
   }
 
+  /** Stops answering; requests still open fail as against a server that went away. */
   async stop(): Promise<void> {
+    if (this.listener) __testApi.detach(this.listener);
+    this.listener = undefined;
     this.sockets.forEach((s) => s.destroy());
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }

@@ -12,12 +12,8 @@ const html = fs.readFileSync(path.join(appDir, 'public', 'index.html'), 'utf8');
 const { iconNamesIn } = require('../../build/iconNames.js') as { iconNamesIn: (dir: string) => string[] };
 
 function fontFaces(): { family: string; url: string }[] {
-  return [
-    ...html.matchAll(/@font-face\s*\{[^}]*font-family:\s*["']([^"']+)["'];[^}]*src:\s*url\(["']([^"']+)["']\)/g),
-  ].map((m) => ({
-    family: m[1]!,
-    url: m[2]!,
-  }));
+  const face = /@font-face\s*\{[^}]*font-family:\s*(["'])(.+?)\1;[^}]*src:\s*url\((["'])(.+?)\3\)/g;
+  return [...html.matchAll(face)].map((m) => ({ family: m[2]!, url: m[4]! }));
 }
 
 describe('web fonts', () => {

@@ -8,6 +8,7 @@ import { orderLine, orderRow } from '../testing/orderFixtures';
 import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signIn, type Route } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
 import { findOrderCard } from '../testing/orderCards';
+import { settled } from '../testing/settled';
 
 const order: Myorder_Data = orderRow('10030');
 
@@ -166,7 +167,7 @@ describe('order again', () => {
     await openOnRoot();
     await orderAgain('Yes');
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 200));
+    await settled();
     expect(toasts.texts()[0]).toContain(shown);
     expect(toasts.texts()).toHaveLength(1);
     expect(addBodies()).toHaveLength(adds);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from '../comon/preferences';
 import { CartTab } from '../navigation/TabStacks';
@@ -6,6 +6,7 @@ import { ApiServer, type Reply } from '../testing/apiServer';
 import { cartLine } from '../testing/catalogueFixtures';
 import { renderAt, SIGNED_IN, signIn } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
+import { settled } from '../testing/settled';
 
 // A cart of 2 x 48,700.00 = 97,400.00.
 const cart = [cartLine('1', 'Weathercoat Ultra 20 L', 2, '48,700.00')];
@@ -55,7 +56,7 @@ async function openCart(reportReply: Reply) {
   await screen.findByText('Place Order (₹ 97,400.00)');
   await waitFor(() => expect(server.bodiesFor(contract.outstandingReport.path)).toEqual([SIGNED_IN]));
   // The report's reply may land after the cart's.
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await settled();
 }
 
 describe('the credit hint above the order button', () => {

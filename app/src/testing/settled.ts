@@ -1,0 +1,33 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { loader } from '../comon/loaderBus';
+
+// Taken before any test fakes the timers: a faked one would never fire.
+const { setImmediate: nextTurn } = globalThis;
+
+/** Resolves once the promise callbacks queued so far, and those they queue in turn, have run. */
+export const flushCallbacks = () => new Promise<void>((resolve) => nextTurn(resolve));
+
+const timersFaked = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
+/** Until no request is open: every request holds the loader up while it runs. */
+async function requestsAnswered(): Promise<void> {
+  if (!timersFaked()) {
+    await waitFor(() => expect(loader.visible).toBe(false));
+    return;
+  }
+  // The test's own clock stands still: replies arrive in real time, turn by turn.
+  while (loader.visible) await act(flushCallbacks);
+}
+
+/**
+ * Waits until the app has nothing on its way: no request open, and what the
+ * last replies set going (storage, state, the requests those start) has run
+ * too. For checking that something did not happen, and for ending a test with
+ * nothing left over.
+ */
+export async function settled(): Promise<void> {
+  do {
+    await requestsAnswered();
+    await act(flushCallbacks);
+  } while (loader.visible);
+}
