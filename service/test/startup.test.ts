@@ -54,12 +54,20 @@ function startToEnd(dataDir: string, env: Record<string, string> = {}, asOther =
 
 const isRoot = process.getuid?.() === 0;
 
+/** Whether an ordinary user may reach the checkout at all: one inside a private folder cannot run as one. */
+function reachableByOthers(dir: string): boolean {
+  for (let d = dir; ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o005) !== 0o005) return false;
+    if (path.dirname(d) === d) return true;
+  }
+}
+
 describe('start-up refusals', { timeout: 120_000 }, () => {
   after(() => {
     for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('ends the start with one line naming the setting or file and what to do', async () => {
+  it('ends the start with one line naming the setting or file and what to do', async (t) => {
     const cases: Array<[string, () => { dir: string; env?: Record<string, string>; asOther?: boolean }, RegExp]> = [
       [
         'the codes checked on the phone outside demo mode',
@@ -123,6 +131,10 @@ describe('start-up refusals', { timeout: 120_000 }, () => {
     ];
     for (const [name, prepare, expected] of cases) {
       const { dir, env, asOther } = prepare();
+      if (asOther && !reachableByOthers(serviceDir)) {
+        t.diagnostic(`${name}: not tried, this checkout is in a folder only its owner may enter`);
+        continue;
+      }
       const { code, stdout, stderr } = await startToEnd(dir, env, asOther);
       assert.notEqual(code, 0, name);
       assert.doesNotMatch(stdout, /listening on/, name);
