@@ -6,6 +6,7 @@ import { colors } from './palette';
 import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { decodeWith } from '../Model/record';
+import { noteNoReply, noteReply } from '../data/connectivity';
 
 /** Why a call failed; the screens need nothing more than that it did. */
 export type ProblemKind = 'timeout' | 'transport' | 'status' | 'server-page' | 'decode';
@@ -72,11 +73,13 @@ async function send(address: string, init: RequestInit): Promise<Sent> {
     const res = await fetch(address, { ...init, method: 'POST', redirect: 'error', signal: controller.signal });
     if (res.redirected || res.type === 'opaqueredirect') throw new ApiError('status', PROBLEM_TEXT.status, res.status);
     const body = await readBody(res);
+    noteReply();
     return { status: res.status, body };
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (timedOut) throw new ApiError('timeout', PROBLEM_TEXT.timeout);
     debugLog('request failed', e);
+    noteNoReply();
     throw new ApiError('transport', PROBLEM_TEXT.transport);
   } finally {
     clearTimeout(timer);
