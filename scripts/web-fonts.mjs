@@ -3,6 +3,8 @@
 // app/public/fonts (served by the app itself; the phones keep the full TTFs).
 //   Montserrat (OFL): the Latin range and the rupee sign.
 //   Material Icons (Apache-2.0): the icons the source names (app/build/iconNames.js).
+//   Noto Sans Devanagari and Noto Sans Tamil (OFL): fontsource's script subsets as they are,
+//   for the Hindi and Tamil texts (index.html turns them on with the language).
 // Run it again after adding an icon: a test fails while the font lacks one.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,6 +47,16 @@ for (const [name, source, text] of jobs) {
   const woff2 = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2' });
   fs.writeFileSync(path.join(outDir, name), woff2);
   console.log(`${name}: ${woff2.length} bytes (from ${fs.statSync(source).size})`);
+}
+for (const [pkg, script] of [
+  ['noto-sans-devanagari', 'devanagari'],
+  ['noto-sans-tamil', 'tamil'],
+]) {
+  for (const weight of [400, 500, 700]) {
+    const source = require.resolve(`@fontsource/${pkg}/files/${pkg}-${script}-${weight}-normal.woff2`);
+    fs.copyFileSync(source, path.join(outDir, `${pkg}-${weight}.woff2`));
+    console.log(`${pkg}-${weight}.woff2: ${fs.statSync(source).size} bytes`);
+  }
 }
 fs.writeFileSync(path.join(appDir, 'build', 'web-icon-names.json'), `${JSON.stringify(iconNames, null, 2)}\n`);
 console.log(`${iconNames.length} icons: ${iconNames.join(' ')}`);

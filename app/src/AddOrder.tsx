@@ -25,6 +25,7 @@ import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** What a product card can ask its screen to do. */
 interface CardActions {
@@ -34,6 +35,7 @@ interface CardActions {
 
 /** The "Order" tab: search, category chips and the products with their cart controls. */
 export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
+  const { t } = useTranslation();
   const productLoad = useLoad();
   const categoryLoad = useLoad();
   const subCategoryLoad = useLoad();
@@ -194,22 +196,22 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
-      <NewsTabHeader title="Order" />
+      <NewsTabHeader title={t('order')} />
       <View style={styles.searchRow}>
         <View style={styles.search}>
           <SearchBox value={searchText} onChangeText={onSearch} />
         </View>
         <QuickOrder onAdded={GetProductList} />
       </View>
-      {categoryChips.length > 0 ? <ChipRow label="Categories" chips={categoryChips} onPress={onCategory} /> : null}
+      {categoryChips.length > 0 ? <ChipRow label={t('categories')} chips={categoryChips} onPress={onCategory} /> : null}
       {selectedCategory !== 0 && subCategoryChips.length > 0 ? (
-        <ChipRow label="Sub-categories" chips={subCategoryChips} onPress={onSubCategory} />
+        <ChipRow label={t('subCategories')} chips={subCategoryChips} onPress={onSubCategory} />
       ) : null}
       <LoadedList
         data={products}
         list={list}
         start={loadShown}
-        emptyText="No Product Found"
+        emptyText={t('noProductFound')}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         extraData={version}
@@ -245,6 +247,7 @@ interface CardProps {
 }
 
 const ProductCard = memo(function ProductCard({ product, quantity, actions }: CardProps) {
+  const { t } = useTranslation();
   const open = () => actions.open(product);
   const packaging = product.packaging ?? '';
   return (
@@ -253,7 +256,7 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
       {/* Named by what it shows, the product's name first. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityHint="Opens the product detail"
+        accessibilityHint={t('opensTheProductDetail')}
         onPress={open}
         style={styles.info}
       >
@@ -268,11 +271,13 @@ const ProductCard = memo(function ProductCard({ product, quantity, actions }: Ca
         <View style={styles.texts}>
           <Text style={styles.name}>{product.product_name ?? ''}</Text>
           <Text style={styles.line}>{`${product.packaging_size ?? ''} ${packaging}`}</Text>
-          <Text style={styles.line}>{`Product Code :${product.product_code ?? ''}`}</Text>
-          <Text style={styles.line}>{`Packaging Type : ${packaging}`}</Text>
-          <Text style={styles.price}>{`MRP ₹ ${product.mrp}`}</Text>
+          <Text style={styles.line}>{t('productCodeValue', { value: product.product_code ?? '' })}</Text>
+          <Text style={styles.line}>{t('packagingTypeValue', { value: packaging })}</Text>
+          <Text style={styles.price}>{t('mrpValue', { value: product.mrp })}</Text>
           {quantity > 0 ? (
-            <Text style={styles.total}>{`Total Amount ${formatMoney(lineAmount(quantity, product.unitPrice))}`}</Text>
+            <Text style={styles.total}>
+              {t('totalAmountValue', { value: formatMoney(lineAmount(quantity, product.unitPrice)) })}
+            </Text>
           ) : null}
         </View>
       </Pressable>

@@ -8,9 +8,11 @@ import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './comon/toastBus';
+import { useTranslation } from 'react-i18next';
 
 /** A signed-in dealer's password change; the service checks the old password. */
 export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePasswordActivity'>) {
+  const { t } = useTranslation();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -59,22 +61,22 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
   return (
     <PasswordFormPage onBack={() => navigation.goBack()} onSubmit={validation}>
       <PasswordField
-        label="Old Password"
+        label={t('oldPassword')}
         value={oldPassword}
         onChangeText={clearingError(setOldPassword, setOldPasswordError)}
-        error={oldPasswordError ? 'Enter Old Password' : undefined}
+        error={oldPasswordError ? t('enterOldPassword') : undefined}
       />
       <PasswordField
-        label="New Password"
+        label={t('newPassword')}
         value={newPassword}
         onChangeText={clearingError(setNewPassword, setNewPasswordError)}
-        error={newPasswordError ? 'Enter New Password' : undefined}
+        error={newPasswordError ? t('enterNewPassword') : undefined}
       />
       <PasswordField
-        label="Confirm Password"
+        label={t('confirmPassword')}
         value={confirmPassword}
         onChangeText={clearingError(setConfirmPassword, setConfirmPasswordError)}
-        error={confirmPasswordError ? 'Confirm Password Invalid' : undefined}
+        error={confirmPasswordError ? t('confirmPasswordInvalid') : undefined}
       />
     </PasswordFormPage>
   );

@@ -18,12 +18,13 @@ import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 import { errorToast, showToast, SHORT_MS, successToast } from './comon/toastBus';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 
 /** The light blue of a refused redemption. */
 export const REFUSAL_BLUE = '#03A9F4';
-export const CAMERA_REFUSED = 'Camera permission is needed to scan a QR code';
 
 type Kind = 'Submit' | 'scan';
 
@@ -59,12 +60,13 @@ function Line({
 }
 
 function CouponCard({ row }: { row: Couponlist_Data }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="coupon-card">
-      <Line caption="Coupon Id :" value={row.coupon_code} />
-      <Line caption="Product :" value={row.product_name} />
-      <Line caption="Status:" value={row.type} valueStyle={styles.status} />
-      <Line caption="Point:" value={row.points} />
+      <Line caption={t('couponId')} value={row.coupon_code} />
+      <Line caption={t('product')} value={row.product_name} />
+      <Line caption={t('status')} value={row.type} valueStyle={styles.status} />
+      <Line caption={t('point')} value={row.points} />
       <View style={styles.when}>
         <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
         <Text style={styles.whenText}>{Commons.Datetimeformat(row.created_at)}</Text>
@@ -75,6 +77,7 @@ function CouponCard({ row }: { row: Couponlist_Data }) {
 
 /** The dealer's points, their history, and redeeming a coupon by its number or its QR code. */
 export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>) {
+  const { t } = useTranslation();
   const [history, setHistory] = useState<Couponlist_Data[]>([]);
   const [totalPointsText, setTotalPointsText] = useState('');
   const [earnPointsText, setEarnPointsText] = useState('');
@@ -139,7 +142,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   const scan = safely(async () => {
     debugLog('scan QR code');
     if (!(await askCamera())) {
-      errorToast(CAMERA_REFUSED);
+      errorToast(tr('cameraPermissionIsNeededToScan2'));
       return;
     }
     setScanning(true);
@@ -154,71 +157,71 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   return (
-    <PageFrame title="My Coupon" bar="red" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('myCoupon')} bar="red" onBack={() => navigation.goBack()}>
       <View style={styles.header}>
-        <Total caption="Total Points" value={totalPointsText} />
-        <Total caption="Earn Point" value={earnPointsText} />
-        <Total caption="Redeem Point" value={redeemPointsText} />
+        <Total caption={t('totalPoints')} value={totalPointsText} />
+        <Total caption={t('earnPoint')} value={earnPointsText} />
+        <Total caption={t('redeemPoint')} value={redeemPointsText} />
       </View>
       <LoadedList
         data={history}
         list={list}
         start={getCoupenList}
-        emptyText="No Data Found"
+        emptyText={t('noDataFound')}
         // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-        {...scrollRegion('Coupon history')}
+        {...scrollRegion(t('couponHistory'))}
         keyExtractor={(row, index) => `${row.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <CouponCard row={item} />}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Earn Coupon"
+        accessibilityLabel={t('earnCoupon')}
         onPress={() => setDialogOpen(true)}
         style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
       >
-        <Text style={styles.footerText}>Earn Coupon</Text>
+        <Text style={styles.footerText}>{t('earnCoupon')}</Text>
       </Pressable>
-      <SlideUpDialog visible={dialogOpen} onRequestClose={() => setDialogOpen(false)} label="Earn Coupon">
-        <View style={styles.dialog} accessibilityLabel="Earn Coupon dialog">
+      <SlideUpDialog visible={dialogOpen} onRequestClose={() => setDialogOpen(false)} label={t('earnCoupon')}>
+        <View style={styles.dialog} accessibilityLabel={t('earnCouponDialog')}>
           <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
             <View style={styles.titleBand}>
-              <Text style={styles.title}>Earn Coupon</Text>
+              <Text style={styles.title}>{t('earnCoupon')}</Text>
             </View>
             <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
-            <Text style={styles.prompt}>Enter The Coupon Number</Text>
+            <Text style={styles.prompt}>{t('enterTheCouponNumber')}</Text>
             <View style={styles.field}>
               <OutlinedField
-                label="Enter Coupon No"
+                label={t('enterCouponNo')}
                 value={code}
                 onChangeText={typed}
-                error={codeMissing ? 'Enter Coupon No' : undefined}
+                error={codeMissing ? t('enterCouponNo') : undefined}
                 autoCapitalize="characters"
                 autoCorrect={false}
                 outlineColor={colors.red}
               />
             </View>
-            <Text style={styles.or}>OR</Text>
+            <Text style={styles.or}>{t('or')}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Scan QR Code"
+              accessibilityLabel={t('scanQrCode')}
               onPress={scan}
               style={styles.scanRow}
             >
               <MaterialIcons name="qr-code-scanner" size={28} color={colors.greyBlue} />
-              <Text style={styles.scanText}>Scan QR Code</Text>
+              <Text style={styles.scanText}>{t('scanQrCode')}</Text>
             </Pressable>
             <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={done} style={styles.button}>
-                <Text style={styles.buttonText}>Done</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('done')} onPress={done} style={styles.button}>
+                <Text style={styles.buttonText}>{t('done')}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Cancel"
+                accessibilityLabel={t('cancel')}
                 onPress={() => setDialogOpen(false)}
                 style={styles.button}
               >
-                <Text style={styles.buttonText}>Cancel</Text>
+                <Text style={styles.buttonText}>{t('cancel')}</Text>
               </Pressable>
             </View>
           </ScrollView>

@@ -16,12 +16,15 @@ import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
 import { errorToast } from './comon/toastBus';
 import { colors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** The dealer's debit and credit notes, a page at a time, for a chosen period or all of them. */
 export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
+  const { t } = useTranslation();
   const [showRange, setShowRange] = useState(false);
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => new Date());
@@ -59,7 +62,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
 
   const openDocument = (note: Data_debit_credit) => {
     if (!note.pdf_file) {
-      errorToast('Document Not found');
+      errorToast(tr('documentNotFound'));
       return;
     }
     navigation.push('PdfFileView', { documentAddress: note.pdf_file });
@@ -67,12 +70,12 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
 
   return (
     <PageFrame
-      title="Debit Credit"
+      title={t('debitCredit')}
       onBack={() => navigation.goBack()}
       right={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Calendar"
+          accessibilityLabel={t('calendar')}
           onPress={() => setCalendarOpen(true)}
           style={styles.icon}
         >
@@ -85,7 +88,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
         data={notes}
         list={list}
         start={reloadShown}
-        emptyText="No Debit/Credit Found"
+        emptyText={t('noDebitCreditFound')}
         testID="notes-list"
         keyExtractor={(_note, index) => String(index)}
         renderItem={({ item }) => (
@@ -94,7 +97,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
             trailing={
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Download ${item.voucher_no ?? ''}`}
+                accessibilityLabel={t('downloadValue', { value: item.voucher_no ?? '' })}
                 onPress={() => openDocument(item)}
                 style={styles.icon}
               >

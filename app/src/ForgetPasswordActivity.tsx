@@ -13,6 +13,7 @@ import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS, successToast } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 export function forgotPasswordBody(mobile: string, otp: string): string {
   return JSON.stringify({ mobile, otp });
@@ -20,6 +21,7 @@ export function forgotPasswordBody(mobile: string, otp: string): string {
 
 /** Step one of a password reset: the registered phone number, and a code made here. */
 export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPasswordActivity'>) {
+  const { t } = useTranslation();
   const [mobile, setMobile] = useState('');
   const [mobileMissing, setMobileMissing] = useState(false);
   const [code] = useState(generateCode);
@@ -52,23 +54,21 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
   };
 
   return (
-    <PageFrame title="Forget Password" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('forgetPassword')} onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.hint}>
-          Enter your registered phone number. We will send you a code by SMS to reset your password.
-        </Text>
+        <Text style={styles.hint}>{t('enterYourRegisteredPhoneNumberWe')}</Text>
         <OutlinedField
-          label="Enter Register Phone Number"
+          label={t('enterRegisterPhoneNumber')}
           value={mobile}
           onChangeText={clearingError(setMobile, setMobileMissing)}
           keyboardType="phone-pad"
           background={colors.lightGrey}
-          error={mobileMissing ? 'Enter Register Phone Number' : undefined}
+          error={mobileMissing ? t('enterRegisterPhoneNumber') : undefined}
           returnKeyType="done"
           onSubmitEditing={done}
         />
         <View style={styles.gap} />
-        <RedButton label="Done" onPress={done} />
+        <RedButton label={t('done')} onPress={done} />
       </ScrollView>
     </PageFrame>
   );

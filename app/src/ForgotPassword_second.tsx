@@ -9,6 +9,7 @@ import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './comon/toastBus';
 import { colors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** A reset token from a server-checked code goes last; without one the body is the plain two members. */
 export function updatePasswordBody(userId: string, newPassword: string, resetToken?: string): string {
@@ -18,6 +19,7 @@ export function updatePasswordBody(userId: string, newPassword: string, resetTok
 
 /** Step three of a password reset: the new password, twice. */
 export function ForgotPassword_second({ navigation, route }: RootScreenProps<'ForgotPassword_second'>) {
+  const { t } = useTranslation();
   const { userId, resetToken } = route.params;
   const [newPassword, setNewPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -52,17 +54,17 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
   return (
     <PasswordFormPage onBack={() => navigation.goBack()} onSubmit={submit}>
       <PasswordField
-        label="New Password"
+        label={t('newPassword')}
         value={newPassword}
         onChangeText={clearingError(setNewPassword, setNewMissing)}
-        error={newMissing ? 'Enter New Password' : undefined}
+        error={newMissing ? t('enterNewPassword') : undefined}
         eyeColor={colors.greyBlue}
       />
       <PasswordField
-        label="Confirm Password"
+        label={t('confirmPassword')}
         value={confirm}
         onChangeText={clearingError(setConfirm, setConfirmInvalid)}
-        error={confirmInvalid ? 'Confirm Password Invalid' : undefined}
+        error={confirmInvalid ? t('confirmPasswordInvalid') : undefined}
         eyeColor={colors.greyBlue}
       />
     </PasswordFormPage>

@@ -22,13 +22,15 @@ import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 /** The greeting for the hour of `now` on the phone's clock. */
 export function greeting(now: Date = new Date()): string {
   const hour = now.getHours();
-  if (hour < 12) return 'Good Morning';
-  if (hour < 16) return 'Good Afternoon';
-  return 'Good Evening';
+  if (hour < 12) return tr('goodMorning');
+  if (hour < 16) return tr('goodAfternoon');
+  return tr('goodEvening');
 }
 
 const RECENT = 3;
@@ -39,6 +41,7 @@ const PAGE_TURN = { type: 'timing' as const, duration: 800, easing: Easing.bezie
 const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 function BannerCarousel({ banners }: { banners: banner_Data[] }) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const height = width / 2;
   const page = width * PAGE_SHARE;
@@ -72,7 +75,7 @@ function BannerCarousel({ banners }: { banners: banner_Data[] }) {
             source={{ uri: item.banner_img ?? '' }}
             style={styles.bannerImage}
             contentFit="cover"
-            accessibilityLabel="Banner"
+            accessibilityLabel={t('banner')}
           />
         </View>
       )}
@@ -82,6 +85,7 @@ function BannerCarousel({ banners }: { banners: banner_Data[] }) {
 
 /** The "Home" tab: who is signed in, the banners and the latest orders. */
 export function Home() {
+  const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<HomeTabParamList>>();
   const [banners, setBanners] = useState<banner_Data[]>([]);
   const [userRecord, setUserRecord] = useState<LoginModel>({});
@@ -131,7 +135,7 @@ export function Home() {
               source={image ? { uri: image } : null}
               style={styles.avatar}
               contentFit="cover"
-              accessibilityLabel="Dealer picture"
+              accessibilityLabel={t('dealerPicture')}
             />
             <View style={styles.dealerTexts}>
               <Text style={styles.dealerName} numberOfLines={2}>
@@ -144,7 +148,7 @@ export function Home() {
         <View style={styles.carousel}>
           <BannerCarousel banners={banners} />
         </View>
-        <Text style={styles.heading}>Recent Order</Text>
+        <Text style={styles.heading}>{t('recentOrder')}</Text>
         {list.failed && recentOrders.length === 0 ? <LoadFailed onRetry={list.retry} /> : null}
         <View style={styles.orders}>
           {recentOrders.slice(0, RECENT).map((order, index) => (

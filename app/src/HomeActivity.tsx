@@ -9,8 +9,12 @@ import { ShellTabs, type ShellTab } from './navigation/shellTabs';
 import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
 import { colors, fonts, textColors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 type TabLabel = NonNullable<NonNullable<RootStackParamList['HomeActivity']>['tab']>;
+
+// The tab names are also the route's values; only what the bar shows is translated.
+const TAB_KEYS = { Home: 'home', Order: 'order', Cart: 'cart', Menu: 'menu' } as const;
 
 interface Tab {
   label: TabLabel;
@@ -108,8 +112,9 @@ function useKeyboardProofHeight() {
 }
 
 function BottomBar({ tabs, selected, onTab }: { tabs: Tab[]; selected: number; onTab: (index: number) => void }) {
+  const { t } = useTranslation();
   return (
-    <View role="navigation" accessibilityLabel="Main sections">
+    <View role="navigation" accessibilityLabel={t('mainSections')}>
       <View style={styles.bar} accessibilityRole="tablist">
         {tabs.map((tab, index) => (
           <BarTab key={tab.label} tab={tab} on={index === selected} onPress={() => onTab(index)} />
@@ -125,6 +130,7 @@ function BottomBar({ tabs, selected, onTab }: { tabs: Tab[]; selected: number; o
  * seems to travel across the bar.
  */
 function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   const progress = useSharedValue(on ? 1 : 0);
   const labelWidth = useSharedValue(0);
 
@@ -140,7 +146,7 @@ function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => vo
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      accessibilityLabel={t(TAB_KEYS[tab.label])}
       accessibilityState={{ selected: on }}
       // The web build reads the selection from here.
       aria-selected={on}
@@ -164,7 +170,7 @@ function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => vo
             labelWidth.value = e.nativeEvent.layout.width + LABEL_GAP;
           }}
         >
-          {tab.label}
+          {t(TAB_KEYS[tab.label])}
         </Text>
       </Animated.View>
     </Pressable>

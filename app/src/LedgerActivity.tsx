@@ -19,10 +19,13 @@ import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
+import { en } from './i18n/en';
 
-export const balanceLine = (balance: number) => `Available Amount ${formatMoney(balance)}`;
+export const balanceLine = (balance: number) => tr('availableAmount', { value: formatMoney(balance) });
 // The line before the first reply is the screen's own text, not an amount it shows.
-export const BALANCE_AT_START = 'Available Amount ₹0';
+export const BALANCE_AT_START: string = en.availableAmountAtStart;
 
 /** Writes the loaded entries to the spreadsheet file and hands it to the phone's viewer. */
 export async function creatExcel(entries: readonly Data_lager[]): Promise<void> {
@@ -31,19 +34,20 @@ export async function creatExcel(entries: readonly Data_lager[]): Promise<void> 
     saved = await saveDocument(LEDGER_FILE_NAME, await ledgerWorkbook(entries));
   } catch (e) {
     debugLog('ledger file not written', e);
-    errorToast('Could not save the ledger file. Please try again.');
+    errorToast(tr('couldNotSaveTheLedgerFile'));
     return;
   }
   try {
     await openDocument(saved, XLSX_TYPE);
   } catch (e) {
     debugLog('ledger file not opened', e);
-    errorToast('The ledger file was saved, but no app could open it.');
+    errorToast(tr('theLedgerFileWasSavedBut'));
   }
 }
 
 /** The dealer's ledger: the available balance and the entries, a page at a time. */
 export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>) {
+  const { t } = useTranslation();
   const [balanceText, setBalanceText] = useState(BALANCE_AT_START);
   const { items: entries, start, listProps } = usePagedList<Data_lager, LedgerModel>('ledger');
   const list = useListLoad();
@@ -58,12 +62,12 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
   useOnStart(() => void list.watch(firstPage));
 
   return (
-    <PageFrame title="Ledger" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('ledger')} onBack={() => navigation.goBack()}>
       <View style={styles.strip}>
         <Text style={styles.balance}>{balanceText}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Download"
+          accessibilityLabel={t('download')}
           onPress={safely(() => creatExcel(entries))}
           style={styles.download}
         >
@@ -74,10 +78,10 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
         data={entries}
         list={list}
         start={firstPage}
-        emptyText="No Data Found"
+        emptyText={t('noDataFound')}
         testID="ledger-list"
         // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-        {...scrollRegion('Ledger entries')}
+        {...scrollRegion(t('ledgerEntries'))}
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => <EntryCard entry={item} />}
         contentContainerStyle={styles.list}

@@ -21,6 +21,8 @@ import { StatusBand } from './ui/StatusBand';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 
@@ -45,6 +47,7 @@ export function loginBody(username: string, password: string, otp: string, devic
 
 /** The sign-in screen: user ID and password, then the one-time code made here. */
 export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) {
+  const { t } = useTranslation();
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [terms, setTerms] = useState(false);
@@ -68,7 +71,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
       return;
     }
     if (!terms) {
-      errorToast('Please Accept Terms and Conditions');
+      errorToast(tr('pleaseAcceptTermsAndConditions'));
       return;
     }
     const body = loginBody(userId, password, code, await Commons.getDevice_info());
@@ -95,26 +98,26 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            Welcome
+            {t('welcome')}
           </Text>
         </View>
         <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
         <View style={styles.form}>
           <OutlinedField
-            label="Enter User ID"
+            label={t('enterUserId')}
             value={userId}
             onChangeText={clearingError(setUserId, setUserIdMissing)}
-            error={userIdMissing ? 'Enter User ID' : undefined}
+            error={userIdMissing ? t('enterUserId') : undefined}
             returnKeyType="next"
             onSubmitEditing={() => passwordField.current?.focus()}
             leading={<MaterialIcons name="location-history" size={24} color={colors.red} />}
           />
           <PasswordField
             ref={passwordField}
-            label="Password"
+            label={t('password')}
             value={password}
             onChangeText={clearingError(setPassword, setPasswordMissing)}
-            error={passwordMissing ? 'Enter Password' : undefined}
+            error={passwordMissing ? t('enterPassword') : undefined}
             returnKeyType="done"
             onSubmitEditing={signIn}
             eyeColor={colors.greyBlue}
@@ -122,7 +125,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
           <View style={styles.termsRow}>
             <Pressable
               accessibilityRole="checkbox"
-              accessibilityLabel="Accept Terms & Conditions"
+              accessibilityLabel={t('acceptTermsConditions')}
               accessibilityState={{ checked: terms }}
               // The web build reads the state from here.
               aria-checked={terms}
@@ -136,26 +139,26 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="I accept Terms & Conditions"
+              accessibilityLabel={t('iAcceptTermsConditions')}
               onPress={() => setTerms((t) => !t)}
               style={styles.acceptTarget}
             >
               <Text style={styles.accept}>
-                {/* The space outside the inner text: a name read from the words runs them together otherwise. */}I
-                accept <Text style={styles.terms}>Terms &amp; Conditions</Text>
+                {/* The space outside the inner text: a name read from the words runs them together otherwise. */}
+                {t('iAccept')} <Text style={styles.terms}>{t('termsAndConditions')}</Text>
               </Text>
             </Pressable>
           </View>
-          <RedButton label="Sign In" onPress={signIn} />
+          <RedButton label={t('signIn')} onPress={signIn} />
         </View>
         <TestUrlStrip />
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Forgot Password ?"
+          accessibilityLabel={t('forgotPassword')}
           onPress={() => navigation.push('ForgetPasswordActivity')}
           style={styles.forgot}
         >
-          <Text style={styles.forgotText}>Forgot Password ?</Text>
+          <Text style={styles.forgotText}>{t('forgotPassword')}</Text>
         </Pressable>
       </ScrollView>
     </View>

@@ -23,6 +23,8 @@ import { NewsTabHeader } from './widgets/NewsBell';
 import { unregisterFromPush } from './comon/pushRegistration';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import type { PlainKey } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 
@@ -32,27 +34,28 @@ type Screen = Exclude<
 >;
 
 interface Entry {
-  label: string;
+  label: PlainKey;
   icon: ImageSourcePropType;
   /** The screen it opens; the one entry without one is the logout. */
   screen?: Screen;
 }
 
 const ENTRIES: Entry[] = [
-  { label: 'Profile', icon: require('../images/profile.png'), screen: 'ProfileActivity' },
-  { label: 'Change Password', icon: require('../images/password.png'), screen: 'ChangePasswordActivity' },
-  { label: 'My Orders', icon: require('../images/order_list.png'), screen: 'MyOrderActivity' },
-  { label: 'Ledger', icon: require('../images/bill.png'), screen: 'LedgerActivity' },
-  { label: 'Debit/Credit', icon: require('../images/credit_card.png'), screen: 'DebitCredit' },
-  { label: 'Scheme', icon: require('../images/scheme.png'), screen: 'SchemeActivity' },
-  { label: 'My Coupon', icon: require('../images/coupon.png'), screen: 'CoupanActivity' },
-  { label: 'Outstanding', icon: require('../images/bill.png'), screen: 'OutStandingActivity' },
-  { label: 'Feedback', icon: require('../images/solution.png'), screen: 'MyTicketActivity' },
-  { label: 'Logout', icon: require('../images/logout.png') },
+  { label: 'profile', icon: require('../images/profile.png'), screen: 'ProfileActivity' },
+  { label: 'changePassword', icon: require('../images/password.png'), screen: 'ChangePasswordActivity' },
+  { label: 'myOrders', icon: require('../images/order_list.png'), screen: 'MyOrderActivity' },
+  { label: 'ledger', icon: require('../images/bill.png'), screen: 'LedgerActivity' },
+  { label: 'debitCreditMenu', icon: require('../images/credit_card.png'), screen: 'DebitCredit' },
+  { label: 'scheme', icon: require('../images/scheme.png'), screen: 'SchemeActivity' },
+  { label: 'myCoupon', icon: require('../images/coupon.png'), screen: 'CoupanActivity' },
+  { label: 'outstanding', icon: require('../images/bill.png'), screen: 'OutStandingActivity' },
+  { label: 'feedback', icon: require('../images/solution.png'), screen: 'MyTicketActivity' },
+  { label: 'logout', icon: require('../images/logout.png') },
 ];
 
 /** The fourth tab: who is signed in, the account screens and the logout. */
 export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
+  const { t } = useTranslation();
   const [userData, setUserData] = useState<Data>(Data.empty);
   const [confirming, setConfirming] = useState(false);
 
@@ -75,7 +78,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
-      <NewsTabHeader title="Menu" />
+      <NewsTabHeader title={t('menu')} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.profile}>
           <View style={styles.picture}>
@@ -85,7 +88,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
                 style={styles.fill}
                 contentFit="cover"
                 accessibilityIgnoresInvertColors
-                accessibilityLabel="Dealer picture"
+                accessibilityLabel={t('dealerPicture')}
               />
             ) : null}
           </View>
@@ -96,17 +99,17 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
           <Pressable
             key={entry.label}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            accessibilityLabel={t(entry.label)}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
             onPress={() => (entry.screen ? navigation.navigate(entry.screen) : setConfirming(true))}
           >
             <RNImage source={entry.icon} style={styles.icon} />
-            <Text style={styles.label}>{entry.label}</Text>
+            <Text style={styles.label}>{t(entry.label)}</Text>
             <MaterialIcons name="arrow-forward-ios" size={16} color={colors.greyBlue} />
           </Pressable>
         ))}
       </ScrollView>
-      <SlideUpDialog visible={confirming} onRequestClose={() => setConfirming(false)} label="Confirmation">
+      <SlideUpDialog visible={confirming} onRequestClose={() => setConfirming(false)} label={t('confirmation')}>
         <LogoutConfirmation onYes={logout} onNo={() => setConfirming(false)} />
       </SlideUpDialog>
     </View>
@@ -114,17 +117,18 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
 }
 
 function LogoutConfirmation({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={dialog.box}>
       <View style={dialog.titleBar}>
-        <Text style={dialog.title}>Confirmation</Text>
+        <Text style={dialog.title}>{t('confirmation')}</Text>
       </View>
       <View style={dialog.body}>
         <RNImage source={MARK} style={dialog.mark} />
-        <Text style={dialog.question}>Are you sure want to logout?</Text>
+        <Text style={dialog.question}>{t('areYouSureWantToLogout')}</Text>
         <View style={dialog.buttons}>
-          <DialogButton label="Yes" onPress={onYes} />
-          <DialogButton label="No" onPress={onNo} />
+          <DialogButton label={t('yes')} onPress={onYes} />
+          <DialogButton label={t('no')} onPress={onNo} />
         </View>
       </View>
     </View>

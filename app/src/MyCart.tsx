@@ -25,6 +25,7 @@ import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 type View_ = 'list' | 'empty' | 'succes';
 type Dialog = { kind: 'remove'; productId: string } | { kind: 'order' } | undefined;
@@ -33,6 +34,7 @@ const SUCCESS = require('../images/order_success.json');
 
 /** The "Cart" tab: the server's cart lines, their amounts, and placing the order. */
 export function MyCart() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const showTab = useShowTab();
   const cartLoad = useLoad();
@@ -211,21 +213,19 @@ export function MyCart() {
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <TestUrlStrip />
-      <NewsTabHeader title="Cart" />
+      <NewsTabHeader title={t('cart')} />
       {shownView === 'succes' ? (
         <View style={styles.centre}>
           <Animation source={SUCCESS} size={200} loop={false} />
-          <Text
-            style={styles.success}
-          >{`Your order has been successfully placed,your order no is ${orderNumber}`}</Text>
+          <Text style={styles.success}>{t('yourOrderHasBeenSuccessfullyPlaced', { value: orderNumber })}</Text>
           <View style={styles.wayOn}>
-            <WayOnButton label="My Orders" filled onPress={() => navigation.navigate('MyOrderActivity')} />
-            <WayOnButton label="Continue shopping" onPress={() => showTab('Order')} />
+            <WayOnButton label={t('myOrders')} filled onPress={() => navigation.navigate('MyOrderActivity')} />
+            <WayOnButton label={t('continueShopping')} onPress={() => showTab('Order')} />
           </View>
         </View>
       ) : null}
       {shownView === 'empty' || (shownView === undefined && list.failed) ? (
-        <NoList list={list} start={reloadCart} emptyText="Your Cart is Empty" />
+        <NoList list={list} start={reloadCart} emptyText={t('yourCartIsEmpty')} />
       ) : null}
       {shownView === 'list' ? (
         <>
@@ -247,17 +247,17 @@ export function MyCart() {
           <CreditHint report={creditReport} cartTotal={cartTotal} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Place Order (${formatMoney(cartTotal)})`}
+            accessibilityLabel={t('placeOrderValue', { value: formatMoney(cartTotal) })}
             onPress={() => ask({ kind: 'order' })}
             style={styles.order}
           >
-            <Text style={styles.orderText}>{`Place Order (${formatMoney(cartTotal)})`}</Text>
+            <Text style={styles.orderText}>{t('placeOrderValue', { value: formatMoney(cartTotal) })}</Text>
           </Pressable>
         </>
       ) : null}
       <ConfirmDialog
         visible={dialog !== undefined}
-        question={asked === 'order' ? 'Are you sure want to Place Order?' : 'Are you sure want to Remove this Item?'}
+        question={asked === 'order' ? t('areYouSureWantToPlace') : t('areYouSureWantToRemove')}
         onYes={() => answer(true)}
         onNo={() => answer(false)}
       />
@@ -286,6 +286,7 @@ interface LineProps {
 }
 
 function LineCard({ line, onDelete, onIncrease, onDecrease }: LineProps) {
+  const { t } = useTranslation();
   const quantity = line.product_quantity;
   return (
     <View style={styles.card} testID="cart-line">
@@ -299,21 +300,28 @@ function LineCard({ line, onDelete, onIncrease, onDecrease }: LineProps) {
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.name}>{line.product_name}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={onDelete} style={styles.delete}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('delete')}
+            onPress={onDelete}
+            style={styles.delete}
+          >
             <MaterialIcons name="delete" size={22} color={colors.red} />
           </Pressable>
         </View>
         <View style={styles.detailRow}>
           <View style={styles.texts}>
-            <Text style={styles.line}>{`Packaging Type : ${line.packaging}`}</Text>
-            <Text style={styles.line}>{`Product Code : ${line.product_code}`}</Text>
-            <Text style={styles.line}>{`Pack Size : ${line.packaging_size}`}</Text>
-            <Text style={styles.price}>{`MRP ₹${line.mrp}`}</Text>
+            <Text style={styles.line}>{t('packagingTypeValue', { value: line.packaging })}</Text>
+            <Text style={styles.line}>{t('productCodeValue2', { value: line.product_code })}</Text>
+            <Text style={styles.line}>{t('packSizeValue', { value: line.packaging_size })}</Text>
+            <Text style={styles.price}>{t('mrpValue2', { value: line.mrp })}</Text>
           </View>
           <QuantityStepper quantity={quantity} onIncrease={onIncrease} onDecrease={onDecrease} />
         </View>
         {quantity > 0 ? (
-          <Text style={styles.total}>{`Total Amount ${formatMoney(lineAmount(quantity, line.unitPrice))}`}</Text>
+          <Text style={styles.total}>
+            {t('totalAmountValue', { value: formatMoney(lineAmount(quantity, line.unitPrice)) })}
+          </Text>
         ) : null}
       </View>
     </View>

@@ -7,6 +7,7 @@ import { getUnlockChoice } from './comon/unlockChoice';
 import { settings } from './settings';
 import { colors } from './ui/theme';
 import { hideHtmlSplash } from './ui/htmlSplash';
+import { useTranslation } from 'react-i18next';
 
 const SPLASH = require('../images/nubo_splace_logo.png');
 const SPLASH_SIZE = Image.resolveAssetSource?.(SPLASH) ?? { width: 360, height: 640 };
@@ -22,6 +23,7 @@ export async function routeAfterSplash(): Promise<'HomeActivity' | 'LoginActivit
 
 /** The splash: waits its fixed time, then replaces itself, so back never returns to it. */
 export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
+  const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -45,7 +47,7 @@ export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
       <View style={styles.red}>
         <Image
           source={SPLASH}
-          accessibilityLabel="Nubo Dealer"
+          accessibilityLabel={t('nuboDealer')}
           style={{ width: fitWidth, height }}
           resizeMode="stretch"
           onLoad={hideHtmlSplash}

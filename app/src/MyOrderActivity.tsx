@@ -18,14 +18,25 @@ import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
 import { StatusTabs } from './ui/StatusTabs';
 import { colors, TOUCH_TARGET } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 export const statusTabs = ['All', 'Pending', 'Cancel', 'Shipped', 'Delivered'] as const;
+
+// The tabs' values go to the server as they are; only their labels are translated.
+const TAB_LABELS = {
+  All: 'tabAll',
+  Pending: 'tabPending',
+  Cancel: 'tabCancel',
+  Shipped: 'tabShipped',
+  Delivered: 'tabDelivered',
+} as const;
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** The dealer's orders by status tab and, when one is applied, by date range. */
 export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity'>) {
+  const { t } = useTranslation();
   const [selectedTab, setSelectedTab] = useState(0);
   const [statusFilter, setStatusFilter] = useState('');
   const [showRange, setShowRange] = useState(false);
@@ -87,12 +98,12 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
 
   return (
     <PageFrame
-      title="My Order"
+      title={t('myOrder')}
       onBack={() => navigation.goBack()}
       right={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Calendar"
+          accessibilityLabel={t('calendar')}
           onPress={() => setCalendarOpen(true)}
           style={styles.calendar}
         >
@@ -100,13 +111,18 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
         </Pressable>
       }
     >
-      <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Order status" />
+      <StatusTabs
+        tabs={statusTabs.map((s) => t(TAB_LABELS[s]))}
+        selected={selectedTab}
+        onChoose={chooseTab}
+        label={t('orderStatus')}
+      />
       {showRange ? <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} /> : null}
       <LoadedList
         data={orders}
         list={list}
         start={reloadShown}
-        emptyText="No Order Found"
+        emptyText={t('noOrderFound')}
         keyExtractor={(order, index) => `${order.order_id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

@@ -20,11 +20,13 @@ import { settings } from './settings';
 import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 // Opened on the root stack from the order list and on the home tab's own stack.
 type DetailRoute = RouteProp<{ MyOrderDetail: { order: Myorder_Data } }, 'MyOrderDetail'>;
 
 function LineCard({ line }: { line: MyorderData }) {
+  const { t } = useTranslation();
   const picture = MyorderData.firstPicture(line) ?? settings.fallbackPictureUrl;
   return (
     <View style={styles.line} testID="order-line">
@@ -36,12 +38,12 @@ function LineCard({ line }: { line: MyorderData }) {
       />
       <View style={styles.lineTexts}>
         <Text style={styles.name}>{line.product_name ?? ''}</Text>
-        <Text style={styles.detail}>{`Packaging Type : ${line.packaging ?? ''}`}</Text>
-        <Text style={styles.detail}>{`Product Code : ${line.product_code ?? ''}`}</Text>
-        <Text style={styles.detail}>{`Pack Size : ${line.packaging_size ?? ''}`}</Text>
-        <Text style={styles.detail}>{`Product Quantity : ${line.product_quantity ?? ''}`}</Text>
-        <Text style={styles.money}>{`MRP ₹${line.product_mrp ?? ''}`}</Text>
-        <Text style={styles.money}>{`Total Amount ₹ ${line.pro_mrp_total ?? ''}`}</Text>
+        <Text style={styles.detail}>{t('packagingTypeValue', { value: line.packaging ?? '' })}</Text>
+        <Text style={styles.detail}>{t('productCodeValue2', { value: line.product_code ?? '' })}</Text>
+        <Text style={styles.detail}>{t('packSizeValue', { value: line.packaging_size ?? '' })}</Text>
+        <Text style={styles.detail}>{t('productQuantityValue', { value: line.product_quantity ?? '' })}</Text>
+        <Text style={styles.money}>{t('mrpValue2', { value: line.product_mrp ?? '' })}</Text>
+        <Text style={styles.money}>{t('totalAmountValue2', { value: line.pro_mrp_total ?? '' })}</Text>
       </View>
     </View>
   );
@@ -49,6 +51,7 @@ function LineCard({ line }: { line: MyorderData }) {
 
 /** One order: the summary its opener already holds, and the lines fetched for it. */
 export function MyOrderDetail() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const { order: opened } = useRoute<DetailRoute>().params;
   const [lines, setLines] = useState<MyorderData[]>([]);
@@ -99,9 +102,9 @@ export function MyOrderDetail() {
   };
 
   return (
-    <PageFrame title="Order Detail" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('orderDetail')} onBack={() => navigation.goBack()}>
       <FlatList
-        {...scrollRegion('Order lines')}
+        {...scrollRegion(t('orderLines'))}
         data={lines}
         keyExtractor={(line, index) => `${line.product_code ?? ''}-${index}`}
         ListHeaderComponent={
@@ -116,26 +119,26 @@ export function MyOrderDetail() {
       {cancellable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cancel order"
+          accessibilityLabel={t('cancelOrder')}
           onPress={() => setAsking(true)}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
-          <Text style={styles.cancelText}>Cancel order</Text>
+          <Text style={styles.cancelText}>{t('cancelOrder')}</Text>
         </Pressable>
       ) : null}
       <OrderAgainButton lines={lines} />
       <ReasonDialog
         visible={asking}
-        title="Cancel order"
-        question={`Are you sure you want to cancel order ${order.order_id ?? ''}? Please tell us why.`}
+        title={t('cancelOrder')}
+        question={t('cancelOrderQuestion', { value: order.order_id ?? '' })}
         reason={reason}
         onChangeReason={(text) => {
           setReason(text);
           if (text.trim() !== '') setReasonMissing(false);
         }}
-        error={reasonMissing ? 'Please give a reason' : undefined}
-        confirmLabel="Yes"
-        dismissLabel="No"
+        error={reasonMissing ? t('pleaseGiveAReason') : undefined}
+        confirmLabel={t('yes')}
+        dismissLabel={t('no')}
         onConfirm={cancelOrder}
         onDismiss={() => setAsking(false)}
       />

@@ -17,6 +17,7 @@ import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { StatusTabs } from './ui/StatusTabs';
 import { colors, fonts, textColors } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 type WithAttributes = { setAttribute?: (name: string, value: string) => void };
 
@@ -26,16 +27,23 @@ const tooltip = (text: string) => (node: unknown) => {
 };
 
 export const statusTabs = ['All', 'Open', 'Pending', 'Closed'] as const;
+// The tabs' values go to the server as they are; only their labels are translated.
+const TAB_LABELS = { All: 'tabAll', Open: 'tabOpen', Pending: 'tabPending', Closed: 'tabClosed' } as const;
 
 /** One ticket: subject, status, description and when it was raised. */
 function TicketCard({ ticket, newReply }: { ticket: TicketList_Data; newReply?: boolean }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.card} accessibilityLabel={`Feedback ${ticket.ticket_id ?? ''}`} testID="ticket-card">
+    <View
+      style={styles.card}
+      accessibilityLabel={t('feedbackValue', { value: ticket.ticket_id ?? '' })}
+      testID="ticket-card"
+    >
       <View style={styles.subjectRow}>
         <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
-        {newReply ? <Text style={styles.newReply}>New reply</Text> : null}
+        {newReply ? <Text style={styles.newReply}>{t('newReply')}</Text> : null}
       </View>
-      <Text style={styles.line}>{`Status: ${ticket.status ?? ''}`}</Text>
+      <Text style={styles.line}>{t('statusValue', { value: ticket.status ?? '' })}</Text>
       <Text style={styles.line}>{ticket.message ?? ''}</Text>
       <View style={styles.when}>
         <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
@@ -47,6 +55,7 @@ function TicketCard({ ticket, newReply }: { ticket: TicketList_Data; newReply?: 
 
 /** The dealer's support tickets ("Feedback") by status, and the way to raise a new one. */
 export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicketActivity'>) {
+  const { t } = useTranslation();
   const [selectedTab, setSelectedTab] = useState(0);
   const [tickets, setTickets] = useState<TicketList_Data[]>([]);
   const { load } = useLoad();
@@ -100,22 +109,28 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   }, [result]);
 
   return (
-    <PageFrame title="Feedback" onBack={() => navigation.goBack()}>
-      <StatusTabs tabs={statusTabs} selected={selectedTab} onChoose={chooseTab} label="Feedback status" shape="card" />
+    <PageFrame title={t('feedback')} onBack={() => navigation.goBack()}>
+      <StatusTabs
+        tabs={statusTabs.map((s) => t(TAB_LABELS[s]))}
+        selected={selectedTab}
+        onChoose={chooseTab}
+        label={t('feedbackStatus')}
+        shape="card"
+      />
       <LoadedList
         data={tickets}
         list={list}
         start={reloadShown}
-        emptyText="No Feedback Found"
+        emptyText={t('noFeedbackFound')}
         // The cards hold nothing to tab to: the list itself takes the keyboard, so it can be scrolled.
-        {...scrollRegion('Feedback list')}
+        {...scrollRegion(t('feedbackList'))}
         keyExtractor={(ticket, index) => `${ticket.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) =>
           conversations && item.ticket_id ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Open feedback ${item.ticket_id}`}
+              accessibilityLabel={t('openFeedbackValue', { value: item.ticket_id })}
               onPress={() =>
                 navigation.push('TicketConversation', { ticketId: item.ticket_id ?? '', subject: item.subject ?? '' })
               }
@@ -129,9 +144,9 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Increment"
-        accessibilityHint="Raises a new feedback"
-        ref={tooltip('Increment')}
+        accessibilityLabel={t('increment')}
+        accessibilityHint={t('raisesANewFeedback')}
+        ref={tooltip(t('increment'))}
         onPress={() => navigation.push('TicketAddActivity')}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >

@@ -16,16 +16,18 @@ import { EmptyState } from './ui/EmptyState';
 import { LoadedList } from './ui/LoadFailed';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 type Props = RootScreenProps<'NotificationActivity'>;
 
 const PAGE_SIZE = '20';
 
 function NoticeCard({ notice, unread, onPress }: { notice: Notification; unread: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${notice.title ?? ''}, unread` : (notice.title ?? '')}
+      accessibilityLabel={unread ? t('valueUnread', { value: notice.title ?? '' }) : (notice.title ?? '')}
       onPress={onPress}
       style={({ pressed }) => [styles.card, unread && styles.unreadCard, pressed && styles.pressed]}
       testID="notification"
@@ -42,6 +44,7 @@ function NoticeCard({ notice, unread, onPress }: { notice: Notification; unread:
 
 /** The feed of a server that announces notifications: newest first, a page at a time. */
 function Feed({ navigation }: Pick<Props, 'navigation'>) {
+  const { t } = useTranslation();
   const { items, start, listProps } = usePagedList<Notification, NotificationListModel>('notifications');
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(new Set());
   const list = useListLoad();
@@ -84,18 +87,18 @@ function Feed({ navigation }: Pick<Props, 'navigation'>) {
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Mark all read"
+          accessibilityLabel={t('markAllRead')}
           onPress={markAll}
           style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
         >
-          <Text style={styles.markAllText}>Mark all read</Text>
+          <Text style={styles.markAllText}>{t('markAllRead')}</Text>
         </Pressable>
       </View>
       <LoadedList
         data={items}
         list={list}
         start={firstPage}
-        emptyText="No Notification Found"
+        emptyText={t('noNotificationFound')}
         keyExtractor={(notice, index) => `${notice.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
@@ -112,11 +115,16 @@ function Feed({ navigation }: Pick<Props, 'navigation'>) {
  * them, so the page then shows only the empty state.
  */
 export function NotificationActivity({ navigation }: Props) {
+  const { t } = useTranslation();
   const offers = useFeatures();
   const feed = offers?.('notifications') ?? false;
   return (
-    <PageFrame title="Notification" onBack={() => navigation.goBack()} bodyStyle={feed ? undefined : styles.centred}>
-      {feed ? <Feed navigation={navigation} /> : offers ? <EmptyState text="No Notification Found" /> : null}
+    <PageFrame
+      title={t('notification')}
+      onBack={() => navigation.goBack()}
+      bodyStyle={feed ? undefined : styles.centred}
+    >
+      {feed ? <Feed navigation={navigation} /> : offers ? <EmptyState text={t('noNotificationFound')} /> : null}
     </PageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import type { RootScreenProps } from './navigation/types';
 import { Commons } from './comon/Commons';
 import { acceptsCode } from './comon/otpCode';
-import { INVALID_CODE, verifyOnServer } from './serverCodeCheck';
+import { invalidCodeText, verifyOnServer } from './serverCodeCheck';
 import { safely } from './comon/statusRule';
 import { registerForPush } from './comon/pushRegistration';
 import { push } from './platform/push';
@@ -12,6 +12,7 @@ import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 interface OtpInputProps {
   value: string;
@@ -89,6 +90,7 @@ const BOXES = [0, 1, 2, 3] as const;
 
 /** The one-time-code step of the sign-in and of the forgotten-password flow. */
 export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'>) {
+  const { t } = useTranslation();
   const { userId, expectedCode, kind, userRecord, otpCheck } = route.params;
   const [digits, setDigits] = useState(['', '', '', '']);
   const refs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
@@ -103,7 +105,7 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
     const entered = digits.join('');
     if (otpCheck === 'server') return verifyOnServer(entered, route.params, navigation);
     if (!acceptsCode(entered, expectedCode)) {
-      errorToast(INVALID_CODE, LONG_MS);
+      errorToast(invalidCodeText(), LONG_MS);
       return;
     }
     if (kind === 'login') {
@@ -118,18 +120,18 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
   });
 
   return (
-    <PageFrame title="OTP" onBack={() => navigation.goBack()} background={colors.white}>
+    <PageFrame title={t('otp')} onBack={() => navigation.goBack()} background={colors.white}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
-          Verification Code
+          {t('verificationCode')}
         </Text>
-        <Text style={styles.hint}>{'Please Enter the OTP sent to your\nregister phone Number'}</Text>
+        <Text style={styles.hint}>{t('pleaseEnterTheOtpSentTo')}</Text>
         <View style={styles.row}>
           {BOXES.map((i) => (
             <OtpInput
               key={i}
               ref={refs[i]}
-              accessibilityLabel={`OTP digit ${i + 1}`}
+              accessibilityLabel={t('otpDigitValue', { value: i + 1 })}
               value={digits[i]!}
               onChangeText={(text) => setDigit(i, text)}
               onSubmit={verify}
@@ -137,7 +139,7 @@ export function OTPActivity({ navigation, route }: RootScreenProps<'OTPActivity'
             />
           ))}
         </View>
-        <RedButton label="Verify" onPress={verify} />
+        <RedButton label={t('verify')} onPress={verify} />
         {otpCheck === 'server' ? <ResendCodeLink userId={userId} kind={kind} /> : null}
       </ScrollView>
     </PageFrame>

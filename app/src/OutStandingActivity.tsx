@@ -14,6 +14,7 @@ import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
 import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 type ShownKey = Exclude<keyof Data_Outstanding, 'balance_stage' | 'dealer_uniquecode' | 'on_account' | 'net_balance'>;
 
@@ -47,6 +48,7 @@ function Bucket({ stage }: { stage: BalanceStage }) {
 
 /** The dealer's outstanding position, read once when the screen opens; values shown as the server sends them. */
 export function OutStandingActivity({ navigation }: RootScreenProps<'OutStandingActivity'>) {
+  const { t } = useTranslation();
   const [reportLoaded, setReportLoaded] = useState(false);
   const [report, setReport] = useState<Data_Outstanding>({});
   const [buckets, setBuckets] = useState<BalanceStage[]>([]);
@@ -72,7 +74,7 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
   useOnStart(() => void list.watch(getOutstanding));
 
   return (
-    <PageFrame title="Outstanding" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('outstanding')} onBack={() => navigation.goBack()}>
       <ScrollView
         contentContainerStyle={styles.centre}
         refreshControl={<PullToRefresh list={list} start={getOutstanding} />}
@@ -98,7 +100,7 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
               contentContainerStyle={styles.stripContent}
               testID="bucket-strip"
               // Reachable from the keyboard, so that its hidden boxes can be scrolled to without a finger.
-              {...scrollRegion('Balance by age')}
+              {...scrollRegion(t('balanceByAge'))}
             >
               {buckets.map((stage, index) => (
                 <Bucket key={index} stage={stage} />
@@ -108,7 +110,7 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
         ) : list.failed ? (
           <LoadFailed onRetry={list.retry} />
         ) : (
-          <EmptyState text="No Outstanding Found" />
+          <EmptyState text={t('noOutstandingFound')} />
         )}
       </ScrollView>
     </PageFrame>

@@ -6,19 +6,22 @@ import type { RootScreenProps } from './navigation/types';
 import { PdfView } from './platform/PdfView';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { en } from './i18n/en';
 
-export const DOCUMENT_FAILED = 'This document could not be opened. Please go back and try again later.';
+export const DOCUMENT_FAILED = en.thisDocumentCouldNotBeOpened;
 
 /** One PDF document from a network address, full screen. */
 export function PdfFileView({ navigation, route }: RootScreenProps<'PdfFileView'>) {
+  const { t } = useTranslation();
   const { documentAddress } = route.params;
   const [failed, setFailed] = useState(false);
   return (
-    <PageFrame title="PDF Viewer" bar="red" onBack={() => navigation.goBack()} background={colors.white}>
+    <PageFrame title={t('pdfViewer')} bar="red" onBack={() => navigation.goBack()} background={colors.white}>
       {failed ? (
         <View style={styles.failed}>
           <MaterialIcons name="error-outline" size={48} color={colors.greyBlue} />
-          <Text style={styles.failedText}>{DOCUMENT_FAILED}</Text>
+          <Text style={styles.failedText}>{t('thisDocumentCouldNotBeOpened')}</Text>
         </View>
       ) : (
         <PdfView

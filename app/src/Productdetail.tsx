@@ -11,6 +11,7 @@ import { CartControl } from './ui/CartControl';
 import { NewsBell } from './widgets/NewsBell';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 const CAROUSEL_HEIGHT = 400;
 // Material's fast-out, slow-in curve.
@@ -20,6 +21,7 @@ const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
+  const { t } = useTranslation();
   // The catalogue's own record: quantities changed here are the catalogue's too.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
@@ -37,7 +39,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   const quantity = product.product_quantity;
   return (
     <PageFrame
-      title="Product Detail"
+      title={t('productDetail')}
       onBack={() => navigation.goBack()}
       // On this tab's own stack, so the bottom bar stays in view.
       right={<NewsBell onPress={() => navigation.navigate('NotificationActivity')} />}
@@ -47,12 +49,14 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
         <PictureCarousel pictures={product.picture ?? []} />
         <View style={styles.row}>
           <View style={styles.lines}>
-            <Text style={styles.line}>{`Packaging Type : ${packaging}`}</Text>
-            <Text style={styles.line}>{`Pack Size - ${product.packaging_size ?? ''} ${packaging}`}</Text>
-            <Text style={styles.line}>{`Product Code :${product.product_code ?? ''}`}</Text>
+            <Text style={styles.line}>{t('packagingTypeValue', { value: packaging })}</Text>
+            <Text style={styles.line}>
+              {t('packSizeValue1Value2', { value1: product.packaging_size ?? '', value2: packaging })}
+            </Text>
+            <Text style={styles.line}>{t('productCodeValue', { value: product.product_code ?? '' })}</Text>
           </View>
           <View style={styles.buy}>
-            <Text style={styles.price}>{`MRP ₹ ${product.mrp}`}</Text>
+            <Text style={styles.price}>{t('mrpValue', { value: product.mrp })}</Text>
             <CartControl
               variant="box"
               quantity={quantity}
@@ -62,7 +66,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
             />
           </View>
         </View>
-        <Text style={styles.heading}>Description</Text>
+        <Text style={styles.heading}>{t('description')}</Text>
         <Text style={styles.description}>{product.product_description ?? ''}</Text>
       </ScrollView>
     </PageFrame>
@@ -71,6 +75,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
 
 /** Endless, turning by itself every 4 s; a finger on it holds it still. */
 function PictureCarousel({ pictures }: { pictures: Picture[] }) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   if (pictures.length === 0) return null;
   return (
@@ -95,7 +100,7 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
               source={{ uri: item.image_url ?? '' }}
               style={styles.picture}
               contentFit="contain"
-              accessibilityLabel={`Picture ${index + 1} of ${pictures.length}`}
+              accessibilityLabel={t('pictureValue1OfValue2', { value1: index + 1, value2: pictures.length })}
             />
           </View>
         </View>

@@ -10,6 +10,7 @@ import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { UnlockSwitchRow } from './widgets/UnlockSwitchRow';
 import { colors, fonts, raisedCard } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 const MARK = require('../images/nubomark_icon.png');
 const LICENSE = require('../images/driverlicense.png');
@@ -35,6 +36,7 @@ export function profileLines(u: Data): { icon: ReactNode; text: string }[] {
 
 /** The signed-in dealer's own details, as the last sign-in stored them. */
 export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity'>) {
+  const { t } = useTranslation();
   const [profileUser, setProfileUser] = useState<Data>(Data.empty);
 
   const userLoad = useLoad();
@@ -46,8 +48,8 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
 
   const lines = profileLines(profileUser);
   return (
-    <PageFrame title="Profile" bar="red" onBack={() => navigation.goBack()}>
-      <ScrollView {...scrollRegion('Profile details')} contentContainerStyle={styles.scroll}>
+    <PageFrame title={t('profile')} bar="red" onBack={() => navigation.goBack()}>
+      <ScrollView {...scrollRegion(t('profileDetails'))} contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.markBox}>
             <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />

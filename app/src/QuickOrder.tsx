@@ -22,12 +22,13 @@ import { plainToast } from './comon/plainToast';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors } from './ui/theme';
 import { errorToast, LONG_MS, successToast } from './comon/toastBus';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 const PROBLEM = '#B3261E';
-export const CAMERA_NEEDED = 'Camera permission is needed to scan a product code';
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
-const plural = (n: number) => `${n} ${n === 1 ? 'line' : 'lines'}`;
+const plural = (n: number) => tr('lineCount', { count: n });
 
 /**
  * Ordering by product code: an icon beside the catalogue's search box opens an
@@ -36,6 +37,7 @@ const plural = (n: number) => `${n} ${n === 1 ? 'line' : 'lines'}`;
  * lines went into the cart, so the screen can show the new quantities.
  */
 export function QuickOrder({ onAdded }: { onAdded: () => void }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [catalogue, setCatalogue] = useState<ReadonlyMap<string, Product_Data>>();
@@ -102,8 +104,8 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
     const rest = keepRows(text, left);
     setText(rest);
     if (run.stopped) return;
-    const summary = [`${plural(added.size)} added to your cart.`];
-    if (refused.length > 0) summary.push(`Not added: ${refused.join(', ')}.`);
+    const summary = [tr('addedToCart', { lines: plural(added.size) })];
+    if (refused.length > 0) summary.push(tr('notAdded', { codes: refused.join(', ') }));
     if (refused.length === 0) successToast(summary.join(' '), LONG_MS);
     else plainToast(summary.join(' '));
     debugLog('quick order', added.size, refused.length);
@@ -112,7 +114,7 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
 
   const scan = safely(async () => {
     if (!(await askCamera())) {
-      errorToast(CAMERA_NEEDED);
+      errorToast(tr('cameraPermissionIsNeededToScan'));
       return;
     }
     setScanning(true);
@@ -125,19 +127,24 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
 
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Quick Order" onPress={openEntry} style={styles.opener}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('quickOrder')}
+        onPress={openEntry}
+        style={styles.opener}
+      >
         <MaterialIcons name="playlist-add" size={26} color={colors.red} />
       </Pressable>
-      <SlideUpDialog visible={open} onRequestClose={close} label="Quick Order">
+      <SlideUpDialog visible={open} onRequestClose={close} label={t('quickOrder')}>
         <View style={styles.box} testID="quick-order">
           <View style={styles.titleBar}>
-            <Text style={styles.title}>Quick Order</Text>
+            <Text style={styles.title}>{t('quickOrder')}</Text>
           </View>
           <View style={styles.body}>
-            <Text style={styles.prompt}>One product per line: its code, then the quantity (a code alone means 1).</Text>
+            <Text style={styles.prompt}>{t('oneProductPerLineItsCode')}</Text>
             <TextInput
-              accessibilityLabel="Product codes and quantities"
-              placeholder={'NB-IERS-BW-1L 5\nNB-EEWG-SB-4L 2'}
+              accessibilityLabel={t('productCodesAndQuantities')}
+              placeholder={t('quickOrderExample')}
               placeholderTextColor={colors.outline}
               value={text}
               onChangeText={setText}
@@ -148,12 +155,12 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Scan Product Code"
+              accessibilityLabel={t('scanProductCode')}
               onPress={scan}
               style={styles.scanRow}
             >
               <MaterialIcons name="qr-code-scanner" size={24} color={colors.greyBlue} />
-              <Text style={styles.scanText}>Scan Product Code</Text>
+              <Text style={styles.scanText}>{t('scanProductCode')}</Text>
             </Pressable>
             <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
               {lines.map((line) => (
@@ -162,28 +169,27 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
             </ScrollView>
             {lines.length > 0 ? (
               <Text style={styles.count} testID="quick-count">
-                {`${plural(ready.length)} ready${marked > 0 ? ` · ${marked} marked in red` : ''}`}
+                {t('linesReady', { lines: plural(ready.length) }) +
+                  (marked > 0 ? t('markedInRed', { count: marked }) : '')}
               </Text>
             ) : null}
           </View>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Add Lines to Cart"
+              accessibilityLabel={t('addLinesToCart')}
               accessibilityState={{ disabled: ready.length === 0 }}
               disabled={ready.length === 0}
               onPress={addLines}
               style={[styles.button, ready.length === 0 && styles.buttonOff]}
             >
-              <Text style={styles.buttonText}>Add Lines to Cart</Text>
+              <Text style={styles.buttonText}>{t('addLinesToCart')}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.button}>
-              <Text style={styles.buttonText}>Close</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={close} style={styles.button}>
+              <Text style={styles.buttonText}>{t('close')}</Text>
             </Pressable>
           </View>
-          {scanning ? (
-            <QrScanner onResult={scanned} kinds="labels" hint="Point the camera at the product's barcode or QR label" />
-          ) : null}
+          {scanning ? <QrScanner onResult={scanned} kinds="labels" hint={t('pointTheCameraAtTheProduct')} /> : null}
         </View>
       </SlideUpDialog>
     </>

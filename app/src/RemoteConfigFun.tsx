@@ -7,6 +7,7 @@ import { remoteConfigClient, type RemoteConfigClient } from './platform/remoteCo
 import { packageInfo } from './platform/deviceInfo';
 import { settings } from './settings';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
 
 export const KEY_CURRENT_VERSION = 'force_update_current_version';
 export const KEY_REQUIRED = 'force_update_required';
@@ -76,6 +77,7 @@ export function RemoteConfigFun(): void {
 
 /** The update dialog; one lives at the root so it covers every screen. */
 export function UpdateDialogHost() {
+  const { t } = useTranslation();
   const [storeAddress, setStoreAddress] = useState<string | undefined>();
 
   useEffect(() => {
@@ -103,16 +105,16 @@ export function UpdateDialogHost() {
     >
       <View style={styles.veil}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={styles.title}>New version available</Text>
-          <Text style={styles.content}>Please, update app to continue.</Text>
+          <Text style={styles.title}>{t('newVersionAvailable')}</Text>
+          <Text style={styles.content}>{t('pleaseUpdateAppToContinue')}</Text>
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Update"
+              accessibilityLabel={t('update')}
               onPress={update}
               style={[styles.button, noWebOutline]}
             >
-              <Text style={styles.buttonText}>Update</Text>
+              <Text style={styles.buttonText}>{t('update')}</Text>
             </Pressable>
           </View>
         </View>

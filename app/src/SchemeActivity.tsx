@@ -13,6 +13,8 @@ import { ListCard } from './ui/ListCard';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
 import { errorToast } from './comon/toastBus';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 /** The white box at a card's left: the two-digit day over the month and two-digit year. */
 function DayBox({ date }: { date: string | null | undefined }) {
@@ -42,6 +44,7 @@ function SchemeCard({ scheme, onPress }: { scheme: DataScheme; onPress: () => vo
 
 /** The dealer schemes, read once when the screen opens; a tap opens the scheme's document. */
 export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>) {
+  const { t } = useTranslation();
   const [schemes, setSchemes] = useState<DataScheme[]>([]);
   const { load } = useLoad();
   const list = useListLoad();
@@ -59,16 +62,16 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
 
   const openDocument = (scheme: DataScheme) => {
     if (scheme.pdf_file) navigation.push('PdfFileView', { documentAddress: scheme.pdf_file });
-    else errorToast('Document Not found');
+    else errorToast(tr('documentNotFound'));
   };
 
   return (
-    <PageFrame title="Scheme" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('scheme')} onBack={() => navigation.goBack()}>
       <LoadedList
         data={schemes}
         list={list}
         start={getlagerData}
-        emptyText="No Scheme Found"
+        emptyText={t('noSchemeFound')}
         keyExtractor={(scheme, index) => `${scheme.scheme_unique_id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <SchemeCard scheme={item} onPress={() => openDocument(item)} />}

@@ -20,15 +20,17 @@ import { plainToast } from './comon/plainToast';
 import { RedButton } from './ui/RedButton';
 import { successToast } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 export const NO_SUBJECT = 'Select Subject';
-const DESCRIPTION_ERROR = 'Describe The Description';
 
 // Every result handed back is a new number, so the list sees each one.
 let results = 0;
 
 /** The form on which a dealer raises a support ticket, with the photos its subject asks for. */
 export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActivity'>) {
+  const { t } = useTranslation();
   const [subjects, setSubjects] = useState<TicketsubData[]>([]);
   const [selectedSubject, setSelectedSubject] = useState(NO_SUBJECT);
   const [description, setDescription] = useState('');
@@ -39,6 +41,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
   const choice = useRef(0);
   const { load, each } = useLoad();
   const submitLoad = useLoad();
+  const subjectShown = selectedSubject === NO_SUBJECT ? t('selectSubject') : selectedSubject;
 
   const closeWithResult = () => navigation.popTo('MyTicketActivity', { result: ++results }, { merge: true });
 
@@ -94,7 +97,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
     try {
       const taken = await photoCamera.takePicture();
       if (taken.kind === 'refused') {
-        plainToast('Please allow the camera to take a photo.');
+        plainToast(tr('pleaseAllowTheCameraToTake'));
         return;
       }
       if (taken.kind === 'cancelled') return;
@@ -139,11 +142,11 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
 
   const submit = () => {
     if (selectedSubject === NO_SUBJECT) {
-      plainToast('Please Select Subject');
+      plainToast(tr('pleaseSelectSubject'));
     } else if (description === '') {
       setDescriptionMissing(true);
     } else if (!ImageValidation()) {
-      plainToast('Please Select All Image');
+      plainToast(tr('pleaseSelectAllImage'));
     } else {
       PlaceOrderAPI();
     }
@@ -155,20 +158,20 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
   };
 
   return (
-    <PageFrame title="Add Feedback " onBack={closeWithResult}>
+    <PageFrame title={t('addFeedback')} onBack={closeWithResult}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <Text style={styles.caption}>Select Subject</Text>
+          <Text style={styles.caption}>{t('selectSubject')}</Text>
           <Pressable
             accessibilityRole="button"
             // The choice shown on the button is part of its name, as it is seen.
-            accessibilityLabel={`Subject: ${selectedSubject}`}
+            accessibilityLabel={t('subjectValue', { value: subjectShown })}
             accessibilityState={{ expanded: menuOpen }}
             onPress={() => setMenuOpen((open) => !open)}
             style={styles.dropdown}
           >
             <Text style={styles.dropdownText} numberOfLines={1}>
-              {selectedSubject}
+              {subjectShown}
             </Text>
             <MaterialIcons name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.greyBlue} />
           </Pressable>
@@ -189,15 +192,15 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
           ) : null}
         </View>
         <View style={styles.section}>
-          <Text style={styles.caption}>Describe The Description</Text>
+          <Text style={styles.caption}>{t('describeTheDescription')}</Text>
           <OutlinedField
-            label="Briefly explain your Description"
+            label={t('brieflyExplainYourDescription')}
             value={description}
             onChangeText={describe}
             autoCapitalize="sentences"
-            error={descriptionMissing ? DESCRIPTION_ERROR : undefined}
+            error={descriptionMissing ? t('describeTheDescription') : undefined}
           />
-          <Text style={styles.caption}>Attach A Photo (Optinal)</Text>
+          <Text style={styles.caption}>{t('attachAPhotoOptinal')}</Text>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -208,7 +211,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                accessibilityLabel={url ? `Photo ${index + 1}` : 'Add photo'}
+                accessibilityLabel={url ? t('photoValue', { value: index + 1 }) : t('addPhoto')}
                 onPress={() => pickImage(index)}
                 style={[styles.tile, !url && styles.emptyTile]}
               >
@@ -229,7 +232,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
           </ScrollView>
         </View>
         <View style={styles.submit}>
-          <RedButton label="Submit" onPress={submit} />
+          <RedButton label={t('submit')} onPress={submit} />
         </View>
       </ScrollView>
     </PageFrame>

@@ -14,14 +14,17 @@ import { LoadFailed } from './ui/LoadFailed';
 import { EmptyState } from './ui/EmptyState';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from './i18n';
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 function Bubble({ reply }: { reply: TicketReply }) {
+  const { t } = useTranslation();
   const mine = reply.from === 'dealer';
   return (
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]} testID="ticket-reply">
-      <Text style={styles.from}>{mine ? 'You' : 'Nubo Paints'}</Text>
+      <Text style={styles.from}>{mine ? t('you') : t('nuboPaints')}</Text>
       <Text style={styles.text}>{reply.text ?? ''}</Text>
       <Text style={styles.when}>{Commons.Datetimeformat(reply.created_at)}</Text>
     </View>
@@ -30,6 +33,7 @@ function Bubble({ reply }: { reply: TicketReply }) {
 
 /** One ticket's conversation with the manufacturer, oldest first, and the box to answer in. */
 export function TicketConversation({ navigation, route }: RootScreenProps<'TicketConversation'>) {
+  const { t } = useTranslation();
   const { ticketId, subject } = route.params;
   const [replies, setReplies] = useState<TicketReply[]>([]);
   const [draft, setDraft] = useState('');
@@ -52,7 +56,7 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
   const send = () => {
     const text = draft.trim();
     if (text === '') {
-      errorToast('Please write a reply');
+      errorToast(tr('pleaseWriteAReply'));
       return;
     }
     void sending.each(
@@ -72,14 +76,14 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
         data={replies}
         keyExtractor={(reply, index) => `${reply.id ?? ''}-${index}`}
         contentContainerStyle={styles.list}
-        accessibilityLabel="Conversation"
-        ListEmptyComponent={list.failed ? <LoadFailed onRetry={list.retry} /> : <EmptyState text="No replies yet." />}
+        accessibilityLabel={t('conversation')}
+        ListEmptyComponent={list.failed ? <LoadFailed onRetry={list.retry} /> : <EmptyState text={t('noRepliesYet')} />}
         renderItem={({ item }) => <Bubble reply={item} />}
       />
       <View style={styles.composer}>
         <TextInput
-          accessibilityLabel="Your reply"
-          placeholder="Write a reply"
+          accessibilityLabel={t('yourReply')}
+          placeholder={t('writeAReply')}
           placeholderTextColor={colors.greyBlue}
           value={draft}
           onChangeText={setDraft}
@@ -89,7 +93,7 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Send reply"
+          accessibilityLabel={t('sendReply')}
           onPress={send}
           style={({ pressed }) => [styles.send, pressed && styles.pressed]}
         >

@@ -8,15 +8,17 @@ import { biometrics, type UnlockResult } from './platform/biometrics';
 import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
 import { colors, fonts } from './ui/theme';
+import { useTranslation } from 'react-i18next';
+import { tr, type PlainKey } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 
 type GateState = 'asking' | Exclude<UnlockResult, 'ok'>;
 
-const MESSAGES: Record<GateState, string> = {
-  asking: 'Confirm it is you with your fingerprint, face or screen lock.',
-  cancel: 'Unlocking was cancelled.',
-  failed: 'Your fingerprint, face or screen lock was not confirmed.',
+const MESSAGES: Record<GateState, PlainKey> = {
+  asking: 'unlockAsking',
+  cancel: 'unlockCancelled',
+  failed: 'unlockFailed',
 };
 
 /**
@@ -24,6 +26,7 @@ const MESSAGES: Record<GateState, string> = {
  * phone's lock: the shell (and its first loads) comes only after the lock.
  */
 export function UnlockActivity({ navigation }: RootScreenProps<'UnlockActivity'>) {
+  const { t } = useTranslation();
   const [state, setState] = useState<GateState>('asking');
   // Set once the gate is leaving, so a prompt that ends late moves nothing.
   const leaving = useRef(false);
@@ -33,7 +36,7 @@ export function UnlockActivity({ navigation }: RootScreenProps<'UnlockActivity'>
     if (asking.current || leaving.current) return;
     asking.current = true;
     setState('asking');
-    void biometrics.authenticate('Unlock Nubo Dealer').then((result) => {
+    void biometrics.authenticate(tr('unlockNuboDealer')).then((result) => {
       asking.current = false;
       if (leaving.current) return;
       if (result === 'ok') {
@@ -67,18 +70,18 @@ export function UnlockActivity({ navigation }: RootScreenProps<'UnlockActivity'>
       <View style={styles.body}>
         <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
         <MaterialIcons name="fingerprint" size={44} color={colors.red} style={styles.print} />
-        <Text style={styles.title}>Nubo Dealer is locked</Text>
-        <Text style={[styles.message, state !== 'asking' && styles.problem]}>{MESSAGES[state]}</Text>
+        <Text style={styles.title}>{t('nuboDealerIsLocked')}</Text>
+        <Text style={[styles.message, state !== 'asking' && styles.problem]}>{t(MESSAGES[state])}</Text>
       </View>
       <View style={styles.actions}>
-        {state === 'asking' ? null : <RedButton label="Try again" onPress={ask} />}
+        {state === 'asking' ? null : <RedButton label={t('tryAgain')} onPress={ask} />}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Use password instead"
+          accessibilityLabel={t('usePasswordInstead')}
           onPress={usePassword}
           style={({ pressed }) => [styles.password, pressed && styles.pressed]}
         >
-          <Text style={styles.passwordText}>Use password instead</Text>
+          <Text style={styles.passwordText}>{t('usePasswordInstead')}</Text>
         </Pressable>
       </View>
     </View>

@@ -8,10 +8,11 @@ import { verifyOtpBody } from './comon/otpMode';
 import { applyStatus } from './comon/statusRule';
 import { registerForPush } from './comon/pushRegistration';
 import { push } from './platform/push';
+import { tr } from './i18n';
 
 type CodeScreen = RootScreenProps<'OTPActivity'>;
 
-export const INVALID_CODE = 'OTP is invalid. Please valid OTP';
+export const invalidCodeText = () => tr('otpIsInvalid');
 
 /**
  * "Verify" against a server that checks the code: the typed code goes to
@@ -25,7 +26,7 @@ export async function verifyOnServer(
 ): Promise<void> {
   // An incomplete code would only use up one of the server's tries.
   if (!/^\d{4}$/.test(entered)) {
-    errorToast(INVALID_CODE, LONG_MS);
+    errorToast(invalidCodeText(), LONG_MS);
     return;
   }
   const body = verifyOtpBody(userId, entered, kind);

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns';
 import { colors, fonts, textColors } from '../ui/theme';
 import { CustomCalendarView } from './CustomCalendarView';
+import { useTranslation } from 'react-i18next';
 
 export interface CalendarPopupViewProps {
   /** First day that may be picked. */
@@ -33,6 +34,7 @@ export function CalendarPopupView({
   onRangeApplied,
   onClose,
 }: CalendarPopupViewProps) {
+  const { t } = useTranslation();
   // The last complete range the grid reported; a one-ended selection keeps it.
   const [picked, setPicked] = useState<{ start?: Date; end?: Date }>(() =>
     initialStart && initialEnd ? { start: initialStart, end: initialEnd } : {},
@@ -48,12 +50,12 @@ export function CalendarPopupView({
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.half}>
-          <Text style={styles.caption}>From</Text>
+          <Text style={styles.caption}>{t('from')}</Text>
           <Text style={styles.date}>{headerDate(picked.start)}</Text>
         </View>
         <View style={styles.vertical} />
         <View style={styles.half}>
-          <Text style={styles.caption}>To</Text>
+          <Text style={styles.caption}>{t('to')}</Text>
           <Text style={styles.date}>{headerDate(picked.end)}</Text>
         </View>
       </View>
@@ -67,8 +69,8 @@ export function CalendarPopupView({
           onRangeChanged={(start, end) => setPicked({ start, end })}
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Select" onPress={select} style={styles.button}>
-        <Text style={styles.buttonText}>Select</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('select')} onPress={select} style={styles.button}>
+        <Text style={styles.buttonText}>{t('select')}</Text>
       </Pressable>
     </View>
   );
@@ -85,6 +87,7 @@ export interface CalendarDialogProps extends Omit<CalendarPopupViewProps, 'onClo
  * result; each opening starts afresh, since the card is built anew.
  */
 export function CalendarDialog({ visible, onClose, ...picker }: CalendarDialogProps) {
+  const { t } = useTranslation();
   return (
     <Modal
       visible={visible}
@@ -92,13 +95,13 @@ export function CalendarDialog({ visible, onClose, ...picker }: CalendarDialogPr
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      accessibilityLabel="Date range"
+      accessibilityLabel={t('dateRange')}
     >
       <View style={styles.veil}>
         {/* The veil lies beside the card, not around it: a tap on the card never reaches it. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close calendar"
+          accessibilityLabel={t('closeCalendar')}
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />

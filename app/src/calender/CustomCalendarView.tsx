@@ -16,6 +16,7 @@ import {
   todayDotIsWhite,
   type DayRange,
 } from './calendarRules';
+import { useTranslation } from 'react-i18next';
 
 export interface CustomCalendarViewProps {
   /** First day that may be picked. */
@@ -40,6 +41,7 @@ export function CustomCalendarView({
   initialEnd,
   onRangeChanged,
 }: CustomCalendarViewProps) {
+  const { t } = useTranslation();
   const [shownMonth, setShownMonth] = useState(() => initialEnd ?? initialStart ?? new Date());
   const [range, setRange] = useState<DayRange>(() => ({ start: initialStart, end: initialEnd }));
   const { width } = useWindowDimensions();
@@ -59,7 +61,7 @@ export function CustomCalendarView({
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={t('previousMonth')}
           hitSlop={8}
           onPress={() => setShownMonth((m) => stepMonth(m, -1))}
           style={styles.arrow}
@@ -69,7 +71,7 @@ export function CustomCalendarView({
         <Text style={styles.monthTitle}>{format(shownMonth, 'MMMM, yyyy')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={t('nextMonth')}
           hitSlop={8}
           onPress={() => setShownMonth((m) => stepMonth(m, 1))}
           style={styles.arrow}

@@ -1,5 +1,6 @@
 import type { Data_Outstanding } from '../Model/Outstanding';
 import { formatMoney } from './amounts';
+import { tr } from '../i18n';
 
 // Whole rupees grouped the Indian way (1,25,000), the Western way (125,000) or
 // not at all, then up to two decimals. Anything else is not read as an amount:
@@ -36,7 +37,7 @@ export function creditHint(report: Data_Outstanding | undefined, cartTotalPaise:
   if (limit === undefined || outstanding === undefined) return undefined;
   const above = cartTotalPaise - (limit - outstanding);
   return {
-    line: `Credit limit ${formatMoney(limit / 100)} · Outstanding ${formatMoney(outstanding / 100)}`,
-    warning: above > 0 ? `This order is ${formatMoney(above / 100)} above your available credit.` : undefined,
+    line: tr('creditLine', { limit: formatMoney(limit / 100), outstanding: formatMoney(outstanding / 100) }),
+    warning: above > 0 ? tr('creditWarning', { amount: formatMoney(above / 100) }) : undefined,
   };
 }

@@ -4,6 +4,7 @@ import { acceptOrSay, userBody } from './requestBody';
 import { byCode, codeKey } from './quickOrder';
 import type { MyorderData } from '../Model/MyOrderDetalList';
 import type { Product_Data } from '../Model/ProductListModel';
+import { tr } from '../i18n';
 
 /** What became of an order's lines once they were offered to the cart. */
 export interface OrderAgainOutcome {
@@ -31,25 +32,22 @@ function orderedQuantity(text: string | null | undefined): number | undefined {
   return value > 0 ? value : undefined;
 }
 
-const plural = (n: number) => `${n} ${n === 1 ? 'line' : 'lines'}`;
+const plural = (n: number) => tr('lineCount', { count: n });
 
 /** The question before anything is sent. */
 export function orderAgainQuestion(lineCount: number): string {
-  return (
-    `Put the ${plural(lineCount)} of this order into your cart with the ordered quantities? ` +
-    'A product already in your cart keeps its quantity when that is more.'
-  );
+  return tr('orderAgainQuestion', { lines: plural(lineCount) });
 }
 
 /** The one message after the run: how many went in, and which were left out and why. */
 export function orderAgainSummary(outcome: OrderAgainOutcome, lineCount: number): string {
   const parts = [
     outcome.inCart === 0
-      ? 'None of the lines of this order could be put into your cart.'
-      : `${outcome.inCart} of ${plural(lineCount)} of this order ${outcome.inCart === 1 ? 'is' : 'are'} in your cart.`,
+      ? tr('orderAgainNone')
+      : tr('orderAgainInCart', { count: outcome.inCart, lines: plural(lineCount) }),
   ];
-  if (outcome.notOffered.length > 0) parts.push(`Skipped, no longer offered: ${outcome.notOffered.join(', ')}.`);
-  if (outcome.noQuantity.length > 0) parts.push(`Skipped, no quantity: ${outcome.noQuantity.join(', ')}.`);
+  if (outcome.notOffered.length > 0) parts.push(tr('skippedNotOffered', { codes: outcome.notOffered.join(', ') }));
+  if (outcome.noQuantity.length > 0) parts.push(tr('skippedNoQuantity', { codes: outcome.noQuantity.join(', ') }));
   return parts.join(' ');
 }
 

@@ -7,6 +7,7 @@ import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { decodeWith } from '../Model/record';
 import { noteNoReply, noteReply } from '../data/connectivity';
+import { tr } from '../i18n';
 
 /** Why a call failed; the screens need nothing more than that it did. */
 export type ProblemKind = 'timeout' | 'transport' | 'status' | 'server-page' | 'decode';
@@ -25,11 +26,20 @@ export class ApiError extends Error {
 const SERVER_PAGE_MARKERS = ['A PHP Error was encountered', '<div', '</html'];
 
 /** What the dealer reads when a call fails for a reason other than an error page. */
-export const PROBLEM_TEXT: Record<Exclude<ProblemKind, 'server-page'>, string> = {
-  timeout: 'The server took too long to answer. Please try again.',
-  transport: 'Could not reach the server. Please try again.',
-  status: 'The server could not handle the request. Please try again.',
-  decode: 'The server sent a reply the app could not read. Please try again.',
+// Read when a call fails, so the message is in the language chosen by then.
+export const PROBLEM_TEXT: Readonly<Record<Exclude<ProblemKind, 'server-page'>, string>> = {
+  get timeout() {
+    return tr('serverTookTooLong');
+  },
+  get transport() {
+    return tr('couldNotReachServer');
+  },
+  get status() {
+    return tr('serverCouldNotHandle');
+  },
+  get decode() {
+    return tr('serverReplyUnreadable');
+  },
 };
 
 export function looksLikeServerPage(body: string): boolean {
@@ -87,7 +97,7 @@ async function send(address: string, init: RequestInit): Promise<Sent> {
 }
 
 function serverErrorToast(position: 'bottom' | 'center') {
-  showToast({ text: 'Server Error', background: colors.toastRed, position, durationMs: SHORT_MS });
+  showToast({ text: tr('serverError'), background: colors.toastRed, position, durationMs: SHORT_MS });
 }
 
 function parseObject(body: string): Record<string, unknown> {
@@ -148,7 +158,7 @@ export async function postJson<T>(
 ): Promise<T> {
   const fail = (error: ApiError, sawServerPage: boolean): never => {
     if (!options.quiet) return reportFailure(error, sawServerPage);
-    throw sawServerPage ? new ApiError('server-page', 'Server Error', error.httpStatus) : error;
+    throw sawServerPage ? new ApiError('server-page', tr('serverError'), error.httpStatus) : error;
   };
   loader.show();
   let sent: Sent;

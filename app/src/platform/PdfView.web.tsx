@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PdfViewProps } from './PdfView.types';
 import { colors, fonts } from '../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** Copied next to the web build's index page (scripts/build-web.mjs), never fetched from elsewhere. */
 export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
@@ -11,6 +12,7 @@ const ZOOMS = [1, 1.5, 2, 3];
 
 /** pdf.js, fetched with the viewer: each page drawn on its own canvas, one under the other. */
 export function PdfView({ address, onError }: PdfViewProps) {
+  const { t } = useTranslation();
   const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
   const [width, setWidth] = useState(0);
   const [zoom, setZoom] = useState(0);
@@ -49,7 +51,7 @@ export function PdfView({ address, onError }: PdfViewProps) {
         data-testid="pdf-pages"
         tabIndex={0}
         role="region"
-        aria-label="Document pages"
+        aria-label={t('documentPages')}
       >
         {document && width > 0
           ? Array.from({ length: document.numPages }, (_, i) => (
@@ -60,13 +62,13 @@ export function PdfView({ address, onError }: PdfViewProps) {
       {document ? (
         <View style={styles.zoom}>
           <ZoomButton
-            label="Zoom out"
+            label={t('zoomOut')}
             text="−"
             disabled={zoom === 0}
             onPress={() => setZoom((z) => Math.max(0, z - 1))}
           />
           <ZoomButton
-            label="Zoom in"
+            label={t('zoomIn')}
             text="+"
             disabled={zoom === ZOOMS.length - 1}
             onPress={() => setZoom((z) => Math.min(ZOOMS.length - 1, z + 1))}
@@ -110,6 +112,7 @@ interface PageProps {
 }
 
 function PdfPage({ document, number, width, onError }: PageProps) {
+  const { t } = useTranslation();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [height, setHeight] = useState(width * 1.414);
 
@@ -146,7 +149,7 @@ function PdfPage({ document, number, width, onError }: PageProps) {
   return (
     <canvas
       ref={canvas}
-      aria-label={`Page ${number}`}
+      aria-label={t('pageValue', { value: number })}
       style={{
         display: 'block',
         width,

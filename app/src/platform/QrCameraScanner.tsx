@@ -6,16 +6,15 @@ import { debugLog } from '../comon/debug';
 import { errorToast } from '../comon/toastBus';
 import { colors, fonts } from '../ui/theme';
 import type { QrScannerProps } from './qrScannerTypes';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../i18n';
 
 // A product's label carries its code as a QR code or as one of the common retail barcodes.
 const LABEL_TYPES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'ean8', 'upc_a', 'upc_e'];
 
 /** A full-screen camera that reads one QR code (or label barcode) and closes. */
-export function QrCameraScanner({
-  onResult,
-  kinds = 'qr',
-  hint = "Point the camera at the coupon's QR code",
-}: QrScannerProps) {
+export function QrCameraScanner({ onResult, kinds = 'qr', hint }: QrScannerProps) {
+  const { t } = useTranslation();
   // The camera reports a code on every frame it sees; only the first counts.
   const done = useRef(false);
   const finish = (code: string | null) => {
@@ -36,15 +35,15 @@ export function QrCameraScanner({
           onBarcodeScanned={scanned}
           onMountError={(e) => {
             debugLog('camera failed', e.message);
-            errorToast('The camera could not be started');
+            errorToast(tr('theCameraCouldNotBeStarted'));
             finish(null);
           }}
         />
         <View pointerEvents="none" style={styles.frame} />
-        <Text style={styles.hint}>{hint}</Text>
+        <Text style={styles.hint}>{hint ?? t('pointTheCameraAtTheCoupon')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close scanner"
+          accessibilityLabel={t('closeScanner')}
           onPress={() => finish(null)}
           style={styles.close}
         >

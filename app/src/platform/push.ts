@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { debugLog } from '../comon/debug';
 import type { Push, PushOpened } from './pushTypes';
+import { tr } from '../i18n';
 
 function openedFrom(response: Notifications.NotificationResponse): PushOpened {
   const data = (response.notification.request.content.data ?? {}) as Record<string, unknown>;
@@ -16,7 +17,7 @@ export const push: Push = {
     try {
       if (Platform.OS === 'android') {
         await Notifications.setNotificationChannelAsync('default', {
-          name: 'Orders and tickets',
+          name: tr('pushChannel'),
           importance: Notifications.AndroidImportance.DEFAULT,
         });
       }

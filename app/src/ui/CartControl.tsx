@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { QuantityStepper } from './QuantityStepper';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   quantity: number;
@@ -12,11 +13,12 @@ interface Props {
 
 /** "Add to Cart" while none are in the cart, the stepper once some are; nothing for a quantity below 0. */
 export function CartControl({ quantity, onAdd, onIncrease, onDecrease, variant }: Props) {
+  const { t } = useTranslation();
   if (quantity === 0) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Add to Cart" onPress={onAdd} style={styles.target}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('addToCart')} onPress={onAdd} style={styles.target}>
         <View style={styles.add}>
-          <Text style={styles.addText}>Add to Cart</Text>
+          <Text style={styles.addText}>{t('addToCart')}</Text>
         </View>
       </Pressable>
     );

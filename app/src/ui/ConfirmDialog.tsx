@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SlideUpDialog } from './SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 const MARK = require('../../images/nubomark_icon.png');
 
@@ -13,20 +14,21 @@ interface Props {
 
 /** "Confirmation" with the brand mark, a question and Yes / No. */
 export function ConfirmDialog({ visible, question, onYes, onNo }: Props) {
+  const { t } = useTranslation();
   return (
-    <SlideUpDialog visible={visible} onRequestClose={onNo} label="Confirmation">
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel="Confirmation">
+    <SlideUpDialog visible={visible} onRequestClose={onNo} label={t('confirmation')}>
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={t('confirmation')}>
         <View style={styles.titleBar}>
-          <Text style={styles.title}>Confirmation</Text>
+          <Text style={styles.title}>{t('confirmation')}</Text>
         </View>
         <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
         <Text style={styles.question}>{question}</Text>
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Yes" onPress={onYes} style={styles.button}>
-            <Text style={styles.buttonText}>Yes</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('yes')} onPress={onYes} style={styles.button}>
+            <Text style={styles.buttonText}>{t('yes')}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={onNo} style={styles.button}>
-            <Text style={styles.buttonText}>No</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('no')} onPress={onNo} style={styles.button}>
+            <Text style={styles.buttonText}>{t('no')}</Text>
           </Pressable>
         </View>
       </View>

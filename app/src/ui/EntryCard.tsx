@@ -4,11 +4,14 @@ import { Commons } from '../comon/Commons';
 import type { Data_lager } from '../Model/LedgerModel';
 import { ListCard } from './ListCard';
 import { colors, fonts, textColors } from './theme';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../i18n';
 
 /** A credit when no debit is given: its amount with " Cr" in green, else the debit with " Dr" in red (the readable shades). */
 export function amountLine(entry: Data_lager): { text: string; colour: string } {
-  if (!entry.debit_amount) return { text: `${entry.credit_amount ?? ''} Cr`, colour: textColors.green };
-  return { text: `${entry.debit_amount} Dr`, colour: textColors.redOnCard };
+  if (!entry.debit_amount)
+    return { text: tr('amountCr', { value: entry.credit_amount ?? '' }), colour: textColors.green };
+  return { text: tr('amountDr', { value: entry.debit_amount }), colour: textColors.redOnCard };
 }
 
 interface Props {
@@ -19,9 +22,10 @@ interface Props {
 
 /** One ledger entry or debit/credit note: its date box, amount and voucher lines. */
 export function EntryCard({ entry, trailing }: Props) {
+  const { t } = useTranslation();
   const amount = amountLine(entry);
   return (
-    <ListCard accessibilityLabel={`Voucher ${entry.voucher_no ?? ''}`}>
+    <ListCard accessibilityLabel={t('voucherValue', { value: entry.voucher_no ?? '' })}>
       <View style={styles.dateBox}>
         <Text style={styles.date}>{Commons.Date_leger(entry.ledger_date)}</Text>
       </View>
@@ -32,9 +36,9 @@ export function EntryCard({ entry, trailing }: Props) {
           </Text>
           {trailing}
         </View>
-        <Text style={styles.line}>{`Voucher No : ${entry.voucher_no ?? ''}`}</Text>
-        <Text style={styles.line}>{`Reference : ${entry.reference_details ?? ''}`}</Text>
-        <Text style={styles.small}>{`To Account : ${entry.to_account ?? ''}`}</Text>
+        <Text style={styles.line}>{t('voucherNoValue', { value: entry.voucher_no ?? '' })}</Text>
+        <Text style={styles.line}>{t('referenceValue', { value: entry.reference_details ?? '' })}</Text>
+        <Text style={styles.small}>{t('toAccountValue', { value: entry.to_account ?? '' })}</Text>
       </View>
     </ListCard>
   );

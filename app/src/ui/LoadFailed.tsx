@@ -15,24 +15,27 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ListLoad, ListRun } from '../comon/useListLoad';
 import { EmptyState } from './EmptyState';
 import { colors, fonts } from './theme';
+import { useTranslation } from 'react-i18next';
+import { en } from '../i18n/en';
 
-export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
+export const LOAD_FAILED_TEXT = en.couldNotLoadCheckYourConnection;
 
 /** A failed load in place of what it would have shown, with the way to ask again. */
 export function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.box, style]} testID="load-failed">
       <MaterialIcons name="cloud-off" size={56} color={colors.greyBlue} />
       <Text style={styles.text} accessibilityLiveRegion="polite">
-        {LOAD_FAILED_TEXT}
+        {t('couldNotLoadCheckYourConnection')}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Retry"
+        accessibilityLabel={t('retry')}
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Retry</Text>
+        <Text style={styles.buttonText}>{t('retry')}</Text>
       </Pressable>
     </View>
   );

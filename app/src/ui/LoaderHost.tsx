@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 import { loader } from '../comon/loaderBus';
+import { useTranslation } from 'react-i18next';
 
 /** The grey veil with a spinner; while it shows, the system back button is swallowed. */
 export function LoaderHost() {
+  const { t } = useTranslation();
   const [visible, setVisible] = useState(loader.visible);
 
   useEffect(() => loader.subscribe(setVisible), []);
@@ -18,7 +20,7 @@ export function LoaderHost() {
 
   if (!visible) return null;
   return (
-    <View style={styles.veil} testID="loader" accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View style={styles.veil} testID="loader" accessibilityLabel={t('loading')} accessibilityRole="progressbar">
       <ActivityIndicator size="large" color={colors.red} />
     </View>
   );

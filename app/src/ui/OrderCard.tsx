@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Commons } from '../comon/Commons';
 import type { Myorder_Data } from '../Model/MyOrderModel';
 import { colors, fonts, textColors } from './theme';
+import { useTranslation } from 'react-i18next';
 
 const STAMP = require('../../images/deleverd_image.png');
 
@@ -47,21 +48,22 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 /** One order: its number, status, total, date and time. */
 export function OrderCard({ order, onPress, stamp = false, square = false }: OrderCardProps) {
+  const { t } = useTranslation();
   const delivered = stamp && order.status === 'Delivered';
   const pill = statusColour(order.status);
   const body = (
     <>
-      {delivered ? <Image testID="delivered-stamp" source={STAMP} style={styles.stamp} alt="Delivered" /> : null}
+      {delivered ? <Image testID="delivered-stamp" source={STAMP} style={styles.stamp} alt={t('delivered')} /> : null}
       <View style={[styles.cardBody, delivered && styles.veiled]}>
-        <Row label="Order Id :">
+        <Row label={t('orderId')}>
           <Text style={styles.value}>{order.order_id ?? ''}</Text>
         </Row>
-        <Row label="Order Status:">
+        <Row label={t('orderStatus2')}>
           <View testID="status-pill" style={[styles.pill, { backgroundColor: pill }]}>
             <Text style={[styles.pillText, { color: PILL_TEXT[pill] }]}>{order.status ?? ''}</Text>
           </View>
         </Row>
-        <Row label="Total Amount:">
+        <Row label={t('totalAmount')}>
           <Text style={[styles.value, styles.amount]}>{`₹ ${order.order_value_mrp_total ?? ''}`}</Text>
         </Row>
         <View style={styles.when}>

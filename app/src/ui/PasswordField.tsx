@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
 import { colors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   label: string;
@@ -37,6 +38,7 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
   },
   ref,
 ) {
+  const { t } = useTranslation();
   const [hidden, setHidden] = useState(true);
   return (
     <OutlinedField
@@ -55,7 +57,7 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
       trailing={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+          accessibilityLabel={hidden ? t('showValue', { value: label }) : t('hideValue', { value: label })}
           onPress={() => setHidden((h) => !h)}
           style={styles.eye}
         >

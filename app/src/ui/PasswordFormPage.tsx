@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { RedButton } from './RedButton';
 import { StatusBand } from './StatusBand';
 import { colors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 const MARK = require('../../images/nubomark_icon.png');
 
@@ -16,17 +17,18 @@ interface Props {
 
 /** The page of the password forms: a back arrow, the brand mark, the fields and "SUBMIT". */
 export function PasswordFormPage({ onBack, onSubmit, children }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} onPress={onBack} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.black} />
         </Pressable>
         <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
         {children}
         <View style={styles.gap} />
-        <RedButton label="SUBMIT" onPress={onSubmit} />
+        <RedButton label={t('submit2')} onPress={onSubmit} />
       </ScrollView>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   quantity: number;
@@ -12,13 +13,14 @@ interface Props {
 
 /** Minus, the quantity, plus. */
 export function QuantityStepper({ quantity, onIncrease, onDecrease, variant = 'round' }: Props) {
+  const { t } = useTranslation();
   const box = variant === 'box';
   const tint = colors.white;
   return (
     <View style={[styles.row, box && styles.box]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+        accessibilityLabel={t('decreaseQuantity')}
         onPress={onDecrease}
         style={box ? styles.boxButton : styles.target}
       >
@@ -26,12 +28,15 @@ export function QuantityStepper({ quantity, onIncrease, onDecrease, variant = 'r
           <MaterialIcons name="remove" size={box ? 20 : 16} color={tint} />
         </View>
       </Pressable>
-      <Text style={[styles.quantity, box && styles.boxQuantity]} accessibilityLabel={`Quantity ${quantity}`}>
+      <Text
+        style={[styles.quantity, box && styles.boxQuantity]}
+        accessibilityLabel={t('quantityValue', { value: quantity })}
+      >
         {String(quantity)}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={t('increaseQuantity')}
         onPress={onIncrease}
         style={box ? styles.boxButton : styles.target}
       >

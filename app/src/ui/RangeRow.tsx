@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { format } from 'date-fns';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 const dayText = (d: Date) => format(d, 'dd MMM yyyy');
 
@@ -13,11 +14,12 @@ interface Props {
 
 /** The period a list is filtered by, with "See all" to drop it (orders, debit/credit notes). */
 export function RangeRow({ from, to, onSeeAll, style }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.row, style]}>
       <Text style={styles.range}>{`${dayText(from)}   -   ${dayText(to)}`}</Text>
-      <Pressable accessibilityRole="link" accessibilityLabel="See all" onPress={onSeeAll} style={styles.target}>
-        <Text style={styles.seeAll}>See all</Text>
+      <Pressable accessibilityRole="link" accessibilityLabel={t('seeAll')} onPress={onSeeAll} style={styles.target}>
+        <Text style={styles.seeAll}>{t('seeAll')}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SlideUpDialog } from './SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
@@ -20,17 +21,18 @@ interface Props {
 
 /** A confirmation that asks why: the question, a reason box and the two answers. */
 export function ReasonDialog(props: Props) {
+  const { t } = useTranslation();
   const { visible, title, question, reason, onChangeReason, error, onConfirm, onDismiss } = props;
   return (
-    <SlideUpDialog visible={visible} onRequestClose={onDismiss} label={`${title} confirmation`}>
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={`${title} confirmation`}>
+    <SlideUpDialog visible={visible} onRequestClose={onDismiss} label={t('valueConfirmation', { value: title })}>
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={t('valueConfirmation', { value: title })}>
         <View style={styles.titleBar}>
           <Text style={styles.title}>{title}</Text>
         </View>
         <Text style={styles.question}>{question}</Text>
         <TextInput
-          accessibilityLabel="Reason"
-          placeholder="Reason"
+          accessibilityLabel={t('reason')}
+          placeholder={t('reason')}
           placeholderTextColor={colors.greyBlue}
           value={reason}
           onChangeText={onChangeReason}

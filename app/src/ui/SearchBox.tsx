@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts } from './theme';
+import { useTranslation } from 'react-i18next';
 
 // The field is borderless inside its box; the browser would draw a focus ring around it.
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
@@ -12,12 +13,13 @@ interface Props {
 
 /** A rounded white box with a search icon and a borderless field. */
 export function SearchBox({ value, onChangeText }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
       <MaterialIcons name="search" size={22} color={colors.greyBlue} />
       <TextInput
-        accessibilityLabel="Search"
-        placeholder="Search"
+        accessibilityLabel={t('search')}
+        placeholder={t('search')}
         placeholderTextColor={colors.greyBlue}
         value={value}
         onChangeText={onChangeText}

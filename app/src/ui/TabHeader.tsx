@@ -2,15 +2,17 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 const MARK = require('../../images/nubomark_icon.png');
 
 /** The grey notification bell of the headers; `badge` is the unread count's text, "" for none. */
 export function BellButton({ onPress, badge = '' }: { onPress: () => void; badge?: string }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+      accessibilityLabel={badge ? t('notificationsValueUnread', { value: badge }) : t('notifications')}
       onPress={onPress}
       style={styles.bell}
     >

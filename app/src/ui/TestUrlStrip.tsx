@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { isTestServer } from '../settings';
 import { colors, fonts } from './theme';
+import { useTranslation } from 'react-i18next';
 
 /** A blue strip that warns the app is talking to a test server. */
 export function TestUrlStrip({ show = isTestServer }: { show?: boolean }) {
+  const { t } = useTranslation();
   if (!show) return null;
   return (
     <View style={styles.strip}>
-      <Text style={styles.text}>Test URL</Text>
+      <Text style={styles.text}>{t('testUrl')}</Text>
     </View>
   );
 }

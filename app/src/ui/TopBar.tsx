@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   title: string;
@@ -13,12 +14,13 @@ interface Props {
 
 /** A 60-high title bar with an optional back arrow at its left end. */
 export function TopBar({ title, onBack, variant = 'white', right }: Props) {
+  const { t } = useTranslation();
   const red = variant === 'red';
   const tint = red ? colors.white : colors.greyBlue;
   return (
     <View style={[styles.bar, red ? styles.red : styles.white]}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('back')} onPress={onBack} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={tint} />
         </Pressable>
       ) : null}

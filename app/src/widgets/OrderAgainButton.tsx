@@ -10,9 +10,11 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { plainToast } from '../comon/plainToast';
 import { LONG_MS, successToast } from '../comon/toastBus';
 import { colors, fonts, textColors } from '../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** "Order Again" under an order's lines: asks first, fills the cart, says what went in, and opens the cart. */
 export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
+  const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [asking, setAsking] = useState(false);
   const running = useRef(false);
@@ -42,11 +44,11 @@ export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Order Again"
+        accessibilityLabel={t('orderAgain')}
         onPress={() => setAsking(true)}
         style={styles.button}
       >
-        <Text style={styles.label}>Order Again</Text>
+        <Text style={styles.label}>{t('orderAgain')}</Text>
       </Pressable>
       <ConfirmDialog
         visible={asking}

@@ -5,12 +5,14 @@ import { resendOtpBody } from '../comon/otpMode';
 import { applyStatus, safely } from '../comon/statusRule';
 import { LONG_MS, successToast } from '../comon/toastBus';
 import { colors, fonts, textColors } from '../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** The server refuses resends closer together than this; the link waits as long. */
 export const RESEND_WAIT_MS = 30_000;
 
 /** "Resend code": asks a server that checks the codes for a new one, at most every 30 seconds. */
 export function ResendCodeLink({ userId, kind }: { userId: string; kind: 'login' | 'forgot' }) {
+  const { t } = useTranslation();
   const [phase, setPhase] = useState<'ready' | 'sending' | 'waiting'>('ready');
   useEffect(() => {
     if (phase !== 'waiting') return;
@@ -35,13 +37,13 @@ export function ResendCodeLink({ userId, kind }: { userId: string; kind: 'login'
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel="Resend code"
+      accessibilityLabel={t('resendCode')}
       accessibilityState={{ disabled: waiting }}
       disabled={waiting}
       onPress={resend}
       style={styles.link}
     >
-      <Text style={[styles.text, waiting && styles.waiting]}>Resend code</Text>
+      <Text style={[styles.text, waiting && styles.waiting]}>{t('resendCode')}</Text>
     </Pressable>
   );
 }

@@ -5,8 +5,7 @@ import { safely } from '../comon/statusRule';
 import { getUnlockChoice, saveUnlockChoice } from '../comon/unlockChoice';
 import { biometrics } from '../platform/biometrics';
 import { colors, fonts, raisedCard } from '../ui/theme';
-
-const LABEL = 'Unlock with fingerprint or face';
+import { useTranslation } from 'react-i18next';
 
 /**
  * The dealer's opt-in to the phone's lock at start. Shown only where the phone
@@ -14,6 +13,7 @@ const LABEL = 'Unlock with fingerprint or face';
  * nobody locks themselves out with a lock that does not work.
  */
 export function UnlockSwitchRow() {
+  const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   const [on, setOn] = useState(false);
   const changing = useRef(false);
@@ -36,7 +36,7 @@ export function UnlockSwitchRow() {
     changing.current = true;
     safely(async () => {
       try {
-        if (next && (await biometrics.authenticate('Turn on unlock with fingerprint or face')) !== 'ok') return;
+        if (next && (await biometrics.authenticate(t('turnOnUnlockWithFingerprintOr'))) !== 'ok') return;
         await saveUnlockChoice(next);
         if (live.current) setOn(next);
       } finally {
@@ -49,9 +49,9 @@ export function UnlockSwitchRow() {
   return (
     <View style={styles.card}>
       <MaterialIcons name="fingerprint" size={22} color={colors.red} />
-      <Text style={styles.label}>{LABEL}</Text>
+      <Text style={styles.label}>{t('unlockWithFingerprintOrFace')}</Text>
       <Switch
-        accessibilityLabel={LABEL}
+        accessibilityLabel={t('unlockWithFingerprintOrFace')}
         value={on}
         onValueChange={change}
         trackColor={{ false: colors.outline, true: colors.red }}
