@@ -25,7 +25,7 @@ import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 /** What a product card can ask its screen to do. */
 interface CardActions {

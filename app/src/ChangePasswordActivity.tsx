@@ -8,7 +8,7 @@ import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './comon/toastBus';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 /** A signed-in dealer's password change; the service checks the old password. */
 export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePasswordActivity'>) {

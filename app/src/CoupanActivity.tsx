@@ -18,8 +18,7 @@ import { PageFrame } from './ui/PageFrame';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
 import { errorToast, showToast, SHORT_MS, successToast } from './comon/toastBus';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 

@@ -16,8 +16,7 @@ import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
 import { errorToast } from './comon/toastBus';
 import { colors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');

@@ -13,7 +13,7 @@ import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS, successToast } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 export function forgotPasswordBody(mobile: string, otp: string): string {
   return JSON.stringify({ mobile, otp });

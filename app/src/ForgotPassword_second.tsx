@@ -9,7 +9,7 @@ import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
 import { successToast } from './comon/toastBus';
 import { colors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 /** A reset token from a server-checked code goes last; without one the body is the plain two members. */
 export function updatePasswordBody(userId: string, newPassword: string, resetToken?: string): string {

@@ -9,7 +9,7 @@ import { ShellTabs, type ShellTab } from './navigation/shellTabs';
 import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
 import { colors, fonts, textColors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 type TabLabel = NonNullable<NonNullable<RootStackParamList['HomeActivity']>['tab']>;
 

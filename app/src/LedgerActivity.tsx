@@ -19,8 +19,7 @@ import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 import { en } from './i18n/en';
 
 export const balanceLine = (balance: number) => tr('availableAmount', { value: formatMoney(balance) });

@@ -19,10 +19,10 @@ import { PasswordField } from './ui/PasswordField';
 import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
 import { TestUrlStrip } from './ui/TestUrlStrip';
+import { LoginLanguageSwitch } from './widgets/LanguageChoice';
 import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 
@@ -101,6 +101,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
             {t('welcome')}
           </Text>
         </View>
+        <LoginLanguageSwitch />
         <Image source={MARK} style={styles.mark} accessibilityIgnoresInvertColors />
         <View style={styles.form}>
           <OutlinedField

@@ -23,8 +23,7 @@ import { NewsTabHeader } from './widgets/NewsBell';
 import { unregisterFromPush } from './comon/pushRegistration';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import type { PlainKey } from './i18n';
+import { useTranslation, type PlainKey } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 

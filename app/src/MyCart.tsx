@@ -25,7 +25,7 @@ import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 type View_ = 'list' | 'empty' | 'succes';
 type Dialog = { kind: 'remove'; productId: string } | { kind: 'order' } | undefined;

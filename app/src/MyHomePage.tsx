@@ -7,7 +7,7 @@ import { getUnlockChoice } from './comon/unlockChoice';
 import { settings } from './settings';
 import { colors } from './ui/theme';
 import { hideHtmlSplash } from './ui/htmlSplash';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 const SPLASH = require('../images/nubo_splace_logo.png');
 const SPLASH_SIZE = Image.resolveAssetSource?.(SPLASH) ?? { width: 360, height: 640 };

@@ -18,7 +18,7 @@ import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
 import { StatusTabs } from './ui/StatusTabs';
 import { colors, TOUCH_TARGET } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 export const statusTabs = ['All', 'Pending', 'Cancel', 'Shipped', 'Delivered'] as const;
 

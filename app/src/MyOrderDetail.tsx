@@ -20,7 +20,7 @@ import { settings } from './settings';
 import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 // Opened on the root stack from the order list and on the home tab's own stack.
 type DetailRoute = RouteProp<{ MyOrderDetail: { order: Myorder_Data } }, 'MyOrderDetail'>;

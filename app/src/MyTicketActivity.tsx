@@ -17,7 +17,7 @@ import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { StatusTabs } from './ui/StatusTabs';
 import { colors, fonts, textColors } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 type WithAttributes = { setAttribute?: (name: string, value: string) => void };
 

@@ -16,7 +16,7 @@ import { EmptyState } from './ui/EmptyState';
 import { LoadedList } from './ui/LoadFailed';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 type Props = RootScreenProps<'NotificationActivity'>;
 

@@ -12,7 +12,7 @@ import { RedButton } from './ui/RedButton';
 import { PageFrame } from './ui/PageFrame';
 import { errorToast, LONG_MS } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 interface OtpInputProps {
   value: string;

@@ -14,7 +14,7 @@ import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
 import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 type ShownKey = Exclude<keyof Data_Outstanding, 'balance_stage' | 'dealer_uniquecode' | 'on_account' | 'net_balance'>;
 

@@ -6,7 +6,7 @@ import type { RootScreenProps } from './navigation/types';
 import { PdfView } from './platform/PdfView';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 import { en } from './i18n/en';
 
 export const DOCUMENT_FAILED = en.thisDocumentCouldNotBeOpened;

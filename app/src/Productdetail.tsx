@@ -11,7 +11,7 @@ import { CartControl } from './ui/CartControl';
 import { NewsBell } from './widgets/NewsBell';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 const CAROUSEL_HEIGHT = 400;
 // Material's fast-out, slow-in curve.

@@ -1,5 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { resetPreferenceMirror } from './comon/preferences';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readPreference, resetPreferenceMirror } from './comon/preferences';
+import { KEY_LANGUAGE, setLanguage } from './i18n';
 import { renderAt, signIn } from './testing/renderAt';
 
 const full = {
@@ -52,5 +53,26 @@ describe('the profile screen', () => {
     await waitFor(() => expect(lineTexts()[0]).toBe('Ganesh Jadhav ()'));
     expect(lineTexts()).toHaveLength(9);
     expect(lineTexts()[2]).toBe('');
+  });
+});
+
+describe('the language row', () => {
+  afterEach(async () => {
+    await setLanguage('en');
+  });
+
+  it.each([
+    ['hi', 'प्रोफ़ाइल', 'भाषा'],
+    ['ta', 'சுயவிவரம்', 'மொழி'],
+  ] as const)('shows the screen in %s at once, and keeps the choice', async (lang, title, row) => {
+    await showProfile(full);
+    await screen.findByText('Language');
+    fireEvent.press(screen.getByTestId(`language-${lang}`));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getByTestId(`language-${lang}`).props.accessibilityState).toMatchObject({ checked: true });
+    // The dealer's own record is shown as it was stored.
+    expect(lineTexts()[3]).toBe('Shree Ganesh Paints');
+    expect(await readPreference(KEY_LANGUAGE)).toBe(lang);
   });
 });

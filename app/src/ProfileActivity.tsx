@@ -9,8 +9,9 @@ import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
 import { scrollRegion } from './ui/scrollRegion';
 import { PageFrame } from './ui/PageFrame';
 import { UnlockSwitchRow } from './widgets/UnlockSwitchRow';
+import { LanguageRow } from './widgets/LanguageChoice';
 import { colors, fonts, raisedCard } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 const LICENSE = require('../images/driverlicense.png');
@@ -67,6 +68,7 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
           ))}
         </View>
         <UnlockSwitchRow />
+        <LanguageRow />
       </ScrollView>
     </PageFrame>
   );

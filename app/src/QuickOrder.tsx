@@ -22,8 +22,7 @@ import { plainToast } from './comon/plainToast';
 import { SlideUpDialog } from './ui/SlideUpDialog';
 import { colors, fonts, textColors } from './ui/theme';
 import { errorToast, LONG_MS, successToast } from './comon/toastBus';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 const PROBLEM = '#B3261E';
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;

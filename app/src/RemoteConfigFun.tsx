@@ -7,7 +7,7 @@ import { remoteConfigClient, type RemoteConfigClient } from './platform/remoteCo
 import { packageInfo } from './platform/deviceInfo';
 import { settings } from './settings';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './i18n';
 
 export const KEY_CURRENT_VERSION = 'force_update_current_version';
 export const KEY_REQUIRED = 'force_update_required';

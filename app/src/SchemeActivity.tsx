@@ -13,8 +13,7 @@ import { ListCard } from './ui/ListCard';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors } from './ui/theme';
 import { errorToast } from './comon/toastBus';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 /** The white box at a card's left: the two-digit day over the month and two-digit year. */
 function DayBox({ date }: { date: string | null | undefined }) {

@@ -20,8 +20,7 @@ import { plainToast } from './comon/plainToast';
 import { RedButton } from './ui/RedButton';
 import { successToast } from './comon/toastBus';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 export const NO_SUBJECT = 'Select Subject';
 

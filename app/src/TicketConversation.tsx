@@ -14,8 +14,7 @@ import { LoadFailed } from './ui/LoadFailed';
 import { EmptyState } from './ui/EmptyState';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import { tr } from './i18n';
+import { useTranslation, tr } from './i18n';
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 

@@ -8,8 +8,7 @@ import { biometrics, type UnlockResult } from './platform/biometrics';
 import { RedButton } from './ui/RedButton';
 import { StatusBand } from './ui/StatusBand';
 import { colors, fonts } from './ui/theme';
-import { useTranslation } from 'react-i18next';
-import { tr, type PlainKey } from './i18n';
+import { useTranslation, tr, type PlainKey } from './i18n';
 
 const MARK = require('../images/nubomark_icon.png');
 

@@ -15,6 +15,7 @@ import { hideHtmlSplash } from './ui/htmlSplash';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
+import { useLanguageStart } from './i18n/useLanguageStart';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.lightGrey } };
 
@@ -30,6 +31,7 @@ function StartupRefusal({ problem }: { problem: string }) {
 /** The root of the app: one frame, the splash first. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
+  const languageReady = useLanguageStart();
   const [problem] = useState(() => insecureBaseUrlProblem(settings.apiBaseUrl, !__DEV__));
   const linking = useSignedOutHistory(navigationRef);
 
@@ -43,7 +45,7 @@ export function MyApp() {
 
   if (problem) return <StartupRefusal problem={problem} />;
   // Text waits for the fonts so the first frames do not jump; a failed load still shows the app.
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if ((!fontsLoaded && !fontError) || !languageReady) return <View style={styles.blank} />;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

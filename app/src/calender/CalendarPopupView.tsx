@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns';
 import { colors, fonts, textColors } from '../ui/theme';
 import { CustomCalendarView } from './CustomCalendarView';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, dateLocale } from '../i18n';
 
 export interface CalendarPopupViewProps {
   /** First day that may be picked. */
@@ -22,7 +22,7 @@ export interface CalendarPopupViewProps {
 const NONE = '--/-- ';
 
 function headerDate(date: Date | undefined): string {
-  return date ? format(date, 'EEE, dd MMM') : NONE;
+  return date ? format(date, 'EEE, dd MMM', { locale: dateLocale() }) : NONE;
 }
 
 /** The picker's card: "From" / "To", the month grid and "Select". */

@@ -16,7 +16,7 @@ import {
   todayDotIsWhite,
   type DayRange,
 } from './calendarRules';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, dateLocale } from '../i18n';
 
 export interface CustomCalendarViewProps {
   /** First day that may be picked. */
@@ -68,7 +68,7 @@ export function CustomCalendarView({
         >
           <MaterialIcons name="keyboard-arrow-left" size={28} color={colors.greyBlue} />
         </Pressable>
-        <Text style={styles.monthTitle}>{format(shownMonth, 'MMMM, yyyy')}</Text>
+        <Text style={styles.monthTitle}>{format(shownMonth, 'MMMM, yyyy', { locale: dateLocale() })}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('nextMonth')}
@@ -83,7 +83,7 @@ export function CustomCalendarView({
       <View style={styles.week}>
         {dayCells.slice(0, 7).map((day) => (
           <Text key={day.getTime()} style={styles.weekday}>
-            {format(day, 'EEE')}
+            {format(day, 'EEE', { locale: dateLocale() })}
           </Text>
         ))}
       </View>
@@ -101,7 +101,7 @@ export function CustomCalendarView({
               <Pressable
                 key={day.getTime()}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, 'd MMMM yyyy')}
+                accessibilityLabel={format(day, 'd MMMM yyyy', { locale: dateLocale() })}
                 // Also what the browser is told: the greyed days of the neighbouring months are inactive.
                 disabled={!tappable}
                 accessibilityState={{ disabled: !tappable, selected: isEnd }}

@@ -6,6 +6,7 @@ import { showToast, SHORT_MS } from './toastBus';
 import { colors } from './palette';
 import { debugLog } from './debug';
 import { KEY_DEVICE, KEY_STATUS, KEY_USERINFO, readPreference, writePreference } from './preferences';
+import { dateLocale } from '../i18n';
 
 const base = settings.apiBaseUrl;
 
@@ -25,7 +26,7 @@ function formatOr(value: string | null | undefined, pattern: string, errorPrefix
     // date-fns drops a line break inside a pattern, so it is written between the parts.
     return pattern
       .split('\n')
-      .map((part) => format(d, part))
+      .map((part) => format(d, part, { locale: dateLocale() }))
       .join('\n');
   } catch (e) {
     debugLog(errorPrefix, e);

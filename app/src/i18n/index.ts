@@ -8,6 +8,8 @@ import { deviceLanguages } from './deviceLanguages';
 import { applyScriptFonts } from './scriptFonts';
 
 export type { MessageKey, PlainKey } from './en';
+// Screens take the hook from here, so the catalogue is set up before the first lookup.
+export { useTranslation };
 
 export const LANGUAGES = ['en', 'hi', 'ta'] as const;
 export type Language = (typeof LANGUAGES)[number];

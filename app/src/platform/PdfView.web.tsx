@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PdfViewProps } from './PdfView.types';
 import { colors, fonts } from '../ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 /** Copied next to the web build's index page (scripts/build-web.mjs), never fetched from elsewhere. */
 export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';

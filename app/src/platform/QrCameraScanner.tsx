@@ -6,8 +6,7 @@ import { debugLog } from '../comon/debug';
 import { errorToast } from '../comon/toastBus';
 import { colors, fonts } from '../ui/theme';
 import type { QrScannerProps } from './qrScannerTypes';
-import { useTranslation } from 'react-i18next';
-import { tr } from '../i18n';
+import { useTranslation, tr } from '../i18n';
 
 // A product's label carries its code as a QR code or as one of the common retail barcodes.
 const LABEL_TYPES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'ean8', 'upc_a', 'upc_e'];

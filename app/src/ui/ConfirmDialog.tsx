@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SlideUpDialog } from './SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 const MARK = require('../../images/nubomark_icon.png');
 

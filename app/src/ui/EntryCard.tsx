@@ -4,8 +4,7 @@ import { Commons } from '../comon/Commons';
 import type { Data_lager } from '../Model/LedgerModel';
 import { ListCard } from './ListCard';
 import { colors, fonts, textColors } from './theme';
-import { useTranslation } from 'react-i18next';
-import { tr } from '../i18n';
+import { useTranslation, tr } from '../i18n';
 
 /** A credit when no debit is given: its amount with " Cr" in green, else the debit with " Dr" in red (the readable shades). */
 export function amountLine(entry: Data_lager): { text: string; colour: string } {

@@ -15,7 +15,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ListLoad, ListRun } from '../comon/useListLoad';
 import { EmptyState } from './EmptyState';
 import { colors, fonts } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 import { en } from '../i18n/en';
 
 export const LOAD_FAILED_TEXT = en.couldNotLoadCheckYourConnection;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 import { loader } from '../comon/loaderBus';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 /** The grey veil with a spinner; while it shows, the system back button is swallowed. */
 export function LoaderHost() {

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Commons } from '../comon/Commons';
 import type { Myorder_Data } from '../Model/MyOrderModel';
 import { colors, fonts, textColors } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 const STAMP = require('../../images/deleverd_image.png');
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { OutlinedField, type OutlinedFieldProps } from './OutlinedField';
 import { colors, TOUCH_TARGET } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 interface Props {
   label: string;

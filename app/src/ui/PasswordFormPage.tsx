@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { RedButton } from './RedButton';
 import { StatusBand } from './StatusBand';
 import { colors, TOUCH_TARGET } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 const MARK = require('../../images/nubomark_icon.png');
 

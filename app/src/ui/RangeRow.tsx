@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { format } from 'date-fns';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, dateLocale } from '../i18n';
 
-const dayText = (d: Date) => format(d, 'dd MMM yyyy');
+const dayText = (d: Date) => format(d, 'dd MMM yyyy', { locale: dateLocale() });
 
 interface Props {
   from: Date;

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SlideUpDialog } from './SlideUpDialog';
 import { colors, fonts, textColors, TOUCH_TARGET } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 

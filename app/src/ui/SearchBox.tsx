@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 // The field is borderless inside its box; the browser would draw a focus ring around it.
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { isTestServer } from '../settings';
 import { colors, fonts } from './theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 /** A blue strip that warns the app is talking to a test server. */
 export function TestUrlStrip({ show = isTestServer }: { show?: boolean }) {

@@ -10,7 +10,7 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { plainToast } from '../comon/plainToast';
 import { LONG_MS, successToast } from '../comon/toastBus';
 import { colors, fonts, textColors } from '../ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 /** "Order Again" under an order's lines: asks first, fills the cart, says what went in, and opens the cart. */
 export function OrderAgainButton({ lines }: { lines: readonly MyorderData[] }) {

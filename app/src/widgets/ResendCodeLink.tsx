@@ -5,7 +5,7 @@ import { resendOtpBody } from '../comon/otpMode';
 import { applyStatus, safely } from '../comon/statusRule';
 import { LONG_MS, successToast } from '../comon/toastBus';
 import { colors, fonts, textColors } from '../ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 /** The server refuses resends closer together than this; the link waits as long. */
 export const RESEND_WAIT_MS = 30_000;

@@ -5,7 +5,7 @@ import { safely } from '../comon/statusRule';
 import { getUnlockChoice, saveUnlockChoice } from '../comon/unlockChoice';
 import { biometrics } from '../platform/biometrics';
 import { colors, fonts, raisedCard } from '../ui/theme';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 /**
  * The dealer's opt-in to the phone's lock at start. Shown only where the phone
