@@ -1,4 +1,4 @@
-import i18next, { type TOptions } from 'i18next';
+import { createInstance, type TOptions } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import type { Locale } from 'date-fns';
 import { debugLog } from '../comon/debug';
@@ -32,6 +32,9 @@ const catalogues: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
 };
 
 const dateLocales = new Map<Language, Locale>();
+
+// One instance of the app's own; react-i18next's hook reads it from here on.
+const i18next = createInstance();
 
 void i18next.use(initReactI18next).init({
   lng: 'en',
