@@ -174,17 +174,23 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   };
 
   const categoryChips = useMemo<ChipItem[]>(
-    () => categories.map((c, i) => ({ key: `${i}:${c.id ?? ''}`, label: c.category_name ?? '', chosen: c.isChosen })),
-    [categories],
+    // The first chip is the app's own "All", the others the server's categories.
+    () =>
+      categories.map((c, i) => ({
+        key: `${i}:${c.id ?? ''}`,
+        label: i === 0 ? t('tabAll') : (c.category_name ?? ''),
+        chosen: c.isChosen,
+      })),
+    [categories, t],
   );
   const subCategoryChips = useMemo<ChipItem[]>(
     () =>
       subCategories.map((s, i) => ({
         key: `${i}:${s.id ?? ''}`,
-        label: s.sub_category_name ?? '',
+        label: i === 0 ? t('tabAll') : (s.sub_category_name ?? ''),
         chosen: s.isChosen,
       })),
-    [subCategories],
+    [subCategories, t],
   );
 
   const renderItem = useCallback<ListRenderItem<Product_Data>>(
