@@ -148,6 +148,39 @@ describe('the app in Hindi and Tamil on a 320 px wide screen', () => {
     );
   });
 
+  it('shows the screens of the menu in Hindi', async () => {
+    const h = hi.messages;
+    const screens: Array<[string, string, () => Promise<void>]> = [
+      ['profile', h.profile, () => page.getByText(h.language, { exact: true }).waitFor()],
+      ['change password', h.changePassword, () => button(page, h.submit2).waitFor()],
+      ['orders', h.myOrders, () => page.getByText(h.orderId).first().waitFor({ timeout: 15_000 })],
+      [
+        'ledger',
+        h.ledger,
+        () => page.getByText(h.availableAmount.split(' {{')[0]!).first().waitFor({ timeout: 15_000 }),
+      ],
+      ['debit/credit', h.debitCreditMenu, () => page.getByText(h.debitCredit, { exact: true }).first().waitFor()],
+      ['scheme', h.scheme, () => page.getByText('Monsoon', { exact: false }).first().waitFor({ timeout: 15_000 })],
+      ['coupon', h.myCoupon, () => button(page, h.earnCoupon).waitFor({ timeout: 15_000 })],
+      ['outstanding', h.outstanding, () => page.getByTestId('outstanding-report').waitFor({ timeout: 15_000 })],
+      ['feedback', h.feedback, () => page.getByTestId('ticket-card').first().waitFor({ timeout: 15_000 })],
+    ];
+    const seen = [];
+    for (const [screen, entry, ready] of screens) {
+      await button(page, entry).click();
+      await ready();
+      // The veil of a load still running takes the taps.
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      seen.push(await look(`${screen} hi`, h));
+      await button(page, h.back).click();
+      await button(page, entry).waitFor();
+    }
+    assert.deepEqual(
+      seen,
+      seen.map((s) => clean(s.screen)),
+    );
+  });
+
   it('keeps Hindi across a reload', async () => {
     await page.reload();
     await passSplash(page);
@@ -178,6 +211,12 @@ describe('the app in Hindi and Tamil on a 320 px wide screen', () => {
       seen,
       seen.map((s) => clean(s.screen)),
     );
+
+    await openTab(page, ta.messages.menu);
+    await button(page, ta.messages.logout).click();
+    await button(page, ta.messages.yes).click();
+    // The language is the phone's, not the dealer's: the login screen after a logout keeps it.
+    await button(page, ta.messages.signIn).waitFor();
 
     const tamil = fonts.filter((u) => u.pathname.includes('noto-sans-tamil'));
     assert.ok(tamil.length > 0, 'the Tamil face is fetched');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { announcedFeatures, type Feature } from './features';
 
 /**
@@ -16,5 +16,6 @@ export function useFeatures(): ((feature: Feature) => boolean) | undefined {
       alive = false;
     };
   }, []);
-  return features && ((feature: Feature) => features.includes(feature));
+  // One function per answer: screens re-run their effects when it changes.
+  return useMemo(() => features && ((feature: Feature) => features.includes(feature)), [features]);
 }
