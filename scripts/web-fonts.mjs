@@ -48,12 +48,16 @@ for (const [name, source, text] of jobs) {
   fs.writeFileSync(path.join(outDir, name), woff2);
   console.log(`${name}: ${woff2.length} bytes (from ${fs.statSync(source).size})`);
 }
-for (const [pkg, script] of [
-  ['noto-sans-devanagari', 'devanagari'],
-  ['noto-sans-tamil', 'tamil'],
+for (const [pkg, script, dir] of [
+  [
+    'noto-sans-devanagari',
+    'devanagari',
+    path.dirname(require.resolve('@fontsource/noto-sans-devanagari/package.json')),
+  ],
+  ['noto-sans-tamil', 'tamil', path.dirname(require.resolve('@fontsource/noto-sans-tamil/package.json'))],
 ]) {
   for (const weight of [400, 500, 700]) {
-    const source = require.resolve(`@fontsource/${pkg}/files/${pkg}-${script}-${weight}-normal.woff2`);
+    const source = path.join(dir, 'files', `${pkg}-${script}-${weight}-normal.woff2`);
     fs.copyFileSync(source, path.join(outDir, `${pkg}-${weight}.woff2`));
     console.log(`${pkg}-${weight}.woff2: ${fs.statSync(source).size} bytes`);
   }

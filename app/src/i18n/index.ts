@@ -54,8 +54,7 @@ export const isLanguage = (value: unknown): value is Language => LANGUAGES.inclu
 export function languageFromDevice(tags: readonly string[]): Language {
   for (const tag of tags) {
     const base = tag.toLowerCase().split(/[-_]/)[0];
-    if (base === 'hi' || base === 'ta') return base;
-    if (base === 'en') return 'en';
+    if (isLanguage(base)) return base;
   }
   return 'en';
 }
