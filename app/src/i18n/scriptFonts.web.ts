@@ -8,7 +8,7 @@ import type { Language } from './index';
  */
 export function applyScriptFonts(lang: Language): void {
   if (typeof document === 'undefined') return;
-  for (const template of document.querySelectorAll<HTMLTemplateElement>('template[id^="script-fonts-"]')) {
+  for (const template of Array.from(document.querySelectorAll<HTMLTemplateElement>('template[id^="script-fonts-"]'))) {
     const id = `${template.id}-on`;
     const on = document.getElementById(id);
     if (template.id !== `script-fonts-${lang}`) {
