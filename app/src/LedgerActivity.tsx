@@ -20,11 +20,8 @@ import { PageFrame } from './ui/PageFrame';
 import { errorToast } from './comon/toastBus';
 import { colors, fonts, textColors } from './ui/theme';
 import { useTranslation, tr } from './i18n';
-import { en } from './i18n/en';
 
 export const balanceLine = (balance: number) => tr('availableAmount', { value: formatMoney(balance) });
-// The line before the first reply is the screen's own text, not an amount it shows.
-export const BALANCE_AT_START: string = en.availableAmountAtStart;
 
 /** Writes the loaded entries to the spreadsheet file and hands it to the phone's viewer. */
 export async function creatExcel(entries: readonly Data_lager[]): Promise<void> {
@@ -47,7 +44,8 @@ export async function creatExcel(entries: readonly Data_lager[]): Promise<void> 
 /** The dealer's ledger: the available balance and the entries, a page at a time. */
 export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>) {
   const { t } = useTranslation();
-  const [balanceText, setBalanceText] = useState(BALANCE_AT_START);
+  // Until the first reply the line is the screen's own text, not an amount it shows.
+  const [balanceText, setBalanceText] = useState<string>();
   const { items: entries, start, listProps } = usePagedList<Data_lager, LedgerModel>('ledger');
   const list = useListLoad();
 
@@ -63,7 +61,7 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
   return (
     <PageFrame title={t('ledger')} onBack={() => navigation.goBack()}>
       <View style={styles.strip}>
-        <Text style={styles.balance}>{balanceText}</Text>
+        <Text style={styles.balance}>{balanceText ?? t('availableAmountAtStart')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('download')}
