@@ -3,6 +3,7 @@ import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
 import { setDebugEnabled } from './comon/debug';
 import { resetPreferenceMirror } from './comon/preferences';
+import { setLanguage } from './i18n';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
@@ -162,5 +163,30 @@ describe('the login screen', () => {
     await renderAt({ name: 'LoginActivity' });
     press('Forgot Password ?');
     expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
+  });
+});
+
+describe('the login screen in another language', () => {
+  afterEach(async () => {
+    await setLanguage('en');
+  });
+
+  it('switches at once, refuses in that language, and still sends the described body', async () => {
+    await renderAt({ name: 'LoginActivity' });
+    press('हिन्दी');
+    await screen.findByText('साइन इन करें');
+    type('यूज़र आईडी डालें', 'demo');
+    type('पासवर्ड', 'pw');
+    fireEvent.press(screen.getByText('साइन इन करें'));
+    await settled();
+    expect(toasts.texts()).toEqual(['कृपया नियम और शर्तें स्वीकार करें']);
+    expect(server.received).toEqual([]);
+
+    press('नियम और शर्तें स्वीकार करें');
+    fireEvent.press(screen.getByText('साइन इन करें'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']));
+    const [body] = server.bodiesFor(contract.login.path);
+    expect(Object.keys(body!)).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
+    expect(body).toMatchObject({ login_type: 'app', username: 'demo', password: 'pw', role: 'dealer' });
   });
 });
