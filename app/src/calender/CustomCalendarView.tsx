@@ -83,7 +83,7 @@ export function CustomCalendarView({
       <View style={styles.week}>
         {dayCells.slice(0, 7).map((day) => (
           <Text key={day.getTime()} style={styles.weekday}>
-            {format(day, 'EEE', { locale: dateLocale() })}
+            {format(day, t('weekdayPattern'), { locale: dateLocale() })}
           </Text>
         ))}
       </View>

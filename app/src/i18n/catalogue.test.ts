@@ -79,7 +79,8 @@ export function literalTexts(file: string, source: string): string[] {
   };
   const visit = (node: ts.Node): void => {
     if (ts.isJsxText(node) && hasWords(node.text)) note(node, node.text.trim());
-    if (ts.isJsxAttribute(node) && node.initializer && TEXT_PROPS.has(node.name.getText())) literalsIn(node.initializer);
+    if (ts.isJsxAttribute(node) && node.initializer && TEXT_PROPS.has(node.name.getText()))
+      literalsIn(node.initializer);
     if (ts.isJsxExpression(node) && node.expression && ts.isJsxElement(node.parent)) literalsIn(node.expression);
     if (ts.isCallExpression(node) && TOASTS.has(node.expression.getText()) && node.arguments[0]) {
       literalsIn(node.arguments[0]);

@@ -250,6 +250,8 @@ export const en = {
   iAccept: 'I accept',
   termsAndConditions: 'Terms & Conditions',
   language: 'Language',
+  /** The weekday row of the date picker, a date-fns pattern. */
+  weekdayPattern: 'EEE',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -263,6 +263,8 @@ const messages: Messages = {
   iAccept: 'मैं स्वीकार करता/करती हूँ',
   termsAndConditions: 'नियम और शर्तें',
   language: 'भाषा',
+  // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
+  weekdayPattern: 'EEE',
 };
 
 export const catalogue = { messages, dateLocale: hi };

@@ -1,7 +1,15 @@
 import { formatMoney } from '../comon/amounts';
 import { Commons } from '../comon/Commons';
 import { readPreference, resetPreferenceMirror } from '../comon/preferences';
-import { KEY_LANGUAGE, currentLanguage, languageFromDevice, setLanguage, startLanguage, tr, type Language } from './index';
+import {
+  KEY_LANGUAGE,
+  currentLanguage,
+  languageFromDevice,
+  setLanguage,
+  startLanguage,
+  tr,
+  type Language,
+} from './index';
 
 afterEach(async () => {
   await setLanguage('en');

@@ -264,6 +264,8 @@ const messages: Messages = {
   iAccept: 'ஏற்கிறேன்:',
   termsAndConditions: 'விதிமுறைகள் & நிபந்தனைகள்',
   language: 'மொழி',
+  // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
+  weekdayPattern: 'EEEEE',
 };
 
 export const catalogue = { messages, dateLocale: ta };
