@@ -4,8 +4,7 @@
 //   Montserrat (OFL): the Latin range and the rupee sign.
 //   Material Icons (Apache-2.0): the icons the source names (app/build/iconNames.js).
 //   Noto Sans Devanagari and Noto Sans Tamil (OFL): fontsource's script subsets as they are,
-//   for the Hindi and Tamil texts (index.html turns them on with the language), and the
-//   letters of the two languages' own names for the language switch.
+//   for the Hindi and Tamil texts (index.html turns them on with the language).
 // Run it again after adding an icon: a test fails while the font lacks one.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -62,22 +61,6 @@ for (const [pkg, script, dir] of [
     fs.copyFileSync(source, path.join(outDir, `${pkg}-${weight}.woff2`));
     console.log(`${pkg}-${weight}.woff2: ${fs.statSync(source).size} bytes`);
   }
-}
-// The language switch names each language in its own script, also before that language is on:
-// two tiny faces with just those letters.
-const fontsource = (pkg, script) =>
-  path.join(
-    path.dirname(require.resolve(`@fontsource/${pkg}/package.json`)),
-    'files',
-    `${pkg}-${script}-500-normal.woff2`,
-  );
-for (const [name, source, text] of [
-  ['language-name-hi.woff2', fontsource('noto-sans-devanagari', 'devanagari'), 'हिन्दी'],
-  ['language-name-ta.woff2', fontsource('noto-sans-tamil', 'tamil'), 'தமிழ்'],
-]) {
-  const woff2 = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2' });
-  fs.writeFileSync(path.join(outDir, name), woff2);
-  console.log(`${name}: ${woff2.length} bytes`);
 }
 fs.writeFileSync(path.join(appDir, 'build', 'web-icon-names.json'), `${JSON.stringify(iconNames, null, 2)}\n`);
 console.log(`${iconNames.length} icons: ${iconNames.join(' ')}`);

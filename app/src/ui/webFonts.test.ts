@@ -14,8 +14,6 @@ const html = page.replace(/<template[\s\S]*?<\/template>/g, '');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { iconNamesIn } = require('../../build/iconNames.js') as { iconNamesIn: (dir: string) => string[] };
 
-const LANGUAGE_NAMES_FAMILY = 'nubo_language_names';
-
 function fontFaces(sheet = html): { family: string; url: string; block: string }[] {
   const face = /@font-face\s*\{[^}]*font-family:\s*(["'])(.+?)\1;[^}]*src:\s*url\((["'])(.+?)\3\)[^}]*\}/g;
   return [...sheet.matchAll(face)].map((m) => ({ family: m[2]!, url: m[4]!, block: m[0] }));
@@ -23,7 +21,7 @@ function fontFaces(sheet = html): { family: string; url: string; block: string }
 
 describe('web fonts', () => {
   it('declares every family the app and the icon set use, each a preloaded woff2 file of the app', () => {
-    const faces = fontFaces().filter((f) => f.family !== LANGUAGE_NAMES_FAMILY);
+    const faces = fontFaces();
     expect(faces.map((f) => f.family).sort()).toEqual(
       [fonts.regular, fonts.medium, fonts.bold, MaterialIcons.getFontFamily()].sort(),
     );
@@ -55,15 +53,6 @@ describe('web fonts', () => {
       }
     },
   );
-
-  it("has the letters of the languages' own names in a tiny face, not preloaded", () => {
-    const faces = fontFaces().filter((f) => f.family === LANGUAGE_NAMES_FAMILY);
-    expect(faces.map((f) => f.url).sort()).toEqual(['/fonts/language-name-hi.woff2', '/fonts/language-name-ta.woff2']);
-    for (const { url } of faces) {
-      expect(fs.statSync(path.join(appDir, 'public', url)).size).toBeLessThan(4000);
-      expect(page).not.toContain(`rel="preload" href="${url}"`);
-    }
-  });
 
   it('has every icon the source names in the trimmed icon font (else run `node scripts/web-fonts.mjs`)', () => {
     const inFont: string[] = JSON.parse(fs.readFileSync(path.join(appDir, 'build', 'web-icon-names.json'), 'utf8'));

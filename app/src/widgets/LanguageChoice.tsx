@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTranslation, LANGUAGE_NAMES, LANGUAGES, setLanguage, useLanguage } from '../i18n';
 import { debugLog } from '../comon/debug';
@@ -56,9 +56,6 @@ export function LoginLanguageSwitch() {
   );
 }
 
-// In a browser the names fall back to a face of their own letters, which the phones' system fonts have anyway.
-const nameFont = Platform.OS === 'web' ? `${fonts.medium}, nubo_language_names` : fonts.medium;
-
 const styles = StyleSheet.create({
   card: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 14, ...raisedCard },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
@@ -76,6 +73,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionOn: { backgroundColor: textColors.red, borderColor: textColors.red },
-  optionText: { fontFamily: nameFont, fontSize: 15, color: colors.black },
+  optionText: { fontFamily: fonts.medium, fontSize: 15, color: colors.black },
   optionTextOn: { color: colors.white },
 });
