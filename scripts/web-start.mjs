@@ -9,8 +9,10 @@ import { fileURLToPath } from 'node:url';
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
 // Kept out of the precache: source maps, compressed twins, the TTFs only the
-// phones use, the big renderers (cached by the worker on first use), build notes.
-const NOT_PRECACHED = /(\.map|\.br|\.gz|\.ttf|\.wasm)$|^\/(sw\.js|metadata\.json|\.build-stamp\.json)$/;
+// phones use, the big renderers and the Hindi and Tamil faces (cached by the worker on
+// first use, so only a dealer who reads that language fetches them), build notes.
+const NOT_PRECACHED =
+  /(\.map|\.br|\.gz|\.ttf|\.wasm)$|^\/(sw\.js|metadata\.json|\.build-stamp\.json)$|^\/fonts\/noto-sans-/;
 
 const md5 = (data) => crypto.createHash('md5').update(data).digest('hex');
 

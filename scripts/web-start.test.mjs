@@ -27,6 +27,7 @@ describe('finishing the web build', () => {
     const dir = fixture({
       'index.html': `<link href="/fonts/a.woff2"><style>src:url('/fonts/a.woff2')</style>`,
       'fonts/a.woff2': 'font a',
+      'fonts/noto-sans-tamil-400.woff2': 'tamil',
       [`_expo/static/js/web/index-${H}.js`]: 'js',
       [`_expo/static/js/web/index-${H}.js.map`]: 'map',
       [`_expo/static/js/web/index-${H}.js.br`]: 'br',

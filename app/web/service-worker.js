@@ -40,8 +40,8 @@ async function fromCache(request, url) {
   const cached = await caches.match(url.pathname === '/' ? '/' : request, { ignoreSearch: true });
   if (cached) return cached;
   const response = await fetch(request);
-  // Large files used later (the animation and QR renderers) are kept on first use.
-  if (response.ok && /\/assets\/.*\.[0-9a-f]{32}\.\w+$/.test(url.pathname)) {
+  // Large files used later (the animation and QR renderers, the Hindi and Tamil faces) are kept on first use.
+  if (response.ok && /\/(assets\/.*|fonts\/[\w-]+)\.[0-9a-f]{32}\.\w+$/.test(url.pathname)) {
     const cache = await caches.open(CACHE);
     await cache.put(request, response.clone());
   }
