@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel } from './ui/Carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';

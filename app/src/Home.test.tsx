@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel } from './ui/Carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { greeting } from './Home';
 import { navigationRef } from './navigation/navigationRef';

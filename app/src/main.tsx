@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
@@ -10,8 +10,9 @@ import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
 import { colors } from './ui/theme';
 import { useAppFonts } from './ui/appFonts';
-import { GestureRoot } from './ui/GestureRoot';
-import { hideHtmlSplash } from './ui/htmlSplash';
+import { hideHtmlSplash, removeHtmlSplash } from './ui/htmlSplash';
+import { prefetchScreensAfterSignIn } from './navigation/lazyScreens';
+import { routeAfterSplash } from './MyHomePage';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
@@ -29,6 +30,14 @@ function StartupRefusal({ problem }: { problem: string }) {
   );
 }
 
+/** Once the splash has given way, nothing of the page's splash stays and the pages after sign-in may come. */
+function onNavigation(state: NavigationState | undefined) {
+  const current = state?.routes[state.index]?.name;
+  if (current === undefined || current === 'MyHomePage') return;
+  removeHtmlSplash();
+  prefetchScreensAfterSignIn();
+}
+
 /** The root of the app: one frame, the splash first. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -39,6 +48,10 @@ export function MyApp() {
     // The splash picture normally ends the page's splash (MyHomePage); this is
     // for a start that shows something else, or a picture that never loads.
     const timer = setTimeout(hideHtmlSplash, 1500);
+    // A signed-in dealer goes on to the shell: its pages load while the splash shows.
+    void routeAfterSplash().then((next) => {
+      if (next !== 'LoginActivity') prefetchScreensAfterSignIn();
+    });
     return () => clearTimeout(timer);
   }, []);
 
@@ -46,7 +59,7 @@ export function MyApp() {
   // Text waits for the fonts so the first frames do not jump; a failed load still shows the app.
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
           <NavigationContainer
@@ -54,6 +67,7 @@ export function MyApp() {
             theme={theme}
             documentTitle={{ enabled: false }}
             linking={Platform.OS === 'web' ? webLinking : undefined}
+            onStateChange={onNavigation}
           >
             <RootNavigator />
           </NavigationContainer>
@@ -62,7 +76,7 @@ export function MyApp() {
           <UpdateDialogHost />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

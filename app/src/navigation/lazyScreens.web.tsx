@@ -4,15 +4,17 @@ import type * as Screens from './screensAfterSignIn';
 import { colors } from '../ui/theme';
 
 // The browser starts on the splash and the login screen; the pages after sign-in
-// (the shell, its tabs and what covers it) come as one chunk, fetched when the
-// browser is idle after start-up, or at the latest when the first of them opens.
+// (the shell, its tabs and what covers it) come as one chunk, fetched once the
+// screen after the splash is drawn and the browser is idle, or at the latest
+// when the first of them opens. Fetched earlier, it would share the slow line
+// with the start-up script and hold up the login screen.
 let pending: Promise<typeof Screens> | undefined;
 const load = () => (pending ??= import('./screensAfterSignIn'));
 
-if (typeof window !== 'undefined') {
-  const idle = () => (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1)))(() => void load());
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+/** Fetches the pages after sign-in when the browser next has nothing to do. */
+export function prefetchScreensAfterSignIn(): void {
+  if (pending || typeof window === 'undefined') return;
+  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1)))(() => void load());
 }
 
 function lazyScreen<K extends keyof typeof Screens>(name: K): (typeof Screens)[K] {

@@ -12,7 +12,9 @@ const html = fs.readFileSync(path.join(appDir, 'public', 'index.html'), 'utf8');
 const { iconNamesIn } = require('../../build/iconNames.js') as { iconNamesIn: (dir: string) => string[] };
 
 function fontFaces(): { family: string; url: string }[] {
-  return [...html.matchAll(/@font-face\s*\{[^}]*font-family:\s*"([^"]+)";[^}]*src:\s*url\("([^"]+)"\)/g)].map((m) => ({
+  return [
+    ...html.matchAll(/@font-face\s*\{[^}]*font-family:\s*['"]([^'"]+)['"];[^}]*src:\s*url\(['"]([^'"]+)['"]\)/g),
+  ].map((m) => ({
     family: m[1]!,
     url: m[2]!,
   }));
