@@ -5,7 +5,7 @@
 /** True when a missed goal makes the benchmark fail. */
 export const checking = process.argv.includes('--check') || process.env.BENCH_CHECK === '1';
 
-const NAME_WIDTH = 52;
+const NAME_WIDTH = 56;
 const VALUE_WIDTH = 14;
 const GOAL_WIDTH = 20;
 
