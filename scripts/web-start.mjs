@@ -31,7 +31,8 @@ export function fingerprintFonts(outDir) {
     if (!name.endsWith('.woff2') || HASHED.test(name)) continue;
     const hashedName = name.replace(/\.woff2$/, `.${md5(fs.readFileSync(path.join(fontDir, name)))}.woff2`);
     fs.renameSync(path.join(fontDir, name), path.join(fontDir, hashedName));
-    html = html.split(`/fonts/${name}"`).join(`/fonts/${hashedName}"`);
+    // In either quotes: the page's own sheet and its preload links may use different ones.
+    html = html.replace(new RegExp(`/fonts/${name.replace(/\./g, '\\.')}(?=["'])`, 'g'), `/fonts/${hashedName}`);
   }
   fs.writeFileSync(indexFile, html);
 }

@@ -10,9 +10,9 @@ import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
 import { colors } from './ui/theme';
 import { useAppFonts } from './ui/appFonts';
-import { hideHtmlSplash, removeHtmlSplash } from './ui/htmlSplash';
+import { removeHtmlSplash, removeHtmlSplashWhenDue } from './ui/htmlSplash';
 import { prefetchScreensAfterSignIn } from './navigation/lazyScreens';
-import { routeAfterSplash } from './MyHomePage';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
@@ -23,6 +23,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: c
 
 /** A release build that would talk to the service in the clear refuses to start. */
 function StartupRefusal({ problem }: { problem: string }) {
+  useEffect(removeHtmlSplash, []);
   return (
     <View style={styles.refusal}>
       <Text style={styles.refusalText}>{problem}</Text>
@@ -30,12 +31,17 @@ function StartupRefusal({ problem }: { problem: string }) {
   );
 }
 
-/** Once the splash has given way, nothing of the page's splash stays and the pages after sign-in may come. */
+/**
+ * Once the splash has given way, nothing of the page's splash stays, and what
+ * the start need not wait for may come: the pages after sign-in, the worker
+ * that keeps the app's files.
+ */
 function onNavigation(state: NavigationState | undefined) {
   const current = state?.routes[state.index]?.name;
   if (current === undefined || current === 'MyHomePage') return;
-  removeHtmlSplash();
+  removeHtmlSplashWhenDue();
   prefetchScreensAfterSignIn();
+  registerServiceWorker();
 }
 
 /** The root of the app: one frame, the splash first. */
@@ -45,14 +51,6 @@ export function MyApp() {
 
   useEffect(() => {
     void initFirebaseCore();
-    // The splash picture normally ends the page's splash (MyHomePage); this is
-    // for a start that shows something else, or a picture that never loads.
-    const timer = setTimeout(hideHtmlSplash, 1500);
-    // A signed-in dealer goes on to the shell: its pages load while the splash shows.
-    void routeAfterSplash().then((next) => {
-      if (next !== 'LoginActivity') prefetchScreensAfterSignIn();
-    });
-    return () => clearTimeout(timer);
   }, []);
 
   if (problem) return <StartupRefusal problem={problem} />;

@@ -1,9 +1,6 @@
 import { Commons } from './Commons';
 import { postJson, postMultipart, type UploadFile } from './request';
-import { LoginModelSchema } from '../Model/LoginModel';
-import { SuccessModelSchema } from '../Model/SuccessModel';
-import { ForgotPasswordModelSchema } from '../Model/ForgotPasswordModel';
-import { ResetOtpModelSchema } from '../Model/ResetOtpModel';
+import { SignInCalls } from './signInCalls';
 import { CategoryModelSchema } from '../Model/CategoryModel';
 import { SubcategoryModelSchema } from '../Model/SubcategoryModel';
 import { ProductListModelSchema } from '../Model/ProductListModel';
@@ -27,14 +24,7 @@ import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
  * the dealer why.
  */
 export const APICommon = {
-  LoginAPI: (body: string) => postJson(Commons.loginapi, body, LoginModelSchema),
-  ForgotPassword: (body: string) => postJson(Commons.forgetpassword, body, ForgotPasswordModelSchema),
-  /** Code checks of a server that announces them (see otpMode). */
-  VerifyLoginOtp: (body: string) => postJson(Commons.verify_otp, body, LoginModelSchema),
-  VerifyResetOtp: (body: string) => postJson(Commons.verify_otp, body, ResetOtpModelSchema),
-  ResendOtp: (body: string) => postJson(Commons.resend_otp, body, SuccessModelSchema),
-  /** The status-reply calls: update-password, password-change, cart changes, coupon redeem, ticket add. */
-  SuccesstypedataAPI: (body: string, address: string) => postJson(address, body, SuccessModelSchema),
+  ...SignInCalls,
 
   getcategory: (body: string) => postJson(Commons.category_list, body, CategoryModelSchema),
   getSubCategory: (body: string) => postJson(Commons.sub_category_list, body, SubcategoryModelSchema),

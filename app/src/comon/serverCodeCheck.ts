@@ -1,7 +1,7 @@
 import { LoginModel } from '../Model/LoginModel';
 import type { RootScreenProps } from '../navigation/types';
 import { errorToast, LONG_MS } from '../ui/toastBus';
-import { APICommon } from './APICommon';
+import { SignInCalls } from './signInCalls';
 import { Commons } from './Commons';
 import { debugLog } from './debug';
 import { verifyOtpBody } from './otpMode';
@@ -28,7 +28,7 @@ export async function verifyOnServer(
   }
   const body = verifyOtpBody(userId, entered, kind);
   if (kind === 'login') {
-    const reply = await APICommon.VerifyLoginOtp(body);
+    const reply = await SignInCalls.VerifyLoginOtp(body);
     if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
     if (!reply.data?.user_id || !reply.data.token) {
       debugLog('verify-otp: accepted without a user record');
@@ -41,7 +41,7 @@ export async function verifyOnServer(
     navigation.reset({ index: 0, routes: [{ name: 'HomeActivity' }] });
     return;
   }
-  const reply = await APICommon.VerifyResetOtp(body);
+  const reply = await SignInCalls.VerifyResetOtp(body);
   if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
   const resetToken = reply.data?.reset_token;
   if (!resetToken) {

@@ -1,7 +1,10 @@
 /** The phones show the native splash screen; there is no page splash to remove. */
-export function hideHtmlSplash(): void {}
-
 export function removeHtmlSplash(): void {}
+
+export function removeHtmlSplashWhenDue(): void {}
+
+/** The phones draw the next screen when the splash's time is up. */
+export const NEXT_SCREEN_LEAD_MS = 0;
 
 // Longer than any splash: a start time further back is on another clock, not ours.
 const PLAUSIBLE_MS = 60_000;

@@ -1,32 +1,23 @@
-// index.html draws the brand's splash before any script runs. It stays above
-// the app until the app's own splash picture has loaded, so the hand-over shows
-// no empty frame, and fades out rather than vanishing; or until the app has
-// left its splash for the next screen, whichever comes first.
+import { settings } from '../settings';
 
-function take(fade: boolean): void {
-  if (typeof document === 'undefined') return;
-  const splash = document.getElementById('nubo-splash');
-  if (!splash) return;
-  if (!fade) {
-    splash.remove();
-    return;
-  }
-  if (splash.dataset.leaving) return;
-  splash.dataset.leaving = '1';
-  splash.style.transition = 'opacity 150ms ease-out';
-  splash.style.opacity = '0';
-  splash.style.pointerEvents = 'none';
-  setTimeout(() => splash.remove(), 160);
-}
+// index.html draws the brand's splash before any script runs, and it is the
+// splash the dealer sees for its whole time: the app's own splash screen lies
+// under it. The next screen is drawn a little before the time is up, under the
+// page's splash, so that it is there the moment the page's splash goes.
 
-/** Hands over to the app's own splash picture, fading. */
-export function hideHtmlSplash(): void {
-  take(true);
-}
+/** How long before the splash's time is up the next screen is drawn. */
+export const NEXT_SCREEN_LEAD_MS = 300;
 
-/** The next screen is drawn: nothing stays above it. */
+/** Takes the page's splash away at once (a start that shows no splash screen). */
 export function removeHtmlSplash(): void {
-  take(false);
+  if (typeof document !== 'undefined') document.getElementById('nubo-splash')?.remove();
+}
+
+/** The next screen is drawn: the page's splash goes once the splash's time is up. */
+export function removeHtmlSplashWhenDue(): void {
+  const left = settings.splashMs - splashShownMs();
+  if (left > 0) setTimeout(removeHtmlSplash, left);
+  else removeHtmlSplash();
 }
 
 /**
