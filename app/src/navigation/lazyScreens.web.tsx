@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type * as Screens from './screensAfterSignIn';
 import type * as Steps from './signInSteps';
@@ -14,17 +14,29 @@ import { colors } from '../ui/theme';
 // script and hold up the login screen; only a dealer who is signed in already,
 // and so goes to the shell, has the shell's pages fetched at once.
 
+/** A chunk fetched once, on first demand (again after a failed fetch); `loaded` holds it once it has come. */
 function chunk<T>(fetch: () => Promise<T>) {
   let pending: Promise<T> | undefined;
-  return () => (pending ??= fetch());
+  const state: { loaded?: T; load: () => Promise<T> } = {
+    load: () =>
+      (pending ??= fetch().then(
+        (m) => (state.loaded = m),
+        (e: unknown) => {
+          pending = undefined;
+          throw e;
+        },
+      )),
+  };
+  return state;
 }
-const loadSignInSteps = chunk(() => import('./signInSteps'));
-const loadAfterSignIn = chunk(() => import('./screensAfterSignIn'));
+
+const signInSteps = chunk(() => import('./signInSteps'));
+const afterSignInPages = chunk(() => import('./screensAfterSignIn'));
 
 // A dealer signed in on this browser goes on to the shell: its pages are asked
 // for as soon as the app runs, before it first draws.
 void Commons.getloginstatus().then((signedIn) => {
-  if (signedIn) void loadAfterSignIn();
+  if (signedIn) afterSignInPages.load().catch(() => undefined);
 });
 
 const whenIdle = (fn: () => void) =>
@@ -33,25 +45,45 @@ const whenIdle = (fn: () => void) =>
 /** Fetches the pages not yet loaded when the browser next has nothing to do. */
 export function prefetchScreensAfterSignIn(): void {
   whenIdle(() => {
-    void loadSignInSteps().then(() => whenIdle(() => void loadAfterSignIn()));
+    signInSteps.load().then(
+      () => whenIdle(() => afterSignInPages.load().catch(() => undefined)),
+      () => undefined,
+    );
   });
 }
 
-function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const Page = lazy(() => load().then((m) => ({ default: m[name] as ComponentType<object> })));
+/**
+ * A page of a chunk: drawn at once when the chunk has come, else a plain
+ * placeholder until it has. (Not React's lazy and Suspense: React holds back
+ * the page for a while after showing a Suspense fallback, which would delay
+ * the shell on every start of a signed-in dealer.)
+ */
+function lazyScreen<M, K extends keyof M>(pages: ReturnType<typeof chunk<M>>, name: K): M[K] {
+  const pageOf = (m: M | undefined) => m?.[name] as ComponentType<object> | undefined;
   function LazyPage(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.lightGrey }} />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [Page, setPage] = useState(() => pageOf(pages.loaded));
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      pages.load().then(
+        (m) => {
+          if (live) setPage(() => pageOf(m));
+        },
+        // Offline before the chunk came: the placeholder stays, and the next page opened asks again.
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? <Page {...props} /> : <View style={{ flex: 1, backgroundColor: colors.lightGrey }} />;
   }
   LazyPage.displayName = String(name);
   return LazyPage as unknown as M[K];
 }
 
-const signInStep = <K extends keyof typeof Steps>(name: K) => lazyScreen(loadSignInSteps, name);
-const afterSignIn = <K extends keyof typeof Screens>(name: K) => lazyScreen(loadAfterSignIn, name);
+const signInStep = <K extends keyof typeof Steps>(name: K) => lazyScreen(signInSteps, name);
+const afterSignIn = <K extends keyof typeof Screens>(name: K) => lazyScreen(afterSignInPages, name);
 
 export const OTPActivity = signInStep('OTPActivity');
 export const ForgetPasswordActivity = signInStep('ForgetPasswordActivity');
