@@ -68,7 +68,8 @@ const WATCH = `(() => {
     [...document.querySelectorAll('[role="button"]')].some((el) => el.textContent === 'Sign In' && el.offsetParent !== null);
   const home = () => [...document.querySelectorAll('[role="tab"][aria-label="Home"]')].some(uncovered);
   const tick = () => {
-    const seen = login() ? 'login' : home() ? 'home' : '';
+    // While the page's splash is up nothing else need be looked at.
+    const seen = document.getElementById('nubo-splash') ? '' : login() ? 'login' : home() ? 'home' : '';
     if (seen) console.debug('bench:' + seen + ' ' + performance.now());
     else requestAnimationFrame(tick);
   };
