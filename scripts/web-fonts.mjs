@@ -46,5 +46,7 @@ for (const [name, source, text] of jobs) {
   fs.writeFileSync(path.join(outDir, name), woff2);
   console.log(`${name}: ${woff2.length} bytes (from ${fs.statSync(source).size})`);
 }
-fs.writeFileSync(path.join(appDir, 'build', 'web-icon-names.json'), `${JSON.stringify(iconNames, null, 2)}\n`);
+// The web build's glyph map: only what the trimmed font holds (read by app/src/ui/webMaterialIcons.tsx).
+const webGlyphs = Object.fromEntries(iconNames.map((name) => [name, glyphs[name]]));
+fs.writeFileSync(path.join(appDir, 'build', 'web-glyphmap.json'), `${JSON.stringify(webGlyphs, null, 2)}\n`);
 console.log(`${iconNames.length} icons: ${iconNames.join(' ')}`);

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
+import { Datetimeformat } from './comon/dates';
 import { debugLog } from './comon/debug';
 import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
@@ -67,7 +68,7 @@ function CouponCard({ row }: { row: Couponlist_Data }) {
       <Line caption="Point:" value={row.points} />
       <View style={styles.when}>
         <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
-        <Text style={styles.whenText}>{Commons.Datetimeformat(row.created_at)}</Text>
+        <Text style={styles.whenText}>{Datetimeformat(row.created_at)}</Text>
       </View>
     </View>
   );

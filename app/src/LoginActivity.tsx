@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
-import { APICommon } from './comon/APICommon';
+// The sign-in screens load first in the browser: their calls come without the other screens' records.
+import { SignInCalls as APICommon } from './comon/signInCalls';
 import { Commons } from './comon/Commons';
 import { describeDevice } from './comon/deviceDescription';
 import { debugLog } from './comon/debug';

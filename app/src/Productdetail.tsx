@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Easing, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { sendProductQuantity } from './comon/cartCalls';
 import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
+import { Carousel } from './ui/Carousel';
 import { CartControl } from './ui/CartControl';
 import { NewsBell } from './widgets/NewsBell';
 import { PageFrame } from './ui/PageFrame';
@@ -84,10 +83,6 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
       itemSize={width}
       style={{ width, height: CAROUSEL_HEIGHT }}
       layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8, offset: width * 0.17 }}
-      onConfigurePanGesture={(gesture) => {
-        // Sideways drags turn pages; vertical ones still scroll the page.
-        gesture.activeOffsetX([-10, 10]);
-      }}
       renderItem={({ item, index }) => (
         <View style={[styles.slot, { width }]}>
           <View style={[styles.pictureBox, { width: width * 0.9 }]}>

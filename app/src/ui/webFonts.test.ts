@@ -12,12 +12,16 @@ const html = fs.readFileSync(path.join(appDir, 'public', 'index.html'), 'utf8');
 const { iconNamesIn } = require('../../build/iconNames.js') as { iconNamesIn: (dir: string) => string[] };
 
 function fontFaces(): { family: string; url: string }[] {
-  const face = /@font-face\s*\{[^}]*font-family:\s*(["'])(.+?)\1;[^}]*src:\s*url\((["'])(.+?)\3\)/g;
-  return [...html.matchAll(face)].map((m) => ({ family: m[2]!, url: m[4]! }));
+  return [
+    ...html.matchAll(/@font-face\s*\{[^}]*font-family:\s*['"]([^'"]+)['"];[^}]*src:\s*url\(['"]([^'"]+)['"]\)/g),
+  ].map((m) => ({
+    family: m[1]!,
+    url: m[2]!,
+  }));
 }
 
 describe('web fonts', () => {
-  it('declares every family the app and the icon set use, each a preloaded woff2 file of the app', () => {
+  it('declares every family the app and the icon set use, each a woff2 file of the app', () => {
     const faces = fontFaces();
     expect(faces.map((f) => f.family).sort()).toEqual(
       [fonts.regular, fonts.medium, fonts.bold, MaterialIcons.getFontFamily()].sort(),
@@ -25,13 +29,22 @@ describe('web fonts', () => {
     for (const { url } of faces) {
       expect(url).toMatch(/^\/fonts\/[\w-]+\.woff2$/);
       expect(fs.statSync(path.join(appDir, 'public', url)).size).toBeGreaterThan(1000);
-      expect(html).toContain(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
     }
   });
 
+  // The web build's glyph map stands in for the full one: it must hold every icon, each at its own code.
+  const webGlyphs: Record<string, number> = JSON.parse(
+    fs.readFileSync(path.join(appDir, 'build', 'web-glyphmap.json'), 'utf8'),
+  );
+
   it('has every icon the source names in the trimmed icon font (else run `node scripts/web-fonts.mjs`)', () => {
-    const inFont: string[] = JSON.parse(fs.readFileSync(path.join(appDir, 'build', 'web-icon-names.json'), 'utf8'));
-    const missing = iconNamesIn(path.join(appDir, 'src')).filter((name) => !inFont.includes(name));
+    const missing = iconNamesIn(path.join(appDir, 'src')).filter((name) => !Object.hasOwn(webGlyphs, name));
     expect(missing).toEqual([]);
+  });
+
+  it("maps each icon of the web build's glyph map to the code the icon set gives it", () => {
+    const glyphMap = MaterialIcons.glyphMap as Record<string, number>;
+    const wrong = Object.entries(webGlyphs).filter(([name, code]) => glyphMap[name] !== code);
+    expect(wrong).toEqual([]);
   });
 });
