@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { rupees } from '../lib/money.ts';
-import { dayText } from '../lib/time.ts';
+import { dateTimeText } from '../lib/time.ts';
 import type { MediaStore } from '../media/store.ts';
 import { audit, DeskRefusal } from './accounts.ts';
 import { checkPdf, checkPicture, MAX_PDF_BYTES, MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, stageFile } from './files.ts';
@@ -442,7 +442,7 @@ export function catalogueRoutes(desk: DeskRouter, media: MediaStore): void {
           const id = Number(
             db
               .prepare('INSERT INTO banners (title, subtitle, colour_hex, path, date) VALUES (?, ?, ?, ?, ?)')
-              .run(title, '', '12355b', '', dayText(context.now)).lastInsertRowid,
+              .run(title, '', '12355b', '', dateTimeText(context.now)).lastInsertRowid,
           );
           const relativePath = `banners/${id}.${picture.extension}`;
           db.prepare('UPDATE banners SET path = ? WHERE id = ?').run(relativePath, id);
