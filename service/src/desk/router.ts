@@ -100,7 +100,8 @@ async function multipartOf(request: FastifyRequest, form: URLSearchParams): Prom
       }
       const data = await part.toBuffer();
       if (part.file.truncated) throw new DeskRefusal(TOO_LARGE);
-      if (data.length > 0) file = { field: part.fieldname, name: part.filename ?? '', data };
+      // A browser sends a file input left empty as a part without a name or bytes.
+      if (data.length > 0 || part.filename) file = { field: part.fieldname, name: part.filename ?? '', data };
     }
   } catch (error) {
     if (error instanceof DeskRefusal) throw error;
