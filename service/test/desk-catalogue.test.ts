@@ -98,6 +98,12 @@ describe('desk catalogue import', () => {
     assert.equal(product('NEW-1'), undefined);
   });
 
+  it('previews the sample file of the README without a refusal', async () => {
+    const sample = fs.readFileSync(path.join(import.meta.dirname, '..', 'desk-samples', 'price-list.csv'));
+    const page = await preview(admin, sample);
+    assert.deepEqual([count(page.html, 'added'), count(page.html, 'changed'), count(page.html, 'refused')], [1, 2, 0]);
+  });
+
   it('refuses an empty or wrongly laid out file as a whole, keeping no preview', async () => {
     const cases: Array<[string, Buffer | string, RegExp]> = [
       ['empty', '', /The file is empty\./],

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import QRCode from 'qrcode';
-import { dayText, isDayText } from '../lib/time.ts';
+import { dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { audit, DeskRefusal } from './accounts.ts';
 import { csrfField, html } from './html.ts';
 import type { DeskContext, DeskPage, DeskRouter, Download } from './router.ts';
@@ -215,7 +215,7 @@ function makeBatch(context: DeskContext) {
           `INSERT INTO coupon_batches (points, count, expires_on, product_name, desk_user_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(points, count, expires, product, context.user.id, context.now.toISOString()).lastInsertRowid,
+        .run(points, count, expires, product, context.user.id, dateTimeText(context.now)).lastInsertRowid,
     );
     const insert = db.prepare(
       `INSERT OR IGNORE INTO coupons (code, product_name, product_category, points, scheme_point, batch_id, expires_on)
@@ -257,7 +257,7 @@ export async function labelsPdf(
   const qrSide = 24 * MM;
   // The product's name is drawn in the standard font, which knows only WinAnsi letters.
   const printable = (text: string) => text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
-  const product = printable(batch.product_name).slice(0, 40);
+  const product = printable(batch.product_name).slice(0, 40) || '-';
   for (let start = 0; start < codes.length; start += COLUMNS * ROWS) {
     const page = pdf.addPage([pageWidth, pageHeight]);
     const onPage = codes.slice(start, start + COLUMNS * ROWS);
@@ -278,11 +278,21 @@ export async function labelsPdf(
       page.drawImage(image, { x: x + 6 * MM, y: y + (cellHeight - qrSide) / 2, width: qrSide, height: qrSide });
       const textX = x + 6 * MM + qrSide + 3 * MM;
       const top = y + cellHeight / 2 + 8 * MM;
-      page.drawText('NUBO PAINTS', { x: textX, y: top, size: 9, font: bold, color: rgb(0.925, 0.196, 0.216) });
-      page.drawText(`${batch.points} points`, { x: textX, y: top - 5 * MM, size: 12, font: bold });
-      page.drawText(code, { x: textX, y: top - 10 * MM, size: 8, font });
-      page.drawText(`Valid till ${batch.expires_on}`, { x: textX, y: top - 14 * MM, size: 7, font });
-      page.drawText(product.slice(0, 22), { x: textX, y: top - 18 * MM, size: 7, font });
+      const room = x + cellWidth - 3 * MM - textX;
+      // Each line shrinks to the label's width rather than run into the next label.
+      const line = (text: string, at: number, size: number, face = font, color = rgb(0, 0, 0)) =>
+        page.drawText(text, {
+          x: textX,
+          y: top - at * MM,
+          size: Math.min(size, (size * room) / face.widthOfTextAtSize(text, size)),
+          font: face,
+          color,
+        });
+      line('NUBO PAINTS', 0, 9, bold, rgb(0.925, 0.196, 0.216));
+      line(`${batch.points} points`, 5, 12, bold);
+      line(code, 10, 8);
+      line(`Valid till ${batch.expires_on}`, 14, 7);
+      line(product, 18, 7);
     }
   }
   return pdf.save();
