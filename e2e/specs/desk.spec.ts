@@ -95,15 +95,14 @@ function qrCodesOf(pdf: PDFDocument): string[] {
   for (const [, object] of pdf.context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFRawStream)) continue;
     const dict = object.dict;
-    // The labels' pictures are RGB; a transparency mask, should one come along, is grey and skipped.
     if (dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue;
-    if (dict.get(PDFName.of('ColorSpace')) !== PDFName.of('DeviceRGB')) continue;
     const width = (dict.get(PDFName.of('Width')) as PDFNumber).asNumber();
     const height = (dict.get(PDFName.of('Height')) as PDFNumber).asNumber();
+    const channels = dict.get(PDFName.of('ColorSpace')) === PDFName.of('DeviceRGB') ? 3 : 1;
     const pixels = zlib.inflateSync(object.contents);
     const rgba = new Uint8ClampedArray(width * height * 4);
     for (let i = 0; i < width * height; i++) {
-      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = pixels[i * 3 + c]!;
+      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = pixels[i * channels + (channels === 3 ? c : 0)]!;
       rgba[i * 4 + 3] = 255;
     }
     const code = jsQR(rgba, width, height);

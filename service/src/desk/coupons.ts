@@ -1,5 +1,15 @@
 import { randomInt } from 'node:crypto';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import zlib from 'node:zlib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  StandardFonts,
+  type PDFRef,
+} from 'pdf-lib';
 import QRCode from 'qrcode';
 import { dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { audit, DeskRefusal } from './accounts.ts';
@@ -236,6 +246,38 @@ function makeBatch(context: DeskContext) {
   return { to: `/desk/coupons/${id}`, done: 'batch' };
 }
 
+/**
+ * A coupon's QR code as a grey picture of whole pixels per module, built here
+ * rather than through a PNG: a thousand labels take a moment, not many seconds.
+ */
+function qrPicture(pdf: PDFDocument, code: string): PDFRef {
+  const { modules } = QRCode.create(code, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const scale = 4;
+  const side = (modules.size + 2 * quiet) * scale;
+  const pixels = Buffer.alloc(side * side, 255);
+  for (let row = 0; row < modules.size; row++) {
+    for (let column = 0; column < modules.size; column++) {
+      if (!modules.get(row, column)) continue;
+      for (let y = 0; y < scale; y++) {
+        const start = ((row + quiet) * scale + y) * side + (column + quiet) * scale;
+        pixels.fill(0, start, start + scale);
+      }
+    }
+  }
+  return pdf.context.register(
+    pdf.context.stream(zlib.deflateSync(pixels), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: side,
+      Height: side,
+      ColorSpace: 'DeviceGray',
+      BitsPerComponent: 8,
+      Filter: 'FlateDecode',
+    }),
+  );
+}
+
 const MM = 72 / 25.4;
 const COLUMNS = 3;
 const ROWS = 7;
@@ -250,6 +292,8 @@ export async function labelsPdf(
   pdf.setCreator('Nubo desk');
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  // A code is typed from print when a label will not scan: a typewriter face keeps its letters apart.
+  const typewriter = await pdf.embedFont(StandardFonts.CourierBold);
   const [pageWidth, pageHeight] = [210 * MM, 297 * MM];
   const margin = 10 * MM;
   const cellWidth = (pageWidth - 2 * margin) / COLUMNS;
@@ -273,9 +317,13 @@ export async function labelsPdf(
         borderWidth: 0.5,
         borderDashArray: [3, 3],
       });
-      const png = await QRCode.toBuffer(code, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 6 });
-      const image = await pdf.embedPng(png);
-      page.drawImage(image, { x: x + 6 * MM, y: y + (cellHeight - qrSide) / 2, width: qrSide, height: qrSide });
+      const picture = page.node.newXObject('QR', qrPicture(pdf, code));
+      page.pushOperators(
+        pushGraphicsState(),
+        concatTransformationMatrix(qrSide, 0, 0, qrSide, x + 6 * MM, y + (cellHeight - qrSide) / 2),
+        drawObject(picture),
+        popGraphicsState(),
+      );
       const textX = x + 6 * MM + qrSide + 3 * MM;
       const top = y + cellHeight / 2 + 8 * MM;
       const room = x + cellWidth - 3 * MM - textX;
@@ -290,7 +338,7 @@ export async function labelsPdf(
         });
       line('NUBO PAINTS', 0, 9, bold, rgb(0.925, 0.196, 0.216));
       line(`${batch.points} points`, 5, 12, bold);
-      line(code, 10, 8);
+      line(code, 10, 9, typewriter);
       line(`Valid till ${batch.expires_on}`, 14, 7);
       line(product, 18, 7);
     }

@@ -242,6 +242,8 @@ export class DeskRouter {
       const session = this.session(request);
       if (!session) return reply.code(303).header('location', '/desk/sign-in').send();
       const context = this.context(request, session);
+      // Before a file of up to 10 MB is read for nothing.
+      if (options.file && options.admin && session.user.role !== 'admin') return this.forbidden(reply, context);
       let unreadable: DeskRefusal | undefined;
       if (options.file && request.isMultipart()) {
         context.form = new URLSearchParams();
