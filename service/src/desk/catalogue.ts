@@ -130,10 +130,13 @@ function importOf(context: DeskContext): ImportRow {
 async function preview(context: DeskContext) {
   const file = context.file;
   if (!file) throw new DeskRefusal('Choose a CSV or XLSX file to import.');
-  const plan = planImport(context.db, await readTable(file.data));
+  const table = await readTable(file.data);
   const id = randomBytes(16).toString('hex');
   const name = path.basename(file.name).slice(0, 120) || 'import';
   context.db.transaction(() => {
+    // One snapshot: the version kept is the one of the catalogue the plan was checked against.
+    const version = catalogueVersion(context);
+    const plan = planImport(context.db, table);
     // Previews not confirmed within their life are of no more use.
     context.db
       .prepare('DELETE FROM desk_imports WHERE applied_at IS NULL AND created_at_ms < ?')
@@ -143,8 +146,9 @@ async function preview(context: DeskContext) {
         `INSERT INTO desk_imports (id, desk_user_id, file_name, created_at_ms, catalogue_version, plan_json)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, context.user.id, name, context.now.getTime(), catalogueVersion(context), JSON.stringify(plan));
-  })();
+      .run(id, context.user.id, name, context.now.getTime(), version, JSON.stringify(plan));
+    // Under the write lock from the start, so no other write falls between the reads and the insert.
+  }).immediate();
   return { to: `/desk/catalogue/imports/${id}`, done: 'preview' };
 }
 
