@@ -296,6 +296,8 @@ describe('desk uploads', () => {
       ['/desk/catalogue/pictures', { code, view: '1' }, damaged, /damaged or cut short/],
       ['/desk/catalogue/pictures', { code, view: '1' }, huge, /5000 × 1 pixels/],
       ['/desk/catalogue/pictures', { code, view: '1' }, Buffer.from([0xff, 0xd8, 0xff, 0xd9]), /not a PNG or JPEG/],
+      ['/desk/catalogue/pictures', { code, view: '1' }, Buffer.alloc(6 * 1024 * 1024), /larger than 5 MB/],
+      ['/desk/catalogue/pictures', { code, view: '1' }, Buffer.alloc(10 * 1024 * 1024 + 1), /larger than 10 MB/],
       ['/desk/catalogue/pictures', { code: 'NO-SUCH', view: '1' }, png(2, 2), /No product has the code NO-SUCH/],
       ['/desk/catalogue/pictures', { code, view: '4' }, png(2, 2), /view must be 1, 2 or 3/],
       ['/desk/catalogue/banners', { title: 'Offer' }, Buffer.from(await pdf.save()), /not a PNG or JPEG/],
