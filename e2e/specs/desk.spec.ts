@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
@@ -42,8 +43,15 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   assert.fail('Tab never reached the element');
 }
 
+/** Every rule axe has, the experimental ones and level AAA contrast too. */
+const EVERY_RULE = (
+  createRequire(import.meta.resolve('@axe-core/playwright'))('axe-core') as { getRules(): { ruleId: string }[] }
+)
+  .getRules()
+  .map((r) => r.ruleId);
+
 async function axeClean(page: Page, where: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).withRules(EVERY_RULE).analyze();
   const found = result.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
