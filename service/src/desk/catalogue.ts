@@ -133,22 +133,24 @@ async function preview(context: DeskContext) {
   const table = await readTable(file.data);
   const id = randomBytes(16).toString('hex');
   const name = path.basename(file.name).slice(0, 120) || 'import';
-  context.db.transaction(() => {
-    // One snapshot: the version kept is the one of the catalogue the plan was checked against.
-    const version = catalogueVersion(context);
-    const plan = planImport(context.db, table);
-    // Previews not confirmed within their life are of no more use.
-    context.db
-      .prepare('DELETE FROM desk_imports WHERE applied_at IS NULL AND created_at_ms < ?')
-      .run(context.now.getTime() - PREVIEW_LIFE_MS);
-    context.db
-      .prepare(
-        `INSERT INTO desk_imports (id, desk_user_id, file_name, created_at_ms, catalogue_version, plan_json)
+  context.db
+    .transaction(() => {
+      // One snapshot: the version kept is the one of the catalogue the plan was checked against.
+      const version = catalogueVersion(context);
+      const plan = planImport(context.db, table);
+      // Previews not confirmed within their life are of no more use.
+      context.db
+        .prepare('DELETE FROM desk_imports WHERE applied_at IS NULL AND created_at_ms < ?')
+        .run(context.now.getTime() - PREVIEW_LIFE_MS);
+      context.db
+        .prepare(
+          `INSERT INTO desk_imports (id, desk_user_id, file_name, created_at_ms, catalogue_version, plan_json)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, context.user.id, name, context.now.getTime(), version, JSON.stringify(plan));
-    // Under the write lock from the start, so no other write falls between the reads and the insert.
-  }).immediate();
+        )
+        .run(id, context.user.id, name, context.now.getTime(), version, JSON.stringify(plan));
+      // Under the write lock from the start, so no other write falls between the reads and the insert.
+    })
+    .immediate();
   return { to: `/desk/catalogue/imports/${id}`, done: 'preview' };
 }
 
