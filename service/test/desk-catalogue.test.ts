@@ -105,6 +105,11 @@ describe('desk catalogue import', () => {
   });
 
   it('refuses an empty or wrongly laid out file as a whole, keeping no preview', async () => {
+    // A workbook whose entries say they unpack to 100 MB each, as a zip bomb's do.
+    const bomb = Buffer.from(await new ExcelJS.Workbook().xlsx.writeBuffer());
+    for (let at = bomb.indexOf('PK\x01\x02'); at >= 0; at = bomb.indexOf('PK\x01\x02', at + 4)) {
+      bomb.writeUInt32LE(100 * 1024 * 1024, at + 24);
+    }
     const cases: Array<[string, Buffer | string, RegExp]> = [
       ['empty', '', /The file is empty\./],
       ['blank lines', '\n\n , \n', /The file is empty\./],
@@ -115,6 +120,7 @@ describe('desk catalogue import', () => {
       ['an open quote', 'product_code,dpl,mrp\n"X,1,2\n', /closing quote/],
       ['binary', Buffer.from([0xff, 0xfe, 0x00, 0x41, 0x80, 0x81]), /neither a CSV file/],
       ['a broken workbook', Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64)]), /workbook is damaged/],
+      ['a zip bomb', bomb, /unpacks to far more than a price list/],
     ];
     const kept = imports();
     for (const [name, body, message] of cases) {
