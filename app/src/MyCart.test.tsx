@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
@@ -28,6 +29,7 @@ const lineOf = (name: string) => {
   if (!card) throw new Error(`no line for ${name}`);
   return within(card);
 };
+const orderButton = () => screen.getByLabelText(/^Place Order/);
 const cartReply = (data: unknown): Reply => ({ json: { status: '1', data, message: 'Cart details.' } });
 
 async function openCart() {
@@ -408,6 +410,11 @@ describe('an order whose reply is lost', () => {
       await placeOrder();
       await waitFor(() => expect(toasts.texts()).toEqual([PROBLEM_TEXT.transport]));
       expect(screen.getByText('Royale Silk')).toBeTruthy();
+      // Two calls in a row went without a reply: Place Order waits for the connection until a
+      // reply comes again, here to the dealer pulling the cart down.
+      expect(orderButton().props.accessibilityState).toMatchObject({ disabled: true });
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(orderButton().props.accessibilityState).toMatchObject({ disabled: false }));
     });
 
     it('asks the cart before the next order, and sends none when it was placed', async () => {

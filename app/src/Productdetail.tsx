@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Image } from 'expo-image';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
-import { sendProductQuantity } from './comon/cartCalls';
+import { cart } from './cart/cartStore';
+import { useCartQuantity } from './cart/useCart';
 import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
@@ -23,6 +24,7 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   // The catalogue's own record: quantities changed here are the catalogue's too.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
+  const quantity = useCartQuantity(route.params.productId, product?.product_quantity ?? 0);
 
   useEffect(() => {
     if (!product) navigation.goBack();
@@ -31,10 +33,9 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   if (!product) return null;
 
   // Unlike the catalogue, 0 goes through the same call.
-  const setQuantity = (quantity: number) => sendProductQuantity(product, quantity, 'quantity', catalogue.setQuantity);
+  const setQuantity = (next: number) => cart.set(route.params.productId, next, 'quantity');
 
   const packaging = product.packaging ?? '';
-  const quantity = product.product_quantity;
   return (
     <PageFrame
       title="Product Detail"
