@@ -10,10 +10,14 @@ import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { ApiServer, heldReply, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
-import { flushCallbacks } from './testing/settled';
+import { flushCallbacks, settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { cartLine, productRow } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { noteNoReply, noteReply, resetConnectivity } from './data/connectivity';
+import { wipeDealerData } from './data/dealerData';
+import { ORDER_NEEDS_CONNECTION } from './MyCart';
 
 const twoLines = () => [
   cartLine('1', 'Royale Silk', 2, '100'),
@@ -433,5 +437,43 @@ describe('an order whose reply is lost', () => {
       expect(paths().slice(-2)).toEqual([contract.cartGetCart.path, contract.palceOrders.path]);
       expect(bodies(contract.palceOrders.path)).toHaveLength(2);
     });
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => resetConnectivity(true));
+
+  it('holds Place Order back and says why, until a reply comes again', async () => {
+    await openCart();
+    act(() => noteNoReply());
+    expect(await screen.findByText(ORDER_NEEDS_CONNECTION)).toBeTruthy();
+    expect(orderButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(orderButton());
+    expect(screen.queryByText('Are you sure want to Place Order?')).toBeNull();
+    act(() => noteReply());
+    await waitFor(() => expect(screen.queryByText(ORDER_NEEDS_CONNECTION)).toBeNull());
+    expect(orderButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows the cart last read when a new run of the app cannot read it', async () => {
+    await wipeDealerData();
+    await AsyncStorage.setItem(`cart.lines.${SIGNED_IN.user_id}`, JSON.stringify(twoLines()));
+    server.on(contract.cartGetCart.path, { drop: true });
+    await openCart();
+    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2,500.00')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
+    expect(screen.getByText(ORDER_NEEDS_CONNECTION)).toBeTruthy();
+  });
+
+  it('shows a change made meanwhile at once and sends it when the connection returns', async () => {
+    await openCart();
+    act(() => noteNoReply());
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
+    await settled();
+    expect(bodies(contract.cartAddProduct.path)).toEqual([]);
+    act(() => noteReply());
+    await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(1));
+    expect(bodies(contract.cartAddProduct.path)[0]).toMatchObject({ product_id: '1', product_quantity: '3' });
   });
 });

@@ -13,6 +13,7 @@ import { SIGNED_IN, signIn } from '../testing/renderAt';
 import { flushCallbacks } from '../testing/settled';
 import { captureToasts } from '../testing/toasts';
 import { cart, changesAnswered, flush, quantityOf, readCart } from './cartStore';
+import { awayTracker, STALE_AFTER_MS } from './comeback';
 
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
@@ -204,5 +205,31 @@ describe('without a connection', () => {
     expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('cart.'))).toEqual([]);
     await comeBack();
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('back after a while away', () => {
+  it('shows what another tab changed meanwhile, over what this one had read', async () => {
+    const service = cartService(server, { '1': 2 });
+    await readCart();
+    service.held.set('1', 5);
+    service.held.set('2', 1);
+    await cart.comeBack();
+    expect(cart.shownLines().map((l) => [l.product_id, l.product_quantity])).toEqual([
+      ['1', 5],
+      ['2', 1],
+    ]);
+  });
+
+  it.each([
+    ['a minute', 60_000, false],
+    ['a minute and a moment', 60_001, true],
+  ])('after %s away, reads again: %s', (_name, away, stale) => {
+    let time = 1_000;
+    const tracker = awayTracker(STALE_AFTER_MS, () => time);
+    expect(tracker.returned()).toBe(false);
+    tracker.left();
+    time += away;
+    expect(tracker.returned()).toBe(stale);
   });
 });

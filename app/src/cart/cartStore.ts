@@ -11,6 +11,7 @@ import { isOnline, onConnectivity } from '../data/connectivity';
 import { onDealerDataWipe } from '../data/dealerData';
 import { setQueuedChanges } from '../data/queuedChanges';
 import type { Card_Data } from '../Model/CartModel';
+import { onComeback } from './comeback';
 import { type QueuedChange, savedCart } from './savedCart';
 
 /**
@@ -447,6 +448,16 @@ export const cart = {
     return queue.length;
   },
 
+  /**
+   * Back after a while away: what waits is sent, and the cart is read again,
+   * since another tab or phone of the dealer may have changed it meanwhile.
+   */
+  async comeBack(): Promise<void> {
+    if (!dealer) return;
+    await flush();
+    if (isOnline()) await readQuietly();
+  },
+
   /** Loads what was kept on the phone for the signed-in dealer and sends what waits. */
   start(): Promise<void> {
     return bind();
@@ -494,6 +505,7 @@ async function wipe(): Promise<void> {
 }
 
 onDealerDataWipe(wipe);
+onComeback(() => void cart.comeBack());
 onConnectivity((online) => {
   if (online && queue.length > 0) void flush();
 });
