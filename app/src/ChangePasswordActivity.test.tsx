@@ -102,7 +102,7 @@ it('refuses without a connection, sending nothing and keeping the three password
   } finally {
     resetConnectivity(true);
   }
-  expect(toasts.texts()).toEqual([OFFLINE_REFUSAL.password]);
+  expect(toasts.texts()).toEqual([OFFLINE_REFUSAL.passwordChange]);
   expect(server.received).toEqual([]);
   expect(
     ['Old Password', 'New Password', 'Confirm Password'].map((label) => screen.getByLabelText(label).props.value),

@@ -54,7 +54,7 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
     setOldPasswordError(false);
     setNewPasswordError(false);
     setConfirmPasswordError(false);
-    if (refusedOffline('password')) return;
+    if (refusedOffline('passwordChange')) return;
     await ChangePasword();
   });
 

@@ -174,20 +174,13 @@ async function sendOne(productId: string, quantity: number, sender: Sender): Pro
   return 'refused';
 }
 
-function took(productId: string, quantity: number): void {
-  held.set(productId, quantity);
-  if (quantity === 0 && lines?.some((l) => l.product_id === productId)) {
-    lines = lines.filter((l) => l.product_id !== productId);
-  }
-}
-
 /**
  * Sends one change in line behind the product's earlier ones, so the server
  * takes a product's changes in the order of the taps and the last tapped value
  * is what it ends with. A change that finds the connection gone, or a product
  * with changes waiting for it, waits in the queue too.
  */
-function inLine(change: QueuedChange, sender: Sender, mode: 'tap' | 'run' | 'queue'): Promise<QuantityOutcome> {
+function inLine(change: QueuedChange, sender: Sender, mode: 'tap' | 'run' | 'waiting'): Promise<QuantityOutcome> {
   const { productId, quantity } = change;
   let chain = chains.get(productId);
   if (!chain) {
@@ -204,9 +197,12 @@ function inLine(change: QueuedChange, sender: Sender, mode: 'tap' | 'run' | 'que
     own.waiting--;
     if (own.waiting === 0) chains.delete(productId);
     answeredAt.set(productId, ++clock);
-    if (answer === 'taken') took(productId, quantity);
+    if (answer === 'taken') {
+      held.set(productId, quantity);
+      keepLines();
+    }
     // Whether a lost change was taken only the server's cart can tell; a tap that cannot even ask waits.
-    if (answer === 'lost' && mode !== 'queue') {
+    if (answer === 'lost' && mode !== 'waiting') {
       const read = !waitsInQueue && (await readQuietly());
       if (!read && mode === 'tap') enqueue({ ...change, unsure: !waitsInQueue });
     }
@@ -241,7 +237,12 @@ function seedLines(replyLines: readonly Card_Data[], startedAt: number): void {
   // A product the cart no longer holds has none in it.
   for (const productId of held.keys()) if (!inCart.has(productId) && fresh(productId)) held.set(productId, 0);
   lines = next;
-  if (dealer) savedCart.writeLines(dealer, next);
+  keepLines();
+}
+
+/** Keeps the cart as far as the server is known to hold it, for a run that cannot read it. */
+function keepLines(): void {
+  if (dealer && lines) savedCart.writeLines(dealer, cart.heldLines());
 }
 
 // Taps are let in one after another once the dealer's cart is loaded, so they keep their order.
@@ -276,7 +277,7 @@ async function sendWaiting(): Promise<void> {
   dropWhatIsHeld();
   while (queue.length > 0 && at === generation) {
     const change = queue[0]!;
-    const { answer } = await inLine(change, change.remove ? removalSender : quantitySender, 'queue');
+    const { answer } = await inLine(change, change.remove ? removalSender : quantitySender, 'waiting');
     if (at !== generation) return;
     if (answer === 'lost') {
       // Sent again on the next return of the connection, after the cart is read again.
@@ -402,16 +403,19 @@ export const cart = {
   /**
    * The lines of the last cart read, each at the quantity it shows. A line
    * whose removal waits for the connection is left out; one whose removal is
-   * on its way shows what the server holds until it is answered.
+   * on its way or answered shows as read until the cart is read again.
    */
   shownLines(): Card_Data[] {
-    return (lines ?? [])
-      .map((line) => {
-        let shown = quantityOf(line.product_id) ?? line.product_quantity;
-        if (shown === 0 && chains.has(line.product_id)) shown = held.get(line.product_id) ?? line.product_quantity;
-        return shown === line.product_quantity ? line : { ...line, product_quantity: shown };
-      })
-      .filter((line) => line.product_quantity > 0);
+    const shown: Card_Data[] = [];
+    for (const line of lines ?? []) {
+      let quantity = quantityOf(line.product_id) ?? line.product_quantity;
+      if (quantity === 0) {
+        if (queue.some((c) => c.productId === line.product_id)) continue;
+        quantity = line.product_quantity;
+      }
+      shown.push(quantity === line.product_quantity ? line : { ...line, product_quantity: quantity });
+    }
+    return shown;
   },
 
   /** A cart read made elsewhere (around an order): the server's lines as they are now. */
@@ -439,7 +443,7 @@ export const cart = {
   emptied(): void {
     if (lines) for (const line of lines) if (!busy(line.product_id)) held.set(line.product_id, 0);
     lines = [];
-    if (dealer) savedCart.writeLines(dealer, []);
+    keepLines();
     changed();
   },
 

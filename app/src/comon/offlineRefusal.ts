@@ -5,7 +5,7 @@ import { errorToast } from './toastBus';
 export const OFFLINE_REFUSAL = {
   coupon: 'You are offline. Submitting a coupon needs a connection.',
   ticket: 'You are offline. Submitting a ticket needs a connection.',
-  password: 'You are offline. Changing the password needs a connection.',
+  passwordChange: 'You are offline. Changing the password needs a connection.',
   signIn: 'You are offline. Signing in needs a connection.',
 } as const;
 
