@@ -204,7 +204,7 @@ function inLine(change: QueuedChange, sender: Sender, mode: 'tap' | 'run' | 'wai
     // Whether a lost change was taken only the server's cart can tell; a tap that cannot even ask waits.
     if (answer === 'lost' && mode !== 'waiting') {
       const read = !waitsInQueue && (await readQuietly());
-      if (!read && mode === 'tap') enqueue({ ...change, unsure: !waitsInQueue });
+      if (!read && mode === 'tap') enqueue(change);
     }
     settle(productId);
     changed();
@@ -279,12 +279,8 @@ async function sendWaiting(): Promise<void> {
     const change = queue[0]!;
     const { answer } = await inLine(change, change.remove ? removalSender : quantitySender, 'waiting');
     if (at !== generation) return;
-    if (answer === 'lost') {
-      // Sent again on the next return of the connection, after the cart is read again.
-      change.unsure = true;
-      persistQueue();
-      return;
-    }
+    // Tried again on the next return of the connection, after the cart is read again.
+    if (answer === 'lost') return;
     queue.shift();
     persistQueue();
     settle(change.productId);

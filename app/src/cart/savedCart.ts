@@ -8,8 +8,6 @@ export interface QueuedChange {
   quantity: number;
   /** Sent as the line's removal rather than as the quantity 0. */
   remove: boolean;
-  /** Sent once already, with no reply that told whether the server took it. */
-  unsure?: boolean;
 }
 
 /**
