@@ -66,7 +66,7 @@ const QUIET = { quiet: true };
 // The dealer whose cart is in memory ('' before anything was bound).
 let dealer: string | undefined;
 let binding: { id: string; done: Promise<void> } | undefined;
-// Bumped by a wipe: answers to requests sent before it change nothing.
+// Bumped when the memory is cleared: answers to requests sent before change nothing.
 let generation = 0;
 
 const held = new Map<string, number>();
@@ -101,6 +101,7 @@ function settle(productId: string): void {
 }
 
 function clearMemory(): void {
+  generation++;
   held.clear();
   wanted.clear();
   chains.clear();
@@ -126,7 +127,7 @@ async function load(id: string): Promise<void> {
   if (dealer !== undefined) clearMemory();
   const kept = id === '' ? { queue: [], lines: undefined } : await savedCart.read(id);
   dealer = id;
-  queue = [...kept.queue, ...queue];
+  queue = kept.queue;
   for (const change of kept.queue) wanted.set(change.productId, change.quantity);
   if (kept.lines && lines === undefined) {
     // Shown until the first read of this run; what this run has learnt already stays.
@@ -496,7 +497,6 @@ export function quantityRun() {
 }
 
 async function wipe(): Promise<void> {
-  generation++;
   clearMemory();
   dealer = undefined;
   binding = undefined;

@@ -8,8 +8,6 @@ export interface CartView {
   lines: Card_Data[];
   /** The total of what the server holds: a change still on its way does not count yet. */
   total: number;
-  /** Changes waiting for the connection. */
-  waiting: number;
 }
 
 let cached: { version: number; view: CartView } | undefined;
@@ -19,7 +17,7 @@ function view(): CartView {
   if (cached?.version !== version) {
     cached = {
       version,
-      view: { lines: cart.shownLines(), total: totalAmount(cart.heldLines()), waiting: cart.waiting() },
+      view: { lines: cart.shownLines(), total: totalAmount(cart.heldLines()) },
     };
   }
   return cached.view;
