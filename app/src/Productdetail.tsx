@@ -21,7 +21,7 @@ const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
-  // The catalogue's own record: quantities changed here are the catalogue's too.
+  // The catalogue's own record; its cart quantity, as everywhere, is the cart store's.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
   const quantity = useCartQuantity(route.params.productId, product?.product_quantity ?? 0);
