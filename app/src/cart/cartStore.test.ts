@@ -15,6 +15,8 @@ import { captureToasts } from '../testing/toasts';
 import { cart, changesAnswered, flush, quantityOf, readCart } from './cartStore';
 import { awayTracker, STALE_AFTER_MS } from './comeback';
 
+type Row = { product_id: string; product_quantity: number };
+
 let server: ApiServer;
 let toasts: ReturnType<typeof captureToasts>;
 
@@ -121,6 +123,11 @@ describe('without a connection', () => {
     expect(held(service)).toEqual({ '1': 4, '3': 1 });
     expect([cart.waiting(), queuedChanges()]).toEqual([0, 0]);
     expect(await AsyncStorage.getItem(`cart.queue.${SIGNED_IN.user_id}`)).toBeNull();
+    // What a later run without a connection starts from: the cart as the server took the changes.
+    await flushCallbacks();
+    const keptLines = JSON.parse((await AsyncStorage.getItem(`cart.lines.${SIGNED_IN.user_id}`))!) as Row[];
+    expect(keptLines.find((l) => l.product_id === '1')?.product_quantity).toBe(4);
+    expect(keptLines.some((l) => l.product_id === '2')).toBe(false);
   });
 
   it('sends none of a change the server already holds, however its reply was lost', async () => {
