@@ -119,6 +119,12 @@ describe('without a connection', () => {
 
     await comeBack();
     expect(cartPaths()[1]).toBe(contract.cartGetCart.path);
+    // The product new to the cart shows as a line once it is in.
+    expect(cartPaths().at(-1)).toBe(contract.cartGetCart.path);
+    expect(cart.shownLines().map((l) => [l.product_id, l.product_quantity])).toEqual([
+      ['1', 4],
+      ['3', 1],
+    ]);
     expect(writes()).toEqual(['1:3', '2:removed', '3:1', '1:4']);
     expect(held(service)).toEqual({ '1': 4, '3': 1 });
     expect([cart.waiting(), queuedChanges()]).toEqual([0, 0]);
@@ -126,8 +132,10 @@ describe('without a connection', () => {
     // What a later run without a connection starts from: the cart as the server took the changes.
     await flushCallbacks();
     const keptLines = JSON.parse((await AsyncStorage.getItem(`cart.lines.${SIGNED_IN.user_id}`))!) as Row[];
-    expect(keptLines.find((l) => l.product_id === '1')?.product_quantity).toBe(4);
-    expect(keptLines.some((l) => l.product_id === '2')).toBe(false);
+    expect(keptLines.map((l) => [l.product_id, l.product_quantity])).toEqual([
+      ['1', 4],
+      ['3', 1],
+    ]);
   });
 
   it('sends none of a change the server already holds, however its reply was lost', async () => {

@@ -276,6 +276,8 @@ async function sendWaiting(): Promise<void> {
   if (queue.length === 0 || !isOnline()) return;
   if (!(await readQuietly()) || at !== generation) return;
   dropWhatIsHeld();
+  // A product put in while offline has no line of the last read to show it in.
+  let newLine = false;
   while (queue.length > 0 && at === generation) {
     const change = queue[0]!;
     const { answer } = await inLine(change, change.remove ? removalSender : quantitySender, 'waiting');
@@ -287,7 +289,11 @@ async function sendWaiting(): Promise<void> {
     settle(change.productId);
     changed();
     if (answer === 'ended') return;
+    if (answer === 'taken' && change.quantity > 0 && !lines?.some((l) => l.product_id === change.productId)) {
+      newLine = true;
+    }
   }
+  if (newLine) await readQuietly();
 }
 
 /**
