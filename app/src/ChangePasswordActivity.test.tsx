@@ -96,6 +96,7 @@ describe('the change-password screen', () => {
 
 it('refuses without a connection, sending nothing and keeping the three passwords', async () => {
   await open();
+  await settled();
   resetConnectivity(false);
   try {
     await submit('old', 'new', 'new');

@@ -172,6 +172,7 @@ it('refuses to sign in without a connection, sending nothing and keeping what wa
   type('Enter User ID', 'demo');
   type('Password', 'pw');
   tickTerms();
+  await settled();
   resetConnectivity(false);
   try {
     await signIn();

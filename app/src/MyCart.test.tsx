@@ -445,6 +445,8 @@ describe('without a connection', () => {
 
   it('holds Place Order back and says why, until a reply comes again', async () => {
     await openCart();
+    // No reply still on its way can say the connection is back.
+    await settled();
     act(() => noteNoReply());
     expect(await screen.findByText(ORDER_NEEDS_CONNECTION)).toBeTruthy();
     expect(orderButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -458,8 +460,9 @@ describe('without a connection', () => {
   it('shows the cart last read when a new run of the app cannot read it', async () => {
     await wipeDealerData();
     await AsyncStorage.setItem(`cart.lines.${SIGNED_IN.user_id}`, JSON.stringify(twoLines()));
-    server.on(contract.cartGetCart.path, { drop: true });
+    server.on(contract.cartGetCart.path, { drop: true }).on(contract.outstandingReport.path, { drop: true });
     await openCart();
+    await settled();
     expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2,500.00')).toBeTruthy();
     expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
     expect(screen.getByText(ORDER_NEEDS_CONNECTION)).toBeTruthy();
@@ -467,6 +470,7 @@ describe('without a connection', () => {
 
   it('shows a change made meanwhile at once and sends it when the connection returns', async () => {
     await openCart();
+    await settled();
     act(() => noteNoReply());
     fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
     expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();

@@ -325,6 +325,8 @@ it('refuses a complete ticket without a connection, sending nothing and keeping 
   await takePhoto(0, 'P1.jpg');
   await takePhoto(1, 'P2.jpg');
   await waitFor(() => expect(photoLabels()).toEqual(['Photo 1', 'Photo 2']));
+  // No reply still on its way can say the connection is back.
+  await settled();
   resetConnectivity(false);
   try {
     submit();
