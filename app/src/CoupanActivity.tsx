@@ -7,6 +7,7 @@ import { Datetimeformat } from './comon/dates';
 import { debugLog } from './comon/debug';
 import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
+import { refusedOffline } from './comon/offlineRefusal';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
@@ -112,6 +113,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
 
   // The statement is not reloaded afterwards: the totals change when the screen is opened again.
   const ScanCodeAPI = safely(async (couponCode: string, kind: Kind) => {
+    if (refusedOffline('coupon')) return;
     const reply = await APICommon.SuccesstypedataAPI(
       await userBody({ code: couponCode, type_coupon: kind }),
       Commons.coupon_redeem,
@@ -133,6 +135,8 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
       setCodeMissing(true);
       return;
     }
+    // The dialog stays open with the code in it.
+    if (refusedOffline('coupon')) return;
     setDialogOpen(false);
     ScanCodeAPI(code, 'Submit');
   };

@@ -16,6 +16,7 @@ import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
 import { ShellTabs, type ShellTab } from './navigation/shellTabs';
 import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
+import { cart } from './cart/cartStore';
 import { colors, fonts, textColors } from './ui/theme';
 
 type TabLabel = NonNullable<NonNullable<RootStackParamList['HomeActivity']>['tab']>;
@@ -58,6 +59,8 @@ export function HomeActivity() {
   useEffect(() => {
     RemoteConfigFun();
   }, []);
+  // Cart changes an earlier run kept for the connection are counted now, and sent once there is one.
+  useEffect(() => void cart.start(), []);
 
   const onTab = useCallback(
     (index: number) => {

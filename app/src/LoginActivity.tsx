@@ -10,6 +10,7 @@ import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
 import { applyStatus, safely } from './comon/statusRule';
+import { refusedOffline } from './comon/offlineRefusal';
 import { useLoad } from './comon/useLoad';
 import { LoginModel } from './Model/LoginModel';
 import { deviceSource } from './platform/deviceInfo';
@@ -72,6 +73,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
       errorToast('Please Accept Terms and Conditions');
       return;
     }
+    if (refusedOffline('signIn')) return;
     const body = loginBody(userId, password, code, await Commons.getDevice_info());
     await loginLoad.load(
       () => APICommon.LoginAPI(body),

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Easing, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { sendProductQuantity } from './comon/cartCalls';
+import { cart } from './cart/cartStore';
+import { useCartQuantity } from './cart/useCart';
 import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
@@ -19,9 +20,10 @@ const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
-  // The catalogue's own record: quantities changed here are the catalogue's too.
+  // The catalogue's own record; its cart quantity, as everywhere, is the cart store's.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
+  const quantity = useCartQuantity(route.params.productId, product?.product_quantity ?? 0);
 
   useEffect(() => {
     if (!product) navigation.goBack();
@@ -30,10 +32,9 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   if (!product) return null;
 
   // Unlike the catalogue, 0 goes through the same call.
-  const setQuantity = (quantity: number) => sendProductQuantity(product, quantity, 'quantity', catalogue.setQuantity);
+  const setQuantity = (next: number) => cart.set(route.params.productId, next, 'quantity');
 
   const packaging = product.packaging ?? '';
-  const quantity = product.product_quantity;
   return (
     <PageFrame
       title="Product Detail"
