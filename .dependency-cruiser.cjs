@@ -12,7 +12,7 @@ const API = '(^|/)APICommon\\.ts$';
 const DATA = [
   API,
   '^app/src/comon/(request|useLoad|useListLoad|usePagedList|cartCalls|orderAgain|quickOrder|upload|preferences|unlockChoice)\\.tsx?$',
-  '^app/src/(store|state|widgets)/',
+  '^app/src/(cart|store|state|widgets)/',
   '(^|/)[^/]*[Ss]tore\\.tsx?$',
 ];
 

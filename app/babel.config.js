@@ -1,10 +1,10 @@
 module.exports = function (api) {
-  // The web build imports date-fns and the icon sets per module, which keeps
-  // the start-up script small; the phone builds and the tests keep the plain imports.
-  const web = api.caller((caller) => caller?.platform === 'web');
+  api.cache(true);
+  // Every build imports date-fns and the icon sets per module: the index of
+  // either package pulls in all of it (every icon font, with its glyph map).
   return {
     presets: ['babel-preset-expo'],
-    plugins: web ? [require('./build/perModuleImports')] : [],
+    plugins: [require('./build/perModuleImports')],
     env: { test: { plugins: ['./jest/dynamicImport.js'] } },
   };
 };

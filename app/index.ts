@@ -1,3 +1,5 @@
+// First, so that the web build asks for its fonts before the rest of the app runs.
+import './src/ui/appFonts';
 import { main } from './src/main';
 
 main();

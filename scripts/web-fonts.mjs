@@ -62,5 +62,7 @@ for (const [pkg, script, dir] of [
     console.log(`${pkg}-${weight}.woff2: ${fs.statSync(source).size} bytes`);
   }
 }
-fs.writeFileSync(path.join(appDir, 'build', 'web-icon-names.json'), `${JSON.stringify(iconNames, null, 2)}\n`);
+// The web build's glyph map: only what the trimmed font holds (read by app/src/ui/webMaterialIcons.tsx).
+const webGlyphs = Object.fromEntries(iconNames.map((name) => [name, glyphs[name]]));
+fs.writeFileSync(path.join(appDir, 'build', 'web-glyphmap.json'), `${JSON.stringify(webGlyphs, null, 2)}\n`);
 console.log(`${iconNames.length} icons: ${iconNames.join(' ')}`);

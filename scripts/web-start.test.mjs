@@ -25,7 +25,7 @@ const H = '0123456789abcdef0123456789abcdef';
 describe('finishing the web build', () => {
   it('renames the fonts by content, points index.html at them, and lists what the worker keeps', () => {
     const dir = fixture({
-      'index.html': `<link href="/fonts/a.woff2"><style>src:url('/fonts/a.woff2')</style>`,
+      'index.html': `<link href="/fonts/a.woff2"><style>src:url("/fonts/a.woff2")</style><style>src:url('/fonts/a.woff2')</style>`,
       'fonts/a.woff2': 'font a',
       'fonts/noto-sans-tamil-400.woff2': 'tamil',
       [`_expo/static/js/web/index-${H}.js`]: 'js',
@@ -44,7 +44,8 @@ describe('finishing the web build', () => {
     const [font] = fs.readdirSync(path.join(dir, 'fonts'));
     assert.match(font, /^a\.[0-9a-f]{32}\.woff2$/);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    assert.equal(html.split(`/fonts/${font}`).length - 1, 2, html);
+    assert.equal(html.split(`/fonts/${font}"`).length - 1, 2, html);
+    assert.equal(html.split(`/fonts/${font}'`).length - 1, 1, html);
     assert.ok(!html.includes('/fonts/a.woff2'));
 
     assert.deepEqual(list, [

@@ -2,21 +2,13 @@
  * One spreadsheet export in a fresh process, so that the process's peak
  * resident size tells what the export itself needed on top of the loaded app.
  */
-import Module from 'node:module';
 import { benchEntries } from './ledgerEntries';
-
-// The app bundles exceljs's browser build (its "browser" field): measure that one.
-const browserBuild = require.resolve('exceljs/dist/exceljs.min.js');
-const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })
-  ._resolveFilename;
-(Module as unknown as { _resolveFilename: typeof resolve })._resolveFilename = (request, ...rest) =>
-  request === 'exceljs' ? browserBuild : resolve(request, ...rest);
 
 async function main() {
   const { ledgerWorkbook } = await import('../src/comon/ledgerWorkbook');
   const count = Number(process.argv[2] ?? 5000);
   const entries = benchEntries(count);
-  // Loads the library and warms it on a tiny file, outside the measurement.
+  // Loads the writer and warms it on a tiny file, outside the measurement.
   await ledgerWorkbook(entries.slice(0, 2));
   globalThis.gc?.();
   const before = process.resourceUsage().maxRSS;

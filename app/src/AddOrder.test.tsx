@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { contract } from '@nubo/contract';
+import { Carousel } from './ui/Carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { OrderTab } from './navigation/TabStacks';
 import { settings } from './settings';

@@ -8,7 +8,8 @@ import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
-import { sendProductQuantity } from './comon/cartCalls';
+import { cart } from './cart/cartStore';
+import { useCartQuantity } from './cart/useCart';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
 import type { Product_Data } from './Model/ProductListModel';
 import { allSubCategories, type Sub_cat_Data } from './Model/SubcategoryModel';
@@ -68,6 +69,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
             list.push(product);
           }
         }
+        cart.seedProducts(list);
         allProducts.current = searchIndex(list);
         // The text in the box still holds for the fresh list.
         catalogue.show(SearchProduct(allProducts.current, search.current));
@@ -121,7 +123,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     },
     setQuantity(product, quantity) {
       // The card changes at once; the server hears of every tap on its own, and 0 takes the line out.
-      sendProductQuantity(product, quantity, 'remove', catalogue.setQuantity);
+      cart.set(product.product_id ?? '', quantity, 'remove');
     },
   };
   // Cards are memoised and the focus listener outlives a render: both reach the latest handlers through refs.
@@ -194,7 +196,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   );
 
   const renderItem = useCallback<ListRenderItem<Product_Data>>(
-    ({ item }) => <ProductCard product={item} quantity={item.product_quantity} actions={actions} />,
+    ({ item }) => <ProductCard product={item} actions={actions} />,
     [actions],
   );
 
@@ -247,13 +249,12 @@ function listPicture(product: Product_Data): string {
 
 interface CardProps {
   product: Product_Data;
-  /** Passed on its own so that a card redraws when its record's quantity changes in place. */
-  quantity: number;
   actions: CardActions;
 }
 
-const ProductCard = memo(function ProductCard({ product, quantity, actions }: CardProps) {
+const ProductCard = memo(function ProductCard({ product, actions }: CardProps) {
   const { t } = useTranslation();
+  const quantity = useCartQuantity(product.product_id ?? '', product.product_quantity);
   const open = () => actions.open(product);
   const packaging = product.packaging ?? '';
   return (

@@ -6,6 +6,9 @@ import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
+import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
+import { en } from './i18n/en';
+import { resetConnectivity } from './data/connectivity';
 
 const record = '{"status":"1","data":{"user_id":"7","token":"tok-7"},"message":"ok"}';
 
@@ -90,4 +93,20 @@ describe('the change-password screen', () => {
     expect(await Commons.getloginstatus()).toBe(false);
     await expect(Commons.getuser_info()).rejects.toThrow();
   });
+});
+
+it('refuses without a connection, sending nothing and keeping the three passwords', async () => {
+  await open();
+  await settled();
+  resetConnectivity(false);
+  try {
+    await submit('old', 'new', 'new');
+  } finally {
+    resetConnectivity(true);
+  }
+  expect(toasts.texts()).toEqual([en[OFFLINE_REFUSAL.passwordChange]]);
+  expect(server.received).toEqual([]);
+  expect(
+    ['Old Password', 'New Password', 'Confirm Password'].map((label) => screen.getByLabelText(label).props.value),
+  ).toEqual(['old', 'new', 'new']);
 });

@@ -3,6 +3,7 @@ import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
+import { refusedOffline } from './comon/offlineRefusal';
 import { useLoad } from './comon/useLoad';
 import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
@@ -55,6 +56,7 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
     setOldPasswordError(false);
     setNewPasswordError(false);
     setConfirmPasswordError(false);
+    if (refusedOffline('passwordChange')) return;
     await ChangePasword();
   });
 

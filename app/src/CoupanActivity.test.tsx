@@ -6,6 +6,9 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
+import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
+import { en } from './i18n/en';
+import { resetConnectivity } from './data/connectivity';
 
 // The phone's camera cannot run here: the scanner's interface gets a stand-in
 // whose permission answer and read code each test sets.
@@ -282,4 +285,21 @@ describe('redeeming a scanned code', () => {
     await settled();
     expect(calls(contract.couponRedeem.path)).toHaveLength(0);
   });
+});
+
+it('refuses a coupon without a connection: nothing is sent and the dialog keeps the code', async () => {
+  await openScreen();
+  await openDialog();
+  fireEvent.changeText(screen.getByLabelText('Enter Coupon No'), 'NBDEMO0100');
+  resetConnectivity(false);
+  try {
+    press('Done');
+    await settled();
+  } finally {
+    resetConnectivity(true);
+  }
+  expect(toasts.texts()).toEqual([en[OFFLINE_REFUSAL.coupon]]);
+  expect(calls(contract.couponRedeem.path)).toHaveLength(0);
+  expect(dialogOpen()).toBe(true);
+  expect(screen.getByLabelText('Enter Coupon No').props.value).toBe('NBDEMO0100');
 });

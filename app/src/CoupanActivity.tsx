@@ -3,9 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
+import { Datetimeformat } from './comon/dates';
 import { debugLog } from './comon/debug';
 import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
+import { refusedOffline } from './comon/offlineRefusal';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
 import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
@@ -68,7 +70,7 @@ function CouponCard({ row }: { row: Couponlist_Data }) {
       <Line caption={t('point')} value={row.points} />
       <View style={styles.when}>
         <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
-        <Text style={styles.whenText}>{Commons.Datetimeformat(row.created_at)}</Text>
+        <Text style={styles.whenText}>{Datetimeformat(row.created_at)}</Text>
       </View>
     </View>
   );
@@ -113,6 +115,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
 
   // The statement is not reloaded afterwards: the totals change when the screen is opened again.
   const ScanCodeAPI = safely(async (couponCode: string, kind: Kind) => {
+    if (refusedOffline('coupon')) return;
     const reply = await APICommon.SuccesstypedataAPI(
       await userBody({ code: couponCode, type_coupon: kind }),
       Commons.coupon_redeem,
@@ -134,6 +137,8 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
       setCodeMissing(true);
       return;
     }
+    // The dialog stays open with the code in it.
+    if (refusedOffline('coupon')) return;
     setDialogOpen(false);
     ScanCodeAPI(code, 'Submit');
   };

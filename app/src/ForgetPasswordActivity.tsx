@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from './navigation/types';
-import { APICommon } from './comon/APICommon';
+// The sign-in screens load first in the browser: their calls come without the other screens' records.
+import { SignInCalls as APICommon } from './comon/signInCalls';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';

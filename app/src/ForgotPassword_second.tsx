@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { RootScreenProps } from './navigation/types';
-import { APICommon } from './comon/APICommon';
+// The sign-in screens load first in the browser: their calls come without the other screens' records.
+import { SignInCalls as APICommon } from './comon/signInCalls';
 import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
 import { useLoad } from './comon/useLoad';

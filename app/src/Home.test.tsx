@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { contract } from '@nubo/contract';
+import { Carousel } from './ui/Carousel';
 import { resetPreferenceMirror } from './comon/preferences';
 import { greeting } from './Home';
 import { navigationRef } from './navigation/navigationRef';

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
@@ -15,6 +13,7 @@ import { useLoad, useOnStart } from './comon/useLoad';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
 import type { Myorder_Data } from './Model/MyOrderModel';
+import { Carousel } from './ui/Carousel';
 import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
 import type { HomeTabParamList } from './navigation/types';
@@ -45,7 +44,6 @@ function BannerCarousel({ banners }: { banners: banner_Data[] }) {
   const height = width / 2;
   const page = width * PAGE_SHARE;
   if (banners.length === 0) return <View style={{ height }} />;
-  const inset = (width - page) / 2;
   return (
     <Carousel
       testID="banner-carousel"
@@ -58,16 +56,7 @@ function BannerCarousel({ banners }: { banners: banner_Data[] }) {
       animation={PAGE_TURN}
       keyExtractor={(banner, index) => `${banner.id ?? ''}-${index}`}
       // The centre page at full size, its neighbours smaller beside it.
-      itemAnimation={(progress) => {
-        'worklet';
-        return {
-          transform: [
-            { translateX: progress * page + inset },
-            { scale: interpolate(Math.abs(progress), [0, 1], [1, 0.82], Extrapolation.CLAMP) },
-          ],
-          zIndex: Math.round(interpolate(Math.abs(progress), [0, 1], [10, 0], Extrapolation.CLAMP)),
-        };
-      }}
+      layout={{ type: 'parallax', adjacentScale: 0.82 }}
       renderItem={({ item }) => (
         <View style={styles.bannerPage}>
           <Image

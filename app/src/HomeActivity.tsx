@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -8,6 +16,7 @@ import { CartTab, HomeTab, MenuTab, OrderTab } from './navigation/TabStacks';
 import { ShellTabs, type ShellTab } from './navigation/shellTabs';
 import type { RootStackParamList } from './navigation/types';
 import { RemoteConfigFun } from './RemoteConfigFun';
+import { cart } from './cart/cartStore';
 import { colors, fonts, textColors } from './ui/theme';
 import { useTranslation } from './i18n';
 
@@ -54,6 +63,8 @@ export function HomeActivity() {
   useEffect(() => {
     RemoteConfigFun();
   }, []);
+  // Cart changes an earlier run kept for the connection are counted now, and sent once there is one.
+  useEffect(() => void cart.start(), []);
 
   const onTab = useCallback(
     (index: number) => {
@@ -131,17 +142,20 @@ function BottomBar({ tabs, selected, onTab }: { tabs: Tab[]; selected: number; o
  */
 function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => void }) {
   const { t } = useTranslation();
-  const progress = useSharedValue(on ? 1 : 0);
-  const labelWidth = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  const [labelWidth] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    progress.value = withTiming(on ? 1 : 0, moving);
+    // The width is a layout property: animated on the JavaScript side, like the opacities with it.
+    const move = Animated.timing(progress, { toValue: on ? 1 : 0, ...moving, useNativeDriver: false });
+    move.start();
+    return () => move.stop();
   }, [on, progress]);
 
-  const pill = useAnimatedStyle(() => ({ opacity: progress.value }));
-  const white = useAnimatedStyle(() => ({ opacity: progress.value }));
-  const red = useAnimatedStyle(() => ({ opacity: 1 - progress.value }));
-  const clip = useAnimatedStyle(() => ({ width: progress.value * labelWidth.value }));
+  const pill = { opacity: progress };
+  const white = { opacity: progress };
+  const red = { opacity: Animated.subtract(1, progress) };
+  const clip = { width: Animated.multiply(progress, labelWidth) };
 
   return (
     <Pressable
@@ -167,7 +181,7 @@ function BarTab({ tab, on, onPress }: { tab: Tab; on: boolean; onPress: () => vo
           style={styles.label}
           numberOfLines={1}
           onLayout={(e) => {
-            labelWidth.value = e.nativeEvent.layout.width + LABEL_GAP;
+            labelWidth.setValue(e.nativeEvent.layout.width + LABEL_GAP);
           }}
         >
           {t(TAB_KEYS[tab.label])}

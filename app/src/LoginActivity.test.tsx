@@ -9,6 +9,9 @@ import { ApiServer } from './testing/apiServer';
 import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
+import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
+import { en } from './i18n/en';
+import { resetConnectivity } from './data/connectivity';
 
 const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
 
@@ -164,6 +167,26 @@ describe('the login screen', () => {
     press('Forgot Password ?');
     expect(rootRoutes()).toEqual(['LoginActivity', 'ForgetPasswordActivity']);
   });
+});
+
+it('refuses to sign in without a connection, sending nothing and keeping what was typed', async () => {
+  await renderAt({ name: 'LoginActivity' });
+  type('Enter User ID', 'demo');
+  type('Password', 'pw');
+  tickTerms();
+  await settled();
+  resetConnectivity(false);
+  try {
+    await signIn();
+  } finally {
+    resetConnectivity(true);
+  }
+  expect(toasts.texts()).toEqual([en[OFFLINE_REFUSAL.signIn]]);
+  expect(server.received).toEqual([]);
+  expect([screen.getByLabelText('Enter User ID').props.value, screen.getByLabelText('Password').props.value]).toEqual([
+    'demo',
+    'pw',
+  ]);
 });
 
 describe('the login screen in another language', () => {

@@ -2,13 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
-import { APICommon } from './comon/APICommon';
+// The sign-in screens load first in the browser: their calls come without the other screens' records.
+import { SignInCalls as APICommon } from './comon/signInCalls';
 import { Commons } from './comon/Commons';
 import { describeDevice } from './comon/deviceDescription';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
 import { applyStatus, safely } from './comon/statusRule';
+import { refusedOffline } from './comon/offlineRefusal';
 import { useLoad } from './comon/useLoad';
 import { LoginModel } from './Model/LoginModel';
 import { deviceSource } from './platform/deviceInfo';
@@ -74,6 +76,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
       errorToast(tr('pleaseAcceptTermsAndConditions'));
       return;
     }
+    if (refusedOffline('signIn')) return;
     const body = loginBody(userId, password, code, await Commons.getDevice_info());
     await loginLoad.load(
       () => APICommon.LoginAPI(body),

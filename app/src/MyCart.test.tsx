@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
@@ -9,10 +10,14 @@ import { CartTab } from './navigation/TabStacks';
 import { settings } from './settings';
 import { ApiServer, heldReply, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
-import { flushCallbacks } from './testing/settled';
+import { flushCallbacks, settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { cartLine, productRow } from './testing/catalogueFixtures';
 import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { noteNoReply, noteReply, resetConnectivity } from './data/connectivity';
+import { wipeDealerData } from './data/dealerData';
+import { en } from './i18n/en';
 
 const twoLines = () => [
   cartLine('1', 'Royale Silk', 2, '100'),
@@ -28,6 +33,7 @@ const lineOf = (name: string) => {
   if (!card) throw new Error(`no line for ${name}`);
   return within(card);
 };
+const orderButton = () => screen.getByLabelText(/^Place Order/);
 const cartReply = (data: unknown): Reply => ({ json: { status: '1', data, message: 'Cart details.' } });
 
 async function openCart() {
@@ -408,6 +414,11 @@ describe('an order whose reply is lost', () => {
       await placeOrder();
       await waitFor(() => expect(toasts.texts()).toEqual([PROBLEM_TEXT.transport]));
       expect(screen.getByText('Royale Silk')).toBeTruthy();
+      // Two calls in a row went without a reply: Place Order waits for the connection until a
+      // reply comes again, here to the dealer pulling the cart down.
+      expect(orderButton().props.accessibilityState).toMatchObject({ disabled: true });
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(orderButton().props.accessibilityState).toMatchObject({ disabled: false }));
     });
 
     it('asks the cart before the next order, and sends none when it was placed', async () => {
@@ -426,5 +437,47 @@ describe('an order whose reply is lost', () => {
       expect(paths().slice(-2)).toEqual([contract.cartGetCart.path, contract.palceOrders.path]);
       expect(bodies(contract.palceOrders.path)).toHaveLength(2);
     });
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => resetConnectivity(true));
+
+  it('holds Place Order back and says why, until a reply comes again', async () => {
+    await openCart();
+    // No reply still on its way can say the connection is back.
+    await settled();
+    act(() => noteNoReply());
+    expect(await screen.findByText(en.offlinePlaceOrder)).toBeTruthy();
+    expect(orderButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(orderButton());
+    expect(screen.queryByText('Are you sure want to Place Order?')).toBeNull();
+    act(() => noteReply());
+    await waitFor(() => expect(screen.queryByText(en.offlinePlaceOrder)).toBeNull());
+    expect(orderButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows the cart last read when a new run of the app cannot read it', async () => {
+    await wipeDealerData();
+    await AsyncStorage.setItem(`cart.lines.${SIGNED_IN.user_id}`, JSON.stringify(twoLines()));
+    server.on(contract.cartGetCart.path, { drop: true }).on(contract.outstandingReport.path, { drop: true });
+    await openCart();
+    await settled();
+    expect(lineOf('Weathercoat').getByText('Total Amount ₹ 2,500.00')).toBeTruthy();
+    expect(screen.getByText('Place Order (₹ 2,700.00)')).toBeTruthy();
+    expect(screen.getByText(en.offlinePlaceOrder)).toBeTruthy();
+  });
+
+  it('shows a change made meanwhile at once and sends it when the connection returns', async () => {
+    await openCart();
+    await settled();
+    act(() => noteNoReply());
+    fireEvent.press(lineOf('Royale Silk').getByLabelText('Increase quantity'));
+    expect(await lineOf('Royale Silk').findByText('3')).toBeTruthy();
+    await settled();
+    expect(bodies(contract.cartAddProduct.path)).toEqual([]);
+    act(() => noteReply());
+    await waitFor(() => expect(bodies(contract.cartAddProduct.path)).toHaveLength(1));
+    expect(bodies(contract.cartAddProduct.path)[0]).toMatchObject({ product_id: '1', product_quantity: '3' });
   });
 });

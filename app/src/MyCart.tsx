@@ -3,15 +3,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { APICommon } from './comon/APICommon';
-import { applyUnitPrice, formatMoney, lineAmount, totalAmount } from './comon/amounts';
-import { debugLog } from './comon/debug';
-import { userBody } from './comon/requestBody';
+import { cart, changesAnswered, flush, quantityOf, readCart } from './cart/cartStore';
+import { useCart } from './cart/useCart';
+import { formatMoney, lineAmount } from './comon/amounts';
+import { plainToast } from './comon/plainToast';
 import { sameLines, sendOrder, serverCart } from './comon/placeOrder';
-import { applyStatus, safely } from './comon/statusRule';
+import { safely } from './comon/statusRule';
 import { useListLoad } from './comon/useListLoad';
 import { useLoad, useOnStart } from './comon/useLoad';
-import { cartCalls, cartChangesAnswered, changeQuantity } from './comon/cartCalls';
+import { isOnline, useOnline } from './data/connectivity';
 import type { Card_Data } from './Model/CartModel';
 import { useShowTab } from './navigation/shellTabs';
 import { settings } from './settings';
@@ -25,7 +25,7 @@ import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors, TOUCH_TARGET } from './ui/theme';
-import { useTranslation } from './i18n';
+import { tr, useTranslation } from './i18n';
 
 type View_ = 'list' | 'empty' | 'succes';
 type Dialog = { kind: 'remove'; productId: string } | { kind: 'order' } | undefined;
@@ -41,10 +41,12 @@ export function MyCart() {
   // The order's own, so that no cart read started meanwhile can drop its reply.
   const orderLoad = useLoad();
   const list = useListLoad();
-  const [shownView, setShownView] = useState<View_ | undefined>(undefined);
-  const [cartLines, setCartLines] = useState<Card_Data[]>([]);
-  const [orderNumber, setOrderNumber] = useState('');
-  const [cartTotal, setCartTotal] = useState(0);
+  const online = useOnline();
+  // The lines show what each tap left; the total and the order follow what the server holds.
+  const { lines: cartLines, total: cartTotal } = useCart();
+  // Whether this visit has a cart to show yet: its own read, or the one kept when there is no connection.
+  const [cartShown, setCartShown] = useState(false);
+  const [orderNumber, setOrderNumber] = useState<string | undefined>(undefined);
   const [dialog, setDialog] = useState<Dialog>(undefined);
   // The question stays while the dialog slides away after an answer.
   const [asked, setAsked] = useState<NonNullable<Dialog>['kind']>('remove');
@@ -52,74 +54,39 @@ export function MyCart() {
     setAsked(open.kind);
     setDialog(open);
   };
-  // The latest lines, for replies that arrive while further taps are on their way.
-  const lines = useRef<Card_Data[]>([]);
-  // The lines as the server holds them: the total and the order follow these, never a change still on its way.
-  const held = useRef<Card_Data[]>([]);
 
-  const putLines = (next: Card_Data[]) => {
-    lines.current = next;
-    setCartLines(next);
+  const shownView: View_ | undefined =
+    orderNumber !== undefined ? 'succes' : !cartShown ? undefined : cartLines.length > 0 ? 'list' : 'empty';
+
+  const showCart = () => {
+    setOrderNumber(undefined);
+    setCartShown(true);
   };
 
-  const Show = (view: string) => {
-    if (view === 'list' || view === 'empty' || view === 'succes') setShownView(view);
-  };
-
-  const Amountupdate = () => setCartTotal(totalAmount(held.current));
-
-  const showCart = (replyLines: readonly Card_Data[]) => {
-    const next: Card_Data[] = [];
-    for (const line of replyLines) {
-      applyUnitPrice(line);
-      next.push(line);
-    }
-    putLines(next);
-    held.current = next;
-    Show(next.length > 0 ? 'list' : 'empty');
-    Amountupdate();
-  };
-
-  const GetCardList = () =>
-    cartLoad.load(
-      async () => APICommon.getCard_data(await userBody()),
-      (reply) => {
-        if (applyStatus(reply, { refusalToast: true })) showCart(reply.data ?? []);
-      },
-    );
-  // A load waits for the quantity changes on their way (from this tab or another one just left),
-  // so it shows what they left.
-  const reloadCart = async () => {
-    await cartChangesAnswered();
-    return GetCardList();
-  };
-
-  const withQuantity = (list: Card_Data[], productId: string, quantity: number) =>
-    list.map((l) =>
-      l.product_id === productId && l.product_quantity !== quantity ? { ...l, product_quantity: quantity } : l,
-    );
-
-  const orderQutyUpdate = (productId: string, before: number, quantity: number) => {
-    debugLog('quantity', productId, quantity);
-    void changeQuantity(productId, before, quantity, cartCalls.setQuantity).then(({ held: quantityHeld, settled }) => {
-      held.current = withQuantity(held.current, productId, quantityHeld);
-      Amountupdate();
-      // A refused or failed change goes back to what the server took last.
-      if (settled) putLines(withQuantity(lines.current, productId, quantityHeld));
+  const GetCardList = async () => {
+    const outcome = await cartLoad.load(readCart, (read) => {
+      if (read === 'read') showCart();
     });
+    // Without a connection, the cart last read stands in.
+    if (outcome === 'failed' && !isOnline() && cart.hasLines()) showCart();
+    return outcome;
+  };
+  // A load waits for the quantity changes on their way (from this tab or another one just left),
+  // and sends those that waited for the connection, so it shows what they left.
+  const reloadCart = async () => {
+    await changesAnswered();
+    await flush();
+    return GetCardList();
   };
 
   async function removeLine(productId: string) {
     // In line behind the line's quantity changes still on their way, so none of them lands after it.
-    const before = held.current.find((l) => l.product_id === productId)?.product_quantity ?? 0;
-    const { held: left } = await changeQuantity(productId, before, 0, cartCalls.removeLine);
-    if (left === 0) void list.watch(GetCardList);
+    const outcome = await cart.set(productId, 0, 'remove');
+    if (outcome?.held === 0) void list.watch(GetCardList);
   }
 
   const showPlaced = (number: string) => {
-    putLines([]);
-    held.current = [];
-    Show('succes');
+    cart.emptied();
     setOrderNumber(number);
   };
 
@@ -130,17 +97,29 @@ export function MyCart() {
 
   async function placeOrder() {
     if (ordering.current) return;
+    if (!isOnline()) {
+      plainToast(tr('offlinePlaceOrder'));
+      return;
+    }
     ordering.current = true;
     try {
       // The order carries what the server holds, so it waits for the changes still on their way.
-      await cartChangesAnswered();
+      await changesAnswered();
+      await flush();
+      if (cart.waiting() > 0) {
+        plainToast(tr('offlinePlaceOrder'));
+        return;
+      }
       if (orderUnknown.current && !(await stillToOrder())) return;
       await orderLoad.each(
-        () => sendOrder(held.current),
+        () => sendOrder(cart.heldLines()),
         (outcome) => {
           if (outcome.kind === 'placed') showPlaced(outcome.orderNumber);
           else if (outcome.kind === 'unknown') orderUnknown.current = true;
-          else if (outcome.lines) showCart(outcome.lines);
+          else if (outcome.lines) {
+            cart.seedCart(outcome.lines);
+            showCart();
+          }
         },
       );
     } finally {
@@ -155,8 +134,11 @@ export function MyCart() {
       if (lines === undefined) return;
       orderUnknown.current = false;
       if (lines.length === 0) showPlaced('');
-      else if (sameLines(lines, held.current)) same = true;
-      else showCart(lines);
+      else if (sameLines(lines, cart.heldLines())) same = true;
+      else {
+        cart.seedCart(lines);
+        showCart();
+      }
     });
     return same;
   }
@@ -187,18 +169,15 @@ export function MyCart() {
   }, [navigation]);
   const creditReport = useCreditReport();
 
-  // Taps read the line as it stands now, so quick taps build on each other.
-  const changeBy = (index: number, step: 1 | -1) => {
-    const line = lines.current[index];
-    if (!line) return;
-    if (step < 0 && line.product_quantity <= 1) {
+  // Taps read the quantity as it stands now, so quick taps build on each other.
+  const changeBy = (productId: string, step: 1 | -1) => {
+    const shown = quantityOf(productId) ?? 0;
+    if (step < 0 && shown <= 1) {
       // Going below one means taking the line out, which is asked first.
-      ask({ kind: 'remove', productId: line.product_id });
+      ask({ kind: 'remove', productId });
       return;
     }
-    const quantity = line.product_quantity + step;
-    putLines(withQuantity(lines.current, line.product_id, quantity));
-    orderQutyUpdate(line.product_id, line.product_quantity, quantity);
+    void cart.set(productId, shown + step, 'quantity');
   };
 
   const answer = (yes: boolean) => {
@@ -217,7 +196,7 @@ export function MyCart() {
       {shownView === 'succes' ? (
         <View style={styles.centre}>
           <Animation source={SUCCESS} size={200} loop={false} />
-          <Text style={styles.success}>{t('yourOrderHasBeenSuccessfullyPlaced', { value: orderNumber })}</Text>
+          <Text style={styles.success}>{t('yourOrderHasBeenSuccessfullyPlaced', { value: orderNumber ?? '' })}</Text>
           <View style={styles.wayOn}>
             <WayOnButton label={t('myOrders')} filled onPress={() => navigation.navigate('MyOrderActivity')} />
             <WayOnButton label={t('continueShopping')} onPress={() => showTab('Order')} />
@@ -239,17 +218,24 @@ export function MyCart() {
               <LineCard
                 line={item}
                 onDelete={() => ask({ kind: 'remove', productId: item.product_id })}
-                onIncrease={() => changeBy(index, 1)}
-                onDecrease={() => changeBy(index, -1)}
+                onIncrease={() => changeBy(item.product_id, 1)}
+                onDecrease={() => changeBy(item.product_id, -1)}
               />
             )}
           />
           <CreditHint report={creditReport} cartTotal={cartTotal} />
+          {!online ? (
+            <Text style={styles.offline} testID="order-offline">
+              {t('offlinePlaceOrder')}
+            </Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('placeOrderValue', { value: formatMoney(cartTotal) })}
+            accessibilityState={{ disabled: !online }}
+            disabled={!online}
             onPress={() => ask({ kind: 'order' })}
-            style={styles.order}
+            style={[styles.order, !online && styles.orderOff]}
           >
             <Text style={styles.orderText}>{t('placeOrderValue', { value: formatMoney(cartTotal) })}</Text>
           </Pressable>
@@ -385,5 +371,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  orderOff: { opacity: 0.45 },
   orderText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  offline: {
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.black,
+    textAlign: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
 });

@@ -6,7 +6,7 @@ import { Commons } from './comon/Commons';
 import { getUnlockChoice } from './comon/unlockChoice';
 import { settings } from './settings';
 import { colors } from './ui/theme';
-import { hideHtmlSplash } from './ui/htmlSplash';
+import { NEXT_SCREEN_LEAD_MS, splashShownMs } from './ui/htmlSplash';
 import { useTranslation } from './i18n';
 
 const SPLASH = require('../images/nubo_splace_logo.png');
@@ -21,18 +21,24 @@ export async function routeAfterSplash(): Promise<'HomeActivity' | 'LoginActivit
   return (await getUnlockChoice()) ? 'UnlockActivity' : 'HomeActivity';
 }
 
-/** The splash: waits its fixed time, then replaces itself, so back never returns to it. */
+/**
+ * The splash: waits its fixed time, counted from when the dealer first saw a
+ * splash (the page's own, or the phone's native one), then replaces itself, so
+ * back never returns to it. In the browser the page's splash covers it and the
+ * next screen is drawn a moment early, under that splash.
+ */
 export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     let live = true;
+    const wait = Math.max(0, settings.splashMs - splashShownMs() - NEXT_SCREEN_LEAD_MS);
     const timer = setTimeout(() => {
       void routeAfterSplash().then((route) => {
         if (live) navigation.replace(route);
       });
-    }, settings.splashMs);
+    }, wait);
     return () => {
       live = false;
       clearTimeout(timer);
@@ -50,7 +56,6 @@ export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
           accessibilityLabel={t('nuboDealer')}
           style={{ width: fitWidth, height }}
           resizeMode="stretch"
-          onLoad={hideHtmlSplash}
         />
       </View>
     </View>

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
+import { Datetimeformat } from './comon/dates';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { useListLoad } from './comon/useListLoad';
@@ -47,7 +47,7 @@ function TicketCard({ ticket, newReply }: { ticket: TicketList_Data; newReply?: 
       <Text style={styles.line}>{ticket.message ?? ''}</Text>
       <View style={styles.when}>
         <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} />
-        <Text style={styles.whenText}>{Commons.Datetimeformat(ticket.created_at)}</Text>
+        <Text style={styles.whenText}>{Datetimeformat(ticket.created_at)}</Text>
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
+import { Datetimeformat } from './comon/dates';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { setUnreadCount } from './comon/unreadCount';
 import { useFeatures } from './comon/useFeatures';
@@ -37,7 +37,7 @@ function NoticeCard({ notice, unread, onPress }: { notice: Notification; unread:
         <Text style={[styles.title, unread && styles.unreadTitle]}>{notice.title ?? ''}</Text>
       </View>
       <Text style={styles.body}>{notice.body ?? ''}</Text>
-      <Text style={styles.when}>{Commons.Datetimeformat(notice.created_at)}</Text>
+      <Text style={styles.when}>{Datetimeformat(notice.created_at)}</Text>
     </Pressable>
   );
 }

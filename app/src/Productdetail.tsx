@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Easing, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
-import { sendProductQuantity } from './comon/cartCalls';
+import { cart } from './cart/cartStore';
+import { useCartQuantity } from './cart/useCart';
 import type { Picture } from './Model/ProductListModel';
 import type { OrderTabScreenProps } from './navigation/types';
 import { catalogue, useShownProducts } from './store/catalogue';
+import { Carousel } from './ui/Carousel';
 import { CartControl } from './ui/CartControl';
 import { NewsBell } from './widgets/NewsBell';
 import { PageFrame } from './ui/PageFrame';
@@ -22,9 +22,10 @@ const PAUSE_BETWEEN_TURNS = 4000 - PAGE_TURN.duration;
 /** One catalogue product: its pictures, lines, cart control and description. */
 export function Productdetail({ navigation, route }: OrderTabScreenProps<'Productdetail'>) {
   const { t } = useTranslation();
-  // The catalogue's own record: quantities changed here are the catalogue's too.
+  // The catalogue's own record; its cart quantity, as everywhere, is the cart store's.
   const product = catalogue.opened(route.params.productId);
   useShownProducts();
+  const quantity = useCartQuantity(route.params.productId, product?.product_quantity ?? 0);
 
   useEffect(() => {
     if (!product) navigation.goBack();
@@ -33,10 +34,9 @@ export function Productdetail({ navigation, route }: OrderTabScreenProps<'Produc
   if (!product) return null;
 
   // Unlike the catalogue, 0 goes through the same call.
-  const setQuantity = (quantity: number) => sendProductQuantity(product, quantity, 'quantity', catalogue.setQuantity);
+  const setQuantity = (next: number) => cart.set(route.params.productId, next, 'quantity');
 
   const packaging = product.packaging ?? '';
-  const quantity = product.product_quantity;
   return (
     <PageFrame
       title={t('productDetail')}
@@ -89,10 +89,6 @@ function PictureCarousel({ pictures }: { pictures: Picture[] }) {
       itemSize={width}
       style={{ width, height: CAROUSEL_HEIGHT }}
       layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8, offset: width * 0.17 }}
-      onConfigurePanGesture={(gesture) => {
-        // Sideways drags turn pages; vertical ones still scroll the page.
-        gesture.activeOffsetX([-10, 10]);
-      }}
       renderItem={({ item, index }) => (
         <View style={[styles.slot, { width }]}>
           <View style={[styles.pictureBox, { width: width * 0.9 }]}>

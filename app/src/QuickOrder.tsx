@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
-import { changeQuantity, quantityRun } from './comon/cartCalls';
+import { cart, heldQuantity, quantityRun } from './cart/cartStore';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { safely } from './comon/statusRule';
@@ -59,7 +59,9 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
     void listLoad.load(
       async () => APICommon.getProductList(await userBody({ category_id: '', sub_category_id: '' })),
       (reply) => {
-        if (acceptOrSay(reply)) setCatalogue(byCode(reply.data ?? []));
+        if (!acceptOrSay(reply)) return;
+        cart.seedProducts(reply.data ?? []);
+        setCatalogue(byCode(reply.data ?? []));
       },
     );
   };
@@ -82,16 +84,14 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
 
   async function sendLines(toSend: (QuickLine<Product_Data> & { product: Product_Data; quantity: number })[]) {
     // Each line adds its quantity to what the cart holds; the quantity sent is the new total.
-    // The records are this entry's own copy of the catalogue, kept at what the server holds.
     const added = new Set<number>();
     const refused: string[] = [];
     const run = quantityRun();
     for (const line of toSend) {
       const productId = line.product.product_id ?? '';
-      const before = line.product.product_quantity;
+      const before = heldQuantity(productId) ?? line.product.product_quantity;
       run.refusal = '';
-      const { held: now } = await changeQuantity(productId, before, before + line.quantity, run.send);
-      line.product.product_quantity = now;
+      const { held: now } = await run.send(productId, before + line.quantity);
       if (run.stopped) break;
       if (now === before + line.quantity) added.add(line.row);
       else refused.push(run.refusal ? `${line.code} (${run.refusal})` : line.code);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
+import { Date_leger } from './comon/dates';
 import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
 import { useListLoad } from './comon/useListLoad';
@@ -17,7 +17,7 @@ import { useTranslation, tr } from './i18n';
 
 /** The white box at a card's left: the two-digit day over the month and two-digit year. */
 function DayBox({ date }: { date: string | null | undefined }) {
-  const [day = '', monthYear = ''] = Commons.Date_leger(date).split('\n');
+  const [day = '', monthYear = ''] = Date_leger(date).split('\n');
   return (
     <View style={styles.dayBox}>
       <Text style={styles.day}>{day}</Text>

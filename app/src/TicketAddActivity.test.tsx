@@ -7,6 +7,9 @@ import type { FakeCamera } from './testing/fakeCamera';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
+import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
+import { en } from './i18n/en';
+import { resetConnectivity } from './data/connectivity';
 
 jest.mock('./platform/camera', () => {
   const { FakeCamera } = jest.requireActual('./testing/fakeCamera');
@@ -314,4 +317,27 @@ describe('the new-ticket form', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['MyTicketActivity']));
     expect(tickets().map((t) => t.message)).toEqual(['Shade card', 'Shade card']);
   });
+});
+
+it('refuses a complete ticket without a connection, sending nothing and keeping the form', async () => {
+  await openForm();
+  await choose('Damaged goods received');
+  describeAs('Dented tins');
+  await takePhoto(0, 'P1.jpg');
+  await takePhoto(1, 'P2.jpg');
+  await waitFor(() => expect(photoLabels()).toEqual(['Photo 1', 'Photo 2']));
+  // No reply still on its way can say the connection is back.
+  await settled();
+  resetConnectivity(false);
+  try {
+    submit();
+    await settled();
+  } finally {
+    resetConnectivity(true);
+  }
+  expect(toasts.texts()).toEqual([en[OFFLINE_REFUSAL.ticket]]);
+  expect(tickets()).toEqual([]);
+  expect(screen.getByLabelText('Briefly explain your Description').props.value).toBe('Dented tins');
+  expect(screen.getByLabelText('Subject: Damaged goods received')).toBeTruthy();
+  expect(photoLabels()).toEqual(['Photo 1', 'Photo 2']);
 });

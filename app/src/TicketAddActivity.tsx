@@ -8,6 +8,7 @@ import { debugLog } from './comon/debug';
 import type { UploadFile } from './comon/request';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
+import { refusedOffline } from './comon/offlineRefusal';
 import { useLoad, useOnStart } from './comon/useLoad';
 import { TicketsubData } from './Model/TicketSubjectModel';
 import { TicketSubmitModel } from './Model/TicketSubmitModel';
@@ -146,7 +147,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
       setDescriptionMissing(true);
     } else if (!ImageValidation()) {
       plainToast(tr('pleaseSelectAllImage'));
-    } else {
+    } else if (!refusedOffline('ticket')) {
       PlaceOrderAPI();
     }
   };

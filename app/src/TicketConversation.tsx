@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
+import { Datetimeformat } from './comon/dates';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { errorToast } from './comon/toastBus';
 import { refreshUnreadCount } from './comon/unreadCount';
@@ -25,7 +25,7 @@ function Bubble({ reply }: { reply: TicketReply }) {
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]} testID="ticket-reply">
       <Text style={styles.from}>{mine ? t('you') : t('nuboPaints')}</Text>
       <Text style={styles.text}>{reply.text ?? ''}</Text>
-      <Text style={styles.when}>{Commons.Datetimeformat(reply.created_at)}</Text>
+      <Text style={styles.when}>{Datetimeformat(reply.created_at)}</Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, type NavigationState } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
@@ -10,8 +10,9 @@ import { LoaderHost } from './ui/LoaderHost';
 import { ToastHost } from './ui/ToastHost';
 import { colors } from './ui/theme';
 import { useAppFonts } from './ui/appFonts';
-import { GestureRoot } from './ui/GestureRoot';
-import { hideHtmlSplash } from './ui/htmlSplash';
+import { removeHtmlSplash, removeHtmlSplashWhenDue } from './ui/htmlSplash';
+import { prefetchScreensAfterSignIn } from './navigation/lazyScreens';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
@@ -21,11 +22,25 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: c
 
 /** A release build that would talk to the service in the clear refuses to start. */
 function StartupRefusal({ problem }: { problem: string }) {
+  useEffect(removeHtmlSplash, []);
   return (
     <View style={styles.refusal}>
       <Text style={styles.refusalText}>{problem}</Text>
     </View>
   );
+}
+
+/**
+ * Once the splash has given way, nothing of the page's splash stays, and what
+ * the start need not wait for may come: the pages after sign-in, the worker
+ * that keeps the app's files.
+ */
+function onNavigation(state: NavigationState | undefined) {
+  const current = state?.routes[state.index]?.name;
+  if (current === undefined || current === 'MyHomePage') return;
+  removeHtmlSplashWhenDue();
+  prefetchScreensAfterSignIn();
+  registerServiceWorker();
 }
 
 /** The root of the app: one frame, the splash first. */
@@ -37,20 +52,22 @@ export function MyApp() {
 
   useEffect(() => {
     void initFirebaseCore();
-    // The splash picture normally ends the page's splash (MyHomePage); this is
-    // for a start that shows something else, or a picture that never loads.
-    const timer = setTimeout(hideHtmlSplash, 1500);
-    return () => clearTimeout(timer);
   }, []);
 
   if (problem) return <StartupRefusal problem={problem} />;
   // Text waits for the fonts so the first frames do not jump; a failed load still shows the app.
   if ((!fontsLoaded && !fontError) || !languageReady) return <View style={styles.blank} />;
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }} linking={linking}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ enabled: false }}
+            linking={linking}
+            onStateChange={onNavigation}
+          >
             <RootNavigator />
           </NavigationContainer>
           <LoaderHost />
@@ -58,7 +75,7 @@ export function MyApp() {
           <UpdateDialogHost />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { LoginModel } from './Model/LoginModel';
 import type { RootScreenProps } from './navigation/types';
 import { errorToast, LONG_MS } from './comon/toastBus';
-import { APICommon } from './comon/APICommon';
+import { SignInCalls } from './comon/signInCalls';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { verifyOtpBody } from './comon/otpMode';
@@ -31,7 +31,7 @@ export async function verifyOnServer(
   }
   const body = verifyOtpBody(userId, entered, kind);
   if (kind === 'login') {
-    const reply = await APICommon.VerifyLoginOtp(body);
+    const reply = await SignInCalls.VerifyLoginOtp(body);
     if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
     if (!reply.data?.user_id || !reply.data.token) {
       debugLog('verify-otp: accepted without a user record');
@@ -45,7 +45,7 @@ export async function verifyOnServer(
     void registerForPush(push);
     return;
   }
-  const reply = await APICommon.VerifyResetOtp(body);
+  const reply = await SignInCalls.VerifyResetOtp(body);
   if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
   const resetToken = reply.data?.reset_token;
   if (!resetToken) {

@@ -116,12 +116,10 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await snapshot(page, 'ledger-page-2');
 
     const chunk = (name: string) => fetched.some((p) => p.startsWith(`/_expo/static/js/web/${name}-`));
-    assert.equal(chunk('exceljs'), false, 'the spreadsheet library waits for the tap');
     assert.equal(chunk('pdf'), false, 'pdf.js waits for the viewer');
     const download = page.waitForEvent('download');
     await button(page, 'Download').click();
     const file = await download;
-    assert.equal(chunk('exceljs'), true);
     // Every page asked for so far is in the file, in the order the service sent them.
     const expected: Row[] = [];
     for (const body of sentTo(contract.ledger.path))

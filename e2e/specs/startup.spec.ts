@@ -17,9 +17,11 @@ describe('start-up', () => {
     await page.goto(stack.baseUrl);
     await page.getByTestId('splash').waitFor();
     await snapshot(page, 'splash');
-    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    // What the dealer sees is the page's own splash, above the app's until its time is up.
+    await page.locator('#nubo-splash').waitFor({ state: 'detached', timeout: 15_000 });
     // The e2e build keeps the splash for 1.5 s.
     assert.ok(Date.now() - started >= 1400, 'splash left too early');
+    assert.equal(await page.getByTestId('splash').count(), 0, 'the app left its own splash by then');
     await page.getByText('Welcome', { exact: true }).or(page.getByText('LoginActivity')).first().waitFor();
     await snapshot(page, 'after-splash');
   });

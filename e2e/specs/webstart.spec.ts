@@ -66,22 +66,22 @@ describe('web start-up', () => {
       const res = await page.request.get(new URL(icon.src, stack.baseUrl).href);
       assert.equal(res.headers()['content-type'], 'image/png', icon.src);
     }
-    // The fonts the page asks for first are its own woff2 files.
-    const fonts = await page
-      .locator('link[rel="preload"][as="font"]')
-      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
-    assert.equal(fonts.length, 4);
-    for (const font of fonts) assert.match(new URL(font).pathname, /^\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/);
-    // And the font faces are drawn from those same files.
-    const faces = await page.evaluate(() =>
-      [...document.styleSheets]
-        .flatMap((sheet) => [...sheet.cssRules])
-        .filter((rule) => rule instanceof CSSFontFaceRule)
-        .map((rule) => /url\("?([^")]+)"?\)/.exec((rule as CSSFontFaceRule).style.getPropertyValue('src'))?.[1] ?? ''),
+    // The page's fonts are its own woff2 files, under names that change with their content.
+    const fonts = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules]
+          .filter((r) => r instanceof CSSFontFaceRule)
+          .map((r) => (r as CSSFontFaceRule).style.getPropertyValue('src')),
+      ),
     );
-    assert.deepEqual(
-      faces.map((f) => new URL(f, stack.baseUrl).pathname).sort(),
-      fonts.map((f) => new URL(f).pathname).sort(),
+    assert.equal(fonts.length, 4);
+    for (const font of fonts) assert.match(font, /^url\("\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2"\)/, font);
+    // Its splash draws without any of them: the page asks for no font before the app runs.
+    assert.equal(
+      await page.evaluate(
+        () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/fonts/')).length,
+      ),
+      0,
     );
   });
 

@@ -223,7 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (offers('ticket_replies')) ticketReplyRoutes(app, db);
   if (offers('push')) pushTokenRoutes(app, db);
   if (demoMode) devRoutes(app, db);
-  deskRoutes(app, db, app.news, { attemptsPerMinute: options.attemptsPerMinute, clock: options.clock });
+  deskRoutes(app, db, app.news, { media, attemptsPerMinute: options.attemptsPerMinute, clock: options.clock });
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
   if (webDir) {

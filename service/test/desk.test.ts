@@ -6,90 +6,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { openData } from '../src/app.ts';
-import { createDeskUser } from '../src/desk/accounts.ts';
+import { ADMIN, auditRows, DeskClient, makeAccounts, signedIn, STAFF } from './deskClient.ts';
 import { startService, type Service } from './helpers.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ADMIN = { name: 'anita', password: 'admin password 1' };
-const STAFF = { name: 'sunil', password: 'staff password 1' };
-
-interface Page {
-  code: number;
-  html: string;
-  location: string | null;
-}
-
-/** A browser of the desk over real HTTP: keeps its cookies and reads the form token off each page. */
-class DeskClient {
-  private readonly cookies = new Map<string, string>();
-  csrf = '';
-
-  constructor(private readonly base: string) {}
-
-  private async send(path: string, init: RequestInit = {}): Promise<Page> {
-    const response = await fetch(`${this.base}${path}`, {
-      ...init,
-      redirect: 'manual',
-      headers: {
-        ...(init.headers as Record<string, string>),
-        cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-      },
-    });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair] = line.split(';');
-      const at = pair!.indexOf('=');
-      const value = pair!.slice(at + 1);
-      if (value === '') this.cookies.delete(pair!.slice(0, at));
-      else this.cookies.set(pair!.slice(0, at), value);
-    }
-    const html = await response.text();
-    const token = /name="csrf" value="([^"]+)"/.exec(html);
-    if (token) this.csrf = token[1]!;
-    return { code: response.status, html, location: response.headers.get('location') };
-  }
-
-  get(path: string): Promise<Page> {
-    return this.send(path);
-  }
-
-  /** Posts a form with this session's token unless the fields name their own. */
-  post(path: string, fields: Record<string, string> = {}): Promise<Page> {
-    return this.send(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ csrf: this.csrf, ...fields }).toString(),
-    });
-  }
-
-  async signIn(account: { name: string; password: string }): Promise<Page> {
-    await this.get('/desk/sign-in');
-    return this.post('/desk/sign-in', account);
-  }
-
-  cookie(name: string): string | undefined {
-    return this.cookies.get(name);
-  }
-}
-
-async function signedIn(service: Service, account: { name: string; password: string }): Promise<DeskClient> {
-  const client = new DeskClient(service.base);
-  const reply = await client.signIn(account);
-  assert.equal(reply.code, 303, reply.html);
-  await client.get('/desk/');
-  return client;
-}
-
-function auditRows(service: Service, action: string) {
-  return service.app.db
-    .prepare('SELECT desk_user_name, target, before_json, after_json FROM desk_audit WHERE action = ? ORDER BY id')
-    .all(action) as Array<{ desk_user_name: string; target: string; before_json: string; after_json: string }>;
-}
-
-async function makeAccounts(service: Service) {
-  await createDeskUser(service.app.db, ADMIN.name, 'admin', ADMIN.password);
-  await createDeskUser(service.app.db, STAFF.name, 'staff', STAFF.password);
-}
-
 describe('desk sign-in', () => {
   let service: Service;
   let clock = Date.parse('2026-03-02T10:00:00Z');

@@ -1,7 +1,7 @@
 import { contract, type Endpoint } from '@nubo/contract';
 import { addressOf } from './Commons';
 import { postJson, postMultipart, type PostOptions, type UploadFile } from './request';
-import { SuccessModelSchema } from '../Model/SuccessModel';
+import { SignInCalls } from './signInCalls';
 
 const post = <R>(
   endpoint: Endpoint<unknown, R>,
@@ -16,14 +16,7 @@ const post = <R>(
  * the dealer why.
  */
 export const APICommon = {
-  LoginAPI: (body: string) => post(contract.login, body),
-  ForgotPassword: (body: string) => post(contract.forgotPassword, body),
-  /** Code checks of a server that announces them (see otpMode). */
-  VerifyLoginOtp: (body: string) => post(contract.verifyOtp, body),
-  VerifyResetOtp: (body: string) => post(contract.verifyResetOtp, body),
-  ResendOtp: (body: string) => post(contract.resendOtp, body),
-  /** The status-reply calls: update-password, password-change, cart changes, coupon redeem, ticket add. */
-  SuccesstypedataAPI: (body: string, address: string) => postJson(address, body, SuccessModelSchema),
+  ...SignInCalls,
 
   getcategory: (body: string) => post(contract.categoryList, body),
   getSubCategory: (body: string) => post(contract.getSubCategory, body),

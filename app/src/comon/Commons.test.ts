@@ -1,4 +1,5 @@
 import { Commons } from './Commons';
+import { Date_leger, Dateformat, Datetimeformat } from './dates';
 import { HexColor, _getColorFromHex } from '../HexColor';
 import { resetPreferenceMirror } from './preferences';
 import { settings } from '../settings';
@@ -12,15 +13,15 @@ describe('date formats', () => {
 
   it.each(zones)('reads date-only texts as local calendar dates in %s', (zone) => {
     process.env.TZ = zone;
-    expect(Commons.Dateformat('2023-04-05')).toBe('05 Apr, 2023');
-    expect(Commons.Datetimeformat('2023-04-05 14:30:00')).toBe('05 Apr, 2023 02:30 PM');
-    expect(Commons.Date_leger('2023-04-05')).toBe('05\nApr 23');
+    expect(Dateformat('2023-04-05')).toBe('05 Apr, 2023');
+    expect(Datetimeformat('2023-04-05 14:30:00')).toBe('05 Apr, 2023 02:30 PM');
+    expect(Date_leger('2023-04-05')).toBe('05\nApr 23');
   });
 
   it.each([[''], ['no date'], [null], [undefined], ['2023-13-45']])('gives "" for %p', (value) => {
-    expect(Commons.Dateformat(value)).toBe('');
-    expect(Commons.Datetimeformat(value)).toBe('');
-    expect(Commons.Date_leger(value)).toBe('');
+    expect(Dateformat(value)).toBe('');
+    expect(Datetimeformat(value)).toBe('');
+    expect(Date_leger(value)).toBe('');
   });
 });
 

@@ -1,38 +1,14 @@
 import { contract } from '@nubo/contract';
-import { format, isValid, parseISO } from 'date-fns';
 import { settings } from '../settings';
 import { LoginModel } from '../Model/LoginModel';
 import { showToast, SHORT_MS } from './toastBus';
 import { colors } from './palette';
-import { debugLog } from './debug';
 import { KEY_DEVICE, KEY_STATUS, KEY_USERINFO, readPreference, writePreference } from './preferences';
-import { dateLocale } from '../i18n';
 
 const base = settings.apiBaseUrl;
 
 /** Where an endpoint of the contract is posted to. */
 export const addressOf = (endpoint: { path: string }): string => `${base}${endpoint.path}`;
-
-/** Reads a date or date-time text as local calendar time ("2023-04-05" is that day wherever the phone is). */
-function parseLocal(value: string): Date {
-  const d = parseISO(value.trim().replace(' ', 'T'));
-  if (!isValid(d)) throw new RangeError(`not a date: ${value}`);
-  return d;
-}
-
-function formatOr(value: string | null | undefined, pattern: string, errorPrefix: string): string {
-  try {
-    const d = parseLocal(value ?? '');
-    // date-fns drops a line break inside a pattern, so it is written between the parts.
-    return pattern
-      .split('\n')
-      .map((part) => format(d, part, { locale: dateLocale() }))
-      .join('\n');
-  } catch (e) {
-    debugLog(errorPrefix, e);
-    return '';
-  }
-}
 
 export const Commons = {
   // Endpoint addresses: the base address followed directly by the contract's path.
@@ -98,10 +74,6 @@ export const Commons = {
   toastMessage(textValue: string): void {
     showToast({ text: textValue, background: colors.toastRed, position: 'center', durationMs: SHORT_MS, fontSize: 16 });
   },
-
-  Dateformat: (value: string | null | undefined): string => formatOr(value, 'dd MMM, yyyy', 'date error'),
-  Datetimeformat: (value: string | null | undefined): string => formatOr(value, 'dd MMM, yyyy hh:mm a', 'date error'),
-  Date_leger: (value: string | null | undefined): string => formatOr(value, 'dd\nMMM yy', 'dateerro '),
 };
 
 /** The signed-in dealer's record, or undefined when none is stored. */

@@ -1,5 +1,5 @@
 import { APICommon } from './APICommon';
-import { changeQuantity, quantityRun } from './cartCalls';
+import { cart as cartStore, quantityRun } from '../cart/cartStore';
 import { acceptOrSay, userBody } from './requestBody';
 import { byCode, codeKey } from './quickOrder';
 import type { MyorderData } from '../Model/MyOrderDetalList';
@@ -61,12 +61,14 @@ export function orderAgainSummary(outcome: OrderAgainOutcome, lineCount: number)
 export async function orderAgain(lines: readonly MyorderData[]): Promise<OrderAgainOutcome | undefined> {
   const cart = await APICommon.getCard_data(await userBody());
   if (!acceptOrSay(cart)) return undefined;
+  cartStore.seedProducts(cart.data ?? []);
   const held = new Map<string, number>();
   for (const line of cart.data ?? []) held.set(line.product_id, line.product_quantity);
 
   // The unfiltered list, asked for exactly as the catalogue asks for "All".
   const list = await APICommon.getProductList(await userBody({ category_id: '', sub_category_id: '' }));
   if (!acceptOrSay(list)) return undefined;
+  cartStore.seedProducts(list.data ?? []);
   const catalogue = byCode<Product_Data>(list.data ?? []);
 
   const outcome: OrderAgainOutcome = { inCart: 0, notOffered: [], noQuantity: [] };
@@ -90,7 +92,7 @@ export async function orderAgain(lines: readonly MyorderData[]): Promise<OrderAg
       outcome.inCart++;
       continue;
     }
-    const { held: now } = await changeQuantity(productId, before, quantity, run.send);
+    const { held: now } = await run.send(productId, quantity);
     if (run.stopped) return undefined;
     held.set(productId, now);
     if (now >= quantity) outcome.inCart++;

@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { getRandomValues } from '../platform/secureRandom';
 import { settings } from '../settings';
 
 /**

@@ -250,6 +250,11 @@ export const en = {
   iAccept: 'I accept',
   termsAndConditions: 'Terms & Conditions',
   language: 'Language',
+  offlineCoupon: 'You are offline. Submitting a coupon needs a connection.',
+  offlineTicket: 'You are offline. Submitting a ticket needs a connection.',
+  offlinePasswordChange: 'You are offline. Changing the password needs a connection.',
+  offlineSignIn: 'You are offline. Signing in needs a connection.',
+  offlinePlaceOrder: 'You are offline. Place Order needs a connection.',
   /** The weekday row of the date picker, a date-fns pattern. */
   weekdayPattern: 'EEE',
 } as const;

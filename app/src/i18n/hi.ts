@@ -263,6 +263,11 @@ const messages: Messages = {
   iAccept: 'मैं स्वीकार करता/करती हूँ',
   termsAndConditions: 'नियम और शर्तें',
   language: 'भाषा',
+  offlineCoupon: 'आप ऑफ़लाइन हैं। कूपन जमा करने के लिए कनेक्शन चाहिए।',
+  offlineTicket: 'आप ऑफ़लाइन हैं। टिकट जमा करने के लिए कनेक्शन चाहिए।',
+  offlinePasswordChange: 'आप ऑफ़लाइन हैं। पासवर्ड बदलने के लिए कनेक्शन चाहिए।',
+  offlineSignIn: 'आप ऑफ़लाइन हैं। साइन इन करने के लिए कनेक्शन चाहिए।',
+  offlinePlaceOrder: 'आप ऑफ़लाइन हैं। ऑर्डर देने के लिए कनेक्शन चाहिए।',
   // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
   weekdayPattern: 'EEE',
 };

@@ -1,5 +1,5 @@
 import { formatMoney } from '../comon/amounts';
-import { Commons } from '../comon/Commons';
+import { Dateformat } from '../comon/dates';
 import { readPreference, resetPreferenceMirror } from '../comon/preferences';
 import {
   KEY_LANGUAGE,
@@ -50,7 +50,7 @@ describe.each<[Language, string, string, string]>([
   it('shows its own texts, counts and month names', () => {
     expect(tr('signIn')).toBe(signIn);
     expect(tr('lineCount', { count: 2 })).toBe(lines);
-    expect(Commons.Dateformat('2026-03-05')).toBe(date);
+    expect(Dateformat('2026-03-05')).toBe(date);
   });
 
   it.each([

@@ -264,6 +264,11 @@ const messages: Messages = {
   iAccept: 'ஏற்கிறேன்:',
   termsAndConditions: 'விதிமுறைகள் & நிபந்தனைகள்',
   language: 'மொழி',
+  offlineCoupon: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். கூப்பனைச் சமர்ப்பிக்க இணைப்பு தேவை.',
+  offlineTicket: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். டிக்கெட்டைச் சமர்ப்பிக்க இணைப்பு தேவை.',
+  offlinePasswordChange: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். கடவுச்சொல்லை மாற்ற இணைப்பு தேவை.',
+  offlineSignIn: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். உள்நுழைய இணைப்பு தேவை.',
+  offlinePlaceOrder: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். ஆர்டர் செய்ய இணைப்பு தேவை.',
   // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
   weekdayPattern: 'EEEEE',
 };

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './appStack';
 import type { RootStackParamList } from './types';
 import { MyHomePage } from '../MyHomePage';
 import { LoginActivity } from '../LoginActivity';
-import { OTPActivity } from '../OTPActivity';
-import { ForgetPasswordActivity } from '../ForgetPasswordActivity';
-import { ForgotPassword_second } from '../ForgotPassword_second';
 import {
+  OTPActivity,
+  ForgetPasswordActivity,
+  ForgotPassword_second,
   HomeActivity,
   ProfileActivity,
   ChangePasswordActivity,
@@ -26,7 +26,7 @@ import {
 import { UnlockActivity } from '../UnlockActivity';
 import { usePushTaps } from '../pushTaps';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 /**
  * The top-level stack: the splash first, then sign-in or the shell and what

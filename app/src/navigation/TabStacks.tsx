@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './appStack';
 import type { CartTabParamList, HomeTabParamList, MenuTabParamList, OrderTabParamList } from './types';
 import { Home } from '../Home';
 import { MyOrderDetail } from '../MyOrderDetail';
@@ -13,10 +13,10 @@ import { Menu } from '../Menu';
  * list items open stays above the bottom bar.
  */
 
-const HomeStack = createNativeStackNavigator<HomeTabParamList>();
-const OrderStack = createNativeStackNavigator<OrderTabParamList>();
-const CartStack = createNativeStackNavigator<CartTabParamList>();
-const MenuStack = createNativeStackNavigator<MenuTabParamList>();
+const HomeStack = createAppStack<HomeTabParamList>();
+const OrderStack = createAppStack<OrderTabParamList>();
+const CartStack = createAppStack<CartTabParamList>();
+const MenuStack = createAppStack<MenuTabParamList>();
 
 const noHeader = { headerShown: false } as const;
 

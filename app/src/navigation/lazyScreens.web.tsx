@@ -1,45 +1,106 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type * as Screens from './screensAfterSignIn';
+import type * as Steps from './signInSteps';
+import { Commons } from '../comon/Commons';
 import { colors } from '../ui/theme';
 
-// The browser starts on the splash and the login screen; the pages after sign-in
-// (the shell, its tabs and what covers it) come as one chunk, fetched when the
-// browser is idle after start-up, or at the latest when the first of them opens.
-let pending: Promise<typeof Screens> | undefined;
-const load = () => (pending ??= import('./screensAfterSignIn'));
+// The browser starts on the splash and the login screen, and nothing else: the
+// start-up script holds only what draws them. The rest comes in two chunks,
+// fetched once the screen after the splash is drawn and the browser is idle, or
+// at the latest when the first of their pages opens: the other sign-in screens
+// (small, first), then the pages after sign-in (the shell, its tabs and what
+// covers it). Fetched earlier, they would share the slow line with the start-up
+// script and hold up the login screen; only a dealer who is signed in already,
+// and so goes to the shell, has the shell's pages fetched at once.
 
-if (typeof window !== 'undefined') {
-  const idle = () => (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1)))(() => void load());
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+/** A chunk fetched once, on first demand (again after a failed fetch); `loaded` holds it once it has come. */
+function chunk<T>(fetch: () => Promise<T>) {
+  let pending: Promise<T> | undefined;
+  const state: { loaded?: T; load: () => Promise<T> } = {
+    load: () =>
+      (pending ??= fetch().then(
+        (m) => (state.loaded = m),
+        (e: unknown) => {
+          pending = undefined;
+          throw e;
+        },
+      )),
+  };
+  return state;
 }
 
-function lazyScreen<K extends keyof typeof Screens>(name: K): (typeof Screens)[K] {
-  const Page = lazy(() => load().then((m) => ({ default: m[name] as ComponentType<object> })));
-  function LazyPage(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.lightGrey }} />}>
-        <Page {...props} />
-      </Suspense>
+const signInSteps = chunk(() => import('./signInSteps'));
+const afterSignInPages = chunk(() => import('./screensAfterSignIn'));
+
+// A dealer signed in on this browser goes on to the shell: its pages are asked
+// for as soon as the app runs, before it first draws.
+void Commons.getloginstatus().then((signedIn) => {
+  if (signedIn) afterSignInPages.load().catch(() => undefined);
+});
+
+const whenIdle = (fn: () => void) =>
+  typeof window === 'undefined' ? undefined : (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 1)))(fn);
+
+/** Fetches the pages not yet loaded when the browser next has nothing to do. */
+export function prefetchScreensAfterSignIn(): void {
+  whenIdle(() => {
+    signInSteps.load().then(
+      () => whenIdle(() => afterSignInPages.load().catch(() => undefined)),
+      () => undefined,
     );
-  }
-  LazyPage.displayName = name;
-  return LazyPage as unknown as (typeof Screens)[K];
+  });
 }
 
-export const HomeActivity = lazyScreen('HomeActivity');
-export const ProfileActivity = lazyScreen('ProfileActivity');
-export const ChangePasswordActivity = lazyScreen('ChangePasswordActivity');
-export const MyOrderActivity = lazyScreen('MyOrderActivity');
-export const MyOrderDetail = lazyScreen('MyOrderDetail');
-export const LedgerActivity = lazyScreen('LedgerActivity');
-export const DebitCredit = lazyScreen('DebitCredit');
-export const SchemeActivity = lazyScreen('SchemeActivity');
-export const CoupanActivity = lazyScreen('CoupanActivity');
-export const OutStandingActivity = lazyScreen('OutStandingActivity');
-export const PdfFileView = lazyScreen('PdfFileView');
-export const MyTicketActivity = lazyScreen('MyTicketActivity');
-export const TicketAddActivity = lazyScreen('TicketAddActivity');
-export const NotificationActivity = lazyScreen('NotificationActivity');
-export const TicketConversation = lazyScreen('TicketConversation');
+/**
+ * A page of a chunk: drawn at once when the chunk has come, else a plain
+ * placeholder until it has. (Not React's lazy and Suspense: React holds back
+ * the page for a while after showing a Suspense fallback, which would delay
+ * the shell on every start of a signed-in dealer.)
+ */
+function lazyScreen<M, K extends keyof M>(pages: ReturnType<typeof chunk<M>>, name: K): M[K] {
+  const pageOf = (m: M | undefined) => m?.[name] as ComponentType<object> | undefined;
+  function LazyPage(props: object) {
+    const [Page, setPage] = useState(() => pageOf(pages.loaded));
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      pages.load().then(
+        (m) => {
+          if (live) setPage(() => pageOf(m));
+        },
+        // Offline before the chunk came: the placeholder stays, and the next page opened asks again.
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? <Page {...props} /> : <View style={{ flex: 1, backgroundColor: colors.lightGrey }} />;
+  }
+  LazyPage.displayName = String(name);
+  return LazyPage as unknown as M[K];
+}
+
+const signInStep = <K extends keyof typeof Steps>(name: K) => lazyScreen(signInSteps, name);
+const afterSignIn = <K extends keyof typeof Screens>(name: K) => lazyScreen(afterSignInPages, name);
+
+export const OTPActivity = signInStep('OTPActivity');
+export const ForgetPasswordActivity = signInStep('ForgetPasswordActivity');
+export const ForgotPassword_second = signInStep('ForgotPassword_second');
+
+export const HomeActivity = afterSignIn('HomeActivity');
+export const ProfileActivity = afterSignIn('ProfileActivity');
+export const ChangePasswordActivity = afterSignIn('ChangePasswordActivity');
+export const MyOrderActivity = afterSignIn('MyOrderActivity');
+export const MyOrderDetail = afterSignIn('MyOrderDetail');
+export const LedgerActivity = afterSignIn('LedgerActivity');
+export const DebitCredit = afterSignIn('DebitCredit');
+export const SchemeActivity = afterSignIn('SchemeActivity');
+export const CoupanActivity = afterSignIn('CoupanActivity');
+export const OutStandingActivity = afterSignIn('OutStandingActivity');
+export const PdfFileView = afterSignIn('PdfFileView');
+export const MyTicketActivity = afterSignIn('MyTicketActivity');
+export const TicketAddActivity = afterSignIn('TicketAddActivity');
+export const NotificationActivity = afterSignIn('NotificationActivity');
+export const TicketConversation = afterSignIn('TicketConversation');

@@ -4,8 +4,7 @@ import type { Product_Data } from '../Model/ProductListModel';
 /**
  * The catalogue's list on display. It outlives the screen (a new visit shows
  * the last visit's products until its own reply arrives) and hands its records,
- * not copies, to the product detail, so a quantity changed there is already in
- * the catalogue when it comes back.
+ * not copies, to the product detail. Cart quantities live in the cart store.
  */
 
 type Listener = () => void;
@@ -27,11 +26,6 @@ export const catalogue = {
   },
   show(products: Product_Data[]): void {
     shown = products;
-    changed();
-  },
-  /** Changes a record's cart quantity in place, for every list and screen that holds it. */
-  setQuantity(product: Product_Data, quantity: number): void {
-    product.product_quantity = quantity;
     changed();
   },
   /** Gives a product without pictures the fallback one, so the detail has something to show. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Commons } from '../comon/Commons';
+import { Date_leger } from '../comon/dates';
 import type { Data_lager } from '../Model/LedgerModel';
 import { ListCard } from './ListCard';
 import { colors, fonts, textColors } from './theme';
@@ -26,7 +26,7 @@ export function EntryCard({ entry, trailing }: Props) {
   return (
     <ListCard accessibilityLabel={t('voucherValue', { value: entry.voucher_no ?? '' })}>
       <View style={styles.dateBox}>
-        <Text style={styles.date}>{Commons.Date_leger(entry.ledger_date)}</Text>
+        <Text style={styles.date}>{Date_leger(entry.ledger_date)}</Text>
       </View>
       <View style={styles.lines}>
         <View style={styles.amountRow}>

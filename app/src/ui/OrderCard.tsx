@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Commons } from '../comon/Commons';
+import { Dateformat } from '../comon/dates';
 import type { Myorder_Data } from '../Model/MyOrderModel';
 import { colors, fonts, textColors } from './theme';
 import { useTranslation } from '../i18n';
@@ -68,7 +68,7 @@ export function OrderCard({ order, onPress, stamp = false, square = false }: Ord
         </Row>
         <View style={styles.when}>
           <MaterialIcons name="calendar-today" size={16} color={colors.greyBlue} aria-hidden />
-          <Text style={styles.whenText}>{Commons.Dateformat(order.date)}</Text>
+          <Text style={styles.whenText}>{Dateformat(order.date)}</Text>
           <MaterialIcons name="access-time" size={16} color={colors.greyBlue} style={styles.clock} aria-hidden />
           <Text style={styles.whenText}>{order.time ?? ''}</Text>
         </View>

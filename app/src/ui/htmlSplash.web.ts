@@ -1,13 +1,33 @@
-// index.html draws the brand's splash before any script runs. It stays above
-// the app until the app's own splash picture has loaded, so the hand-over shows
-// no empty frame, and fades out rather than vanishing.
-export function hideHtmlSplash(): void {
-  if (typeof document === 'undefined') return;
-  const splash = document.getElementById('nubo-splash');
-  if (!splash || splash.dataset.leaving) return;
-  splash.dataset.leaving = '1';
-  splash.style.transition = 'opacity 150ms ease-out';
-  splash.style.opacity = '0';
-  splash.style.pointerEvents = 'none';
-  setTimeout(() => splash.remove(), 160);
+import { settings } from '../settings';
+
+// index.html draws the brand's splash before any script runs, and it is the
+// splash the dealer sees for its whole time: the app's own splash screen lies
+// under it. The next screen is drawn a little before the time is up, under the
+// page's splash, so that it is there the moment the page's splash goes.
+
+/** How long before the splash's time is up the next screen is drawn. */
+export const NEXT_SCREEN_LEAD_MS = 300;
+
+/** Takes the page's splash away at once (a start that shows no splash screen). */
+export function removeHtmlSplash(): void {
+  if (typeof document !== 'undefined') document.getElementById('nubo-splash')?.remove();
+}
+
+/** The next screen is drawn: the page's splash goes once the splash's time is up. */
+export function removeHtmlSplashWhenDue(): void {
+  const left = settings.splashMs - splashShownMs();
+  if (left > 0) setTimeout(removeHtmlSplash, left);
+  else removeHtmlSplash();
+}
+
+/**
+ * How long the dealer has already been looking at a splash: since the page's
+ * first paint, which shows the brand. 0 before that paint (the script can run
+ * first when the page comes from the cache).
+ */
+export function splashShownMs(): number {
+  if (typeof performance === 'undefined' || !performance.getEntriesByType) return 0;
+  const paints = performance.getEntriesByType('paint');
+  const first = paints.find((p) => p.name === 'first-paint') ?? paints[0];
+  return first ? Math.max(0, performance.now() - first.startTime) : 0;
 }

@@ -20,7 +20,7 @@ function fontFaces(sheet = html): { family: string; url: string; block: string }
 }
 
 describe('web fonts', () => {
-  it('declares every family the app and the icon set use, each a preloaded woff2 file of the app', () => {
+  it('declares every family the app and the icon set use, each a woff2 file of the app', () => {
     const faces = fontFaces();
     expect(faces.map((f) => f.family).sort()).toEqual(
       [fonts.regular, fonts.medium, fonts.bold, MaterialIcons.getFontFamily()].sort(),
@@ -28,7 +28,6 @@ describe('web fonts', () => {
     for (const { url } of faces) {
       expect(url).toMatch(/^\/fonts\/[\w-]+\.woff2$/);
       expect(fs.statSync(path.join(appDir, 'public', url)).size).toBeGreaterThan(1000);
-      expect(html).toContain(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
     }
   });
 
@@ -54,9 +53,19 @@ describe('web fonts', () => {
     },
   );
 
+  // The web build's glyph map stands in for the full one: it must hold every icon, each at its own code.
+  const webGlyphs: Record<string, number> = JSON.parse(
+    fs.readFileSync(path.join(appDir, 'build', 'web-glyphmap.json'), 'utf8'),
+  );
+
   it('has every icon the source names in the trimmed icon font (else run `node scripts/web-fonts.mjs`)', () => {
-    const inFont: string[] = JSON.parse(fs.readFileSync(path.join(appDir, 'build', 'web-icon-names.json'), 'utf8'));
-    const missing = iconNamesIn(path.join(appDir, 'src')).filter((name) => !inFont.includes(name));
+    const missing = iconNamesIn(path.join(appDir, 'src')).filter((name) => !Object.hasOwn(webGlyphs, name));
     expect(missing).toEqual([]);
+  });
+
+  it("maps each icon of the web build's glyph map to the code the icon set gives it", () => {
+    const glyphMap = MaterialIcons.glyphMap as Record<string, number>;
+    const wrong = Object.entries(webGlyphs).filter(([name, code]) => glyphMap[name] !== code);
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { APICommon } from '../comon/APICommon';
+import { SignInCalls } from '../comon/signInCalls';
 import { resendOtpBody } from '../comon/otpMode';
 import { applyStatus, safely } from '../comon/statusRule';
 import { LONG_MS, successToast } from '../comon/toastBus';
@@ -26,7 +26,7 @@ export function ResendCodeLink({ userId, kind }: { userId: string; kind: 'login'
     setPhase('sending');
     let sent = false;
     try {
-      const reply = await APICommon.ResendOtp(resendOtpBody(userId, kind));
+      const reply = await SignInCalls.ResendOtp(resendOtpBody(userId, kind));
       sent = applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true });
       if (sent) successToast(reply.message ?? '', LONG_MS);
     } finally {

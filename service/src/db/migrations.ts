@@ -7,6 +7,7 @@ import { PERF_SCHEMA } from './schema-perf.ts';
 import { SECURITY_SCHEMA } from './schema-security.ts';
 import { NEWS_SCHEMA } from './schema-news.ts';
 import { DESK_SCHEMA } from './schema-desk.ts';
+import { DESK_CATALOGUE_SCHEMA } from './schema-desk-catalogue.ts';
 import { REPLACED_SESSIONS_SCHEMA } from './schema-sessions.ts';
 import { uploadsSchema } from './schema-uploads.ts';
 
@@ -324,6 +325,7 @@ export const MIGRATIONS: readonly Migration[] = [
   NEWS_SCHEMA,
   DESK_SCHEMA,
   LISTS_SCHEMA,
+  DESK_CATALOGUE_SCHEMA,
 ];
 
 export class NewerDatabaseError extends StartRefusal {}

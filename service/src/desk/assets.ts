@@ -71,6 +71,8 @@ td a { display: inline-block; min-height: 44px; min-width: 44px; padding: 10px 0
 .tiles strong { display: block; font-size: 2rem; }
 .pager { display: flex; gap: 16px; margin-top: 12px; }
 .pager a { display: inline-block; padding: 10px 0; min-height: 44px; }
+main > p > a { display: inline-block; padding: 10px 0; min-height: 44px; }
+input[type="file"] { width: 100%; }
 .audit code { white-space: pre-wrap; word-break: break-word; font-size: 0.85rem; }
 @media (max-width: 640px) {
   main { padding: 12px; }

@@ -52,6 +52,8 @@ const SECTIONS: Array<{ key: string; href: string; label: string; admin?: boolea
   { key: 'tickets', href: '/desk/tickets', label: 'Tickets' },
   { key: 'dealers', href: '/desk/dealers', label: 'Dealers' },
   { key: 'news', href: '/desk/news', label: 'News' },
+  { key: 'coupons', href: '/desk/coupons', label: 'Coupons' },
+  { key: 'catalogue', href: '/desk/catalogue', label: 'Catalogue', admin: true },
   { key: 'audit', href: '/desk/audit', label: 'Audit' },
   { key: 'users', href: '/desk/users', label: 'Desk users', admin: true },
 ];

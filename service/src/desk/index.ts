@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { hashPasswordSync, verifyPassword } from '../lib/secrets.ts';
 import { Throttle } from '../lib/throttle.ts';
+import type { MediaStore } from '../media/store.ts';
 import type { NewsDesk } from '../news.ts';
 import {
   audit,
@@ -14,6 +15,8 @@ import {
   startDeskSession,
 } from './accounts.ts';
 import { DESK_SCRIPT, DESK_STYLE } from './assets.ts';
+import { catalogueRoutes } from './catalogue.ts';
+import { couponRoutes } from './coupons.ts';
 import { dealerRoutes } from './dealers.ts';
 import { csrfField, html, type DeskUser } from './html.ts';
 import { orderRoutes } from './orders.ts';
@@ -47,9 +50,18 @@ const DONE: Record<string, string> = {
   sessions: "The dealer's sessions are ended.",
   news: 'The news is sent.',
   user: 'The desk user is made.',
+  preview: 'This is what the file would change. Nothing is written until you apply it.',
+  batch: 'The batch of coupons is made. Download its labels below.',
+  imported: 'The import is applied to the catalogue.',
+  discarded: 'The import is discarded; nothing was changed.',
+  picture: 'The product picture is kept.',
+  banner: 'The banner is added.',
+  scheme: "The scheme's PDF is kept.",
 };
 
 export interface DeskOptions {
+  /** Where the pictures and documents sent from the desk are kept. */
+  media: MediaStore;
   attemptsPerMinute?: number;
   clock?: () => number;
 }
@@ -214,7 +226,7 @@ function signInForm(nonce: string, name = ''): ReturnType<typeof html> {
   </form>`;
 }
 
-export function deskRoutes(app: FastifyInstance, db: Db, news: NewsDesk, options: DeskOptions = {}): void {
+export function deskRoutes(app: FastifyInstance, db: Db, news: NewsDesk, options: DeskOptions): void {
   const clock = options.clock ?? Date.now;
   const throttle = new Throttle(db, options.attemptsPerMinute ?? 10, 60_000, clock);
   const dummyHash = hashPasswordSync(randomBytes(16).toString('hex'));
@@ -289,6 +301,8 @@ export function deskRoutes(app: FastifyInstance, db: Db, news: NewsDesk, options
   orderRoutes(desk);
   ticketRoutes(desk);
   dealerRoutes(desk);
+  couponRoutes(desk);
+  catalogueRoutes(desk, options.media);
   desk.get('/desk/audit', auditPage);
   desk.get('/desk/users', usersPage, { admin: true });
   desk.post(

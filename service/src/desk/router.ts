@@ -31,9 +31,28 @@ export interface DeskContext {
   form: URLSearchParams;
   now: Date;
   notice?: Notice;
+  /** The one file of a multipart form, read whole; absent on other forms. */
+  file?: DeskFile;
 }
 
+export interface DeskFile {
+  field: string;
+  name: string;
+  data: Buffer;
+}
+
+/** What a download answers: its type, the name it is saved under, its bytes. */
+export interface Download {
+  type: string;
+  name: string;
+  body: Buffer | Uint8Array;
+}
+
+/** The largest file any desk form takes; each form checks its own, smaller limit too. */
+export const MAX_DESK_FILE_BYTES = 10 * 1024 * 1024;
+
 type PageHandler = (context: DeskContext) => DeskPage;
+type DownloadHandler = (context: DeskContext) => Promise<Download> | Download;
 /** Returns where to go next, with the message shown there. */
 type ChangeHandler = (context: DeskContext) => Promise<{ to: string; done: string }> | { to: string; done: string };
 
@@ -66,6 +85,35 @@ export function formOf(request: FastifyRequest): URLSearchParams {
   }
   return new URLSearchParams(request.body);
 }
+
+/**
+ * Reads a multipart form's fields into `form` and answers its one file; a file over the limit
+ * is a refusal, not a cut file. The fields read before a refusal stay, so the form token still counts.
+ */
+async function multipartOf(request: FastifyRequest, form: URLSearchParams): Promise<DeskFile | undefined> {
+  let file: DeskFile | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_DESK_FILE_BYTES, files: 1, fields: 20 } })) {
+      if (part.type === 'field') {
+        form.append(part.fieldname, String(part.value));
+        continue;
+      }
+      const data = await part.toBuffer();
+      if (part.file.truncated) throw new DeskRefusal(TOO_LARGE);
+      // A browser sends a file input left empty as a part without a name or bytes.
+      if (data.length > 0 || part.filename) file = { field: part.fieldname, name: part.filename ?? '', data };
+    }
+  } catch (error) {
+    if (error instanceof DeskRefusal) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new DeskRefusal(TOO_LARGE);
+    if (code === 'FST_FILES_LIMIT') throw new DeskRefusal('Please send one file at a time.');
+    throw new DeskRefusal('The file could not be read. Please try again.');
+  }
+  return file;
+}
+
+const TOO_LARGE = `The file is larger than ${MAX_DESK_FILE_BYTES / 1024 / 1024} MB, the most the desk takes.`;
 
 export function queryOf(request: FastifyRequest): URLSearchParams {
   const at = request.url.indexOf('?');
@@ -157,17 +205,61 @@ export class DeskRouter {
     });
   }
 
-  /** A change; a refusal draws `back` again with the message, and nothing is changed. */
-  post(path: string, handler: ChangeHandler, back: PageHandler, options: { admin?: boolean } = {}): void {
+  /** A file made for the signed-in desk user; never kept in a cache. */
+  download(path: string, handler: DownloadHandler, options: { admin?: boolean } = {}): void {
+    this.app.get(path, async (request, reply) => {
+      const session = this.session(request);
+      if (!session) return reply.code(303).header('location', '/desk/sign-in').send();
+      const context = this.context(request, session);
+      if (options.admin && session.user.role !== 'admin') return this.forbidden(reply, context);
+      try {
+        const file = await handler(context);
+        return reply
+          .type(file.type)
+          .header('cache-control', 'no-store')
+          .header('content-disposition', `attachment; filename="${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
+          .send(Buffer.from(file.body));
+      } catch (error) {
+        if (error instanceof DeskRefusal) {
+          return sendPage(reply, 404, 'Not found', context, notFoundBody(error.message));
+        }
+        return this.failed(reply, request, error, context);
+      }
+    });
+  }
+
+  /**
+   * A change; a refusal draws `back` again with the message, and nothing is changed.
+   * With `file`, the form is multipart and its one file is read whole before anything is checked.
+   */
+  post(
+    path: string,
+    handler: ChangeHandler,
+    back: PageHandler,
+    options: { admin?: boolean; file?: boolean } = {},
+  ): void {
     this.app.post(path, async (request, reply) => {
       const session = this.session(request);
       if (!session) return reply.code(303).header('location', '/desk/sign-in').send();
       const context = this.context(request, session);
+      // Before a file of up to 10 MB is read for nothing.
+      if (options.file && options.admin && session.user.role !== 'admin') return this.forbidden(reply, context);
+      let unreadable: DeskRefusal | undefined;
+      if (options.file && request.isMultipart()) {
+        context.form = new URLSearchParams();
+        try {
+          context.file = await multipartOf(request, context.form);
+        } catch (error) {
+          if (!(error instanceof DeskRefusal)) throw error;
+          unreadable = error;
+        }
+      }
       if (!sameText(context.form.get('csrf') ?? '', session.csrf)) {
         return sendPage(reply, 403, 'Form expired', context, expiredBody());
       }
       if (options.admin && session.user.role !== 'admin') return this.forbidden(reply, context);
       try {
+        if (unreadable) throw unreadable;
         const { to, done } = await handler(context);
         const separator = to.includes('?') ? '&' : '?';
         return reply

@@ -33,6 +33,8 @@ export class MediaStore {
       [/^schemes\/([1-9]\d{0,9})\.pdf$/, (m) => this.scheme(Number(m[1]))],
       // Uploaded photos exist only as files.
       [/^uploads\/[0-9a-f]{32}\.(?:jpg|jpeg|png|webp)$/, () => null],
+      // Pictures sent from the desk as JPEG exist only as files too.
+      [/^(?:products\/[1-9]\d{0,9}-[1-3]|banners\/[1-9]\d{0,9})\.jpg$/, () => null],
     ];
   }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { contract } from '@nubo/contract';
 import { endpoint, Refusal, text, type Dealer } from '../api.ts';
 import type { Db } from '../db/schema.ts';
-import { dateTimeText } from '../lib/time.ts';
+import { dateTimeText, dayText } from '../lib/time.ts';
 
 /** How the app obtained a code: typed into its dialog or read by its scanner. */
 const KINDS: Record<string, string> = { Submit: 'typed in', scan: 'scanned' };
@@ -29,6 +29,7 @@ interface CouponRow {
   points: number;
   scheme_point: number;
   redeemed_by: string | null;
+  expires_on: string | null;
 }
 
 interface Totals {
@@ -88,7 +89,11 @@ export function couponRoutes(app: FastifyInstance, db: Db): void {
     const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
     if (!coupon) throw new Refusal('This coupon code is not valid. Please check the code and try again.');
     if (coupon.redeemed_by !== null) throw new Refusal('This coupon has already been redeemed.');
-    const now = dateTimeText(new Date());
+    const today = new Date();
+    if (coupon.expires_on !== null && coupon.expires_on < dayText(today)) {
+      throw new Refusal(`This coupon expired on ${coupon.expires_on}.`);
+    }
+    const now = dateTimeText(today);
     const taken = db
       .prepare('UPDATE coupons SET redeemed_by = ?, redeemed_at = ? WHERE code = ? AND redeemed_by IS NULL')
       .run(dealer.user_id, now, code);

@@ -1,0 +1,2 @@
+// The phones' secure random source.
+export { getRandomValues } from 'expo-crypto';
