@@ -6,8 +6,7 @@ import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
 import type { RootScreenProps } from './navigation/types';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
@@ -84,8 +83,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   const [codeMissing, setCodeMissing] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const loader = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
   const askCamera = useCameraAccess();
 
   const showTotals = (reply: CouponListModel) => {
@@ -95,8 +93,8 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   const getCoupenList = () =>
-    loader.load(
-      async () => APICommon.getCoupenList(await userBody()),
+    list.read(
+      { name: 'coupons', fetch: APICommon.getCoupenList },
       (reply) => {
         if (applyStatus(reply)) {
           setHistory(reply.data ?? []);
@@ -154,7 +152,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   return (
-    <PageFrame title="My Coupon" bar="red" onBack={() => navigation.goBack()}>
+    <PageFrame title="My Coupon" bar="red" onBack={() => navigation.goBack()} strip={list.strip}>
       <View style={styles.header}>
         <Total caption="Total Points" value={totalPointsText} />
         <Total caption="Earn Point" value={earnPointsText} />
