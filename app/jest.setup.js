@@ -10,9 +10,8 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key) => void items.delete(key),
   };
 });
-// Nor SQLite: the read cache keeps its texts in the browser's store, over an in-memory IndexedDB.
-require('fake-indexeddb/auto');
-jest.mock('./src/data/readStore', () => require('./src/data/readStore.web'));
+// Nor SQLite or IndexedDB: the read cache keeps its texts in memory (src/testing/memoryReadStore.ts).
+jest.mock('./src/data/readStore', () => require('./src/testing/memoryReadStore'));
 
 // No fingerprint or face hardware here: the unlock prompt is the fake's (src/testing/fakeBiometrics.ts).
 jest.mock('./src/platform/biometrics', () => require('./src/testing/fakeBiometrics'));

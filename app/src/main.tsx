@@ -15,6 +15,8 @@ import { hideHtmlSplash } from './ui/htmlSplash';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
+// Registers the read cache's wipe with the sign-out paths before any screen has loaded.
+import './data/readCache';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.lightGrey } };
 

@@ -32,6 +32,8 @@ const SECRET = /token|password|otp|secret/i;
 let version = `${Constants.expoConfig?.version ?? ''}/${CONTRACT_VERSION}`;
 let limit = CACHE_LIMIT_CHARS;
 let index: Promise<Index> | undefined;
+// Counts the wipes: a reply to a request sent before the latest one is not kept.
+let generation = 0;
 // One change at a time: the index is read, changed and written back whole.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -99,8 +101,14 @@ export function cachedRead(key: string): Promise<CachedRead | undefined> {
   });
 }
 
-export function storeRead(key: string, reply: unknown, at: number = Date.now()): Promise<void> {
+/** The wipe count to hand `storeRead` for a request about to be sent. */
+export function cacheGeneration(): number {
+  return generation;
+}
+
+export function storeRead(key: string, reply: unknown, sentIn: number, at: number = Date.now()): Promise<void> {
   return serial(async () => {
+    if (sentIn !== generation) return;
     const current = await currentIndex();
     const text = JSON.stringify({ at, reply } satisfies CachedRead);
     if (text.length > limit) return;
@@ -124,6 +132,7 @@ export function storeRead(key: string, reply: unknown, at: number = Date.now()):
 
 /** Drops everything kept, for every dealer. */
 export function wipeReadCache(): Promise<void> {
+  generation++;
   return serial(async () => {
     await readStore.clear();
     index = undefined;

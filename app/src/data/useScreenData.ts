@@ -5,7 +5,7 @@ import { ApiError, type PostOptions } from '../comon/request';
 import { userBody } from '../comon/requestBody';
 import { debugLog } from '../comon/debug';
 import type { StatusReply } from '../comon/statusRule';
-import { cachedRead, readKey, storeRead, type CachedRead } from './readCache';
+import { cacheGeneration, cachedRead, readKey, storeRead, type CachedRead } from './readCache';
 import { onForegroundAfter } from './foreground';
 import { useOnline } from './connectivity';
 import { useQueuedChanges } from './queuedChanges';
@@ -160,6 +160,7 @@ export function useScreenData(): ScreenData {
       };
       let key: string | undefined;
       let fresh: Promise<R>;
+      const generation = cacheGeneration();
       let release: (() => void) | undefined;
       try {
         const body = await userBody(what.members);
@@ -194,7 +195,7 @@ export function useScreenData(): ScreenData {
         settled = true;
         clearTimeout(timer);
         done();
-        if (key !== undefined && reply.status === '1') void storeRead(key, reply);
+        if (key !== undefined && reply.status === '1') void storeRead(key, reply, generation);
         if (!current()) return 'dropped';
         markKept(laneName, undefined);
         apply(reply);
