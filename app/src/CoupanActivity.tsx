@@ -93,18 +93,15 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   const getCoupenList = () =>
-    list.read(
-      { name: 'coupons', fetch: APICommon.getCoupenList },
-      (reply) => {
-        if (applyStatus(reply)) {
-          setHistory(reply.data ?? []);
-          showTotals(reply);
-        } else if (reply.status !== '-1') {
-          showTotals(reply);
-          setHistory([]);
-        }
-      },
-    );
+    list.read({ name: 'coupons', fetch: APICommon.getCoupenList }, (reply) => {
+      if (applyStatus(reply)) {
+        setHistory(reply.data ?? []);
+        showTotals(reply);
+      } else if (reply.status !== '-1') {
+        showTotals(reply);
+        setHistory([]);
+      }
+    });
   useOnStart(() => void list.watch(getCoupenList));
 
   // The statement is not reloaded afterwards: the totals change when the screen is opened again.

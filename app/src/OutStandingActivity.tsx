@@ -52,7 +52,10 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
 
   const getOutstanding = () =>
     list.read(
-      { name: 'outstanding', fetch: (body, options) => APICommon.outstanding(body, Commons.outstanding_report, options) },
+      {
+        name: 'outstanding',
+        fetch: (body, options) => APICommon.outstanding(body, Commons.outstanding_report, options),
+      },
       (reply) => {
         const ok = applyStatus(reply);
         if (ok && reply.data) {

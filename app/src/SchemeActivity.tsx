@@ -44,13 +44,10 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
   const list = useScreenData();
 
   const getlagerData = () =>
-    list.read(
-      { name: 'schemes', fetch: APICommon.getSchemelist },
-      (reply) => {
-        // A pull-to-refresh reads the list again: the reply takes the place of what is shown.
-        if (applyStatus(reply)) setSchemes(reply.data ?? []);
-      },
-    );
+    list.read({ name: 'schemes', fetch: APICommon.getSchemelist }, (reply) => {
+      // A pull-to-refresh reads the list again: the reply takes the place of what is shown.
+      if (applyStatus(reply)) setSchemes(reply.data ?? []);
+    });
 
   useOnStart(() => void list.watch(getlagerData));
 

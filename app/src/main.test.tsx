@@ -73,9 +73,7 @@ describe('the session-ended rule', () => {
     expect(taken).toBe(false);
     expect(screen.getByText('Session expired')).toBeTruthy();
     // The login screen waits for what was kept for the dealer to be wiped.
-    await waitFor(() =>
-      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginActivity']),
-    );
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginActivity']));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(await Commons.getloginstatus()).toBe(false);
     await expect(Commons.getuser_info()).rejects.toThrow();
