@@ -30,7 +30,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
   // The period travels with each page request of the list it started.
   const firstPage = (rangeStartText: string, rangeEndText: string) =>
     start((page) => ({
-      name: 'ledger-notes',
+      name: 'ledger notes',
       members: { start_date: rangeStartText, end_date: rangeEndText, page: String(page), limit: '20' },
       fetch: APICommon.getDebitCreditList,
     }));

@@ -50,7 +50,7 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
   const firstPage = () =>
     start(
       (page) => ({
-        name: 'ledger',
+        name: 'ledger entries',
         members: { start_date: '', end_date: '', page: String(page), limit: '20' },
         fetch: APICommon.getlagerList,
       }),

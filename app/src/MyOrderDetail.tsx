@@ -66,7 +66,7 @@ export function MyOrderDetail() {
     // Without an order number there is nothing to ask for.
     if (!orderId) return 'dropped' as const;
     return list.read(
-      { name: 'order-details', members: { order_id: orderId }, fetch: APICommon.getMyOrderList },
+      { name: 'order lines', members: { order_id: orderId }, fetch: APICommon.getMyOrderList },
       (reply) => {
         if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
       },

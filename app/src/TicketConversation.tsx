@@ -36,7 +36,7 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
 
   const loadReplies = () =>
     list.read(
-      { name: 'ticket-replies', members: { ticket_id: ticketId }, fetch: APICommon.getTicketReplies },
+      { name: 'ticket conversation', members: { ticket_id: ticketId }, fetch: APICommon.getTicketReplies },
       (reply) => {
         if (!acceptOrSay(reply)) return;
         setReplies(reply.data ?? []);
