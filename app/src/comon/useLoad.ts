@@ -1,2 +1,2 @@
 /** The screen-data hook under the name the cart screens still load by. */
-export { useScreenData as useLoad, useOnStart, type LoadOutcome } from '../data/useScreenData';
+export { useScreenData as useLoad, useOnStart } from '../data/useScreenData';

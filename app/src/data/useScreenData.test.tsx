@@ -14,6 +14,7 @@ import { items as kept } from '../testing/memoryReadStore';
 import { SIGNED_IN, signIn } from '../testing/renderAt';
 import { settled } from '../testing/settled';
 import { captureToasts } from '../testing/toasts';
+import { resetConnectivity } from './connectivity';
 import { onDealerDataWipe } from './dealerData';
 import { onForegroundAfter } from './foreground';
 import { setQueuedChanges } from './queuedChanges';
@@ -200,6 +201,7 @@ describe('what was loaded before, when a read gets no reply', () => {
 
   beforeEach(async () => {
     resetPreferenceMirror();
+    resetConnectivity();
     reopenReadCache({ version: 'app 1', limit: 1e6 });
     await signIn();
     server = await new ApiServer().start();
