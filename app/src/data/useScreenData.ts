@@ -86,7 +86,7 @@ const noReply = (e: unknown) => e instanceof ApiError && (e.kind === 'transport'
 
 /**
  * The one way a screen loads. Its start load (see `useOnStart`) and every
- * reload go through `watch`; the latest watched load runs again when the app
+ * reload go through its watch(); the latest watched load runs again when the app
  * returns after being away a while and the screen is the one shown.
  */
 export function useScreenData(): ScreenData {
