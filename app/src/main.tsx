@@ -16,6 +16,8 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
+// Registers the read cache's wipe with the sign-out paths before any screen has loaded.
+import './data/readCache';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.lightGrey } };
 
