@@ -11,7 +11,7 @@ const API = '(^|/)APICommon\\.ts$';
 // Everything in the app that asks the server or keeps loaded or stored data.
 const DATA = [
   API,
-  '^app/src/comon/(request|useLoad|useListLoad|cartCalls|orderAgain|quickOrder|upload|preferences|unlockChoice)\\.tsx?$',
+  '^app/src/comon/(request|cartCalls|orderAgain|quickOrder|upload|preferences|unlockChoice)\\.tsx?$',
   // The screen-data hook, the read cache, the cart store and what they keep.
   '^app/src/(data|cart|store|state|widgets)/',
   '(^|/)[^/]*[Ss]tore\\.tsx?$',
