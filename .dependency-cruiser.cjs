@@ -11,8 +11,9 @@ const API = '(^|/)APICommon\\.ts$';
 // Everything in the app that asks the server or keeps loaded or stored data.
 const DATA = [
   API,
-  '^app/src/comon/(request|useLoad|useListLoad|usePagedList|cartCalls|orderAgain|quickOrder|upload|preferences|unlockChoice)\\.tsx?$',
-  '^app/src/(cart|store|state|widgets)/',
+  '^app/src/comon/(request|cartCalls|orderAgain|quickOrder|upload|preferences|unlockChoice)\\.tsx?$',
+  // The screen-data hook, the read cache, the cart store and what they keep.
+  '^app/src/(data|cart|store|state|widgets)/',
   '(^|/)[^/]*[Ss]tore\\.tsx?$',
 ];
 
@@ -48,6 +49,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^app/src/comon/' },
       to: { path: ['^app/src/(navigation|ui|widgets)/', '^app/src/[^/]+\\.tsx$'] },
+    },
+    {
+      name: 'product-list-stands-alone',
+      comment: 'The catalogue routes use the product list; the product list knows nothing of them.',
+      severity: 'error',
+      from: { path: '^service/src/routes/productList\\.ts$' },
+      to: { path: '^service/src/routes/catalogue\\.ts$', reachable: true },
     },
     {
       name: 'no-circular',

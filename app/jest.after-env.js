@@ -4,6 +4,8 @@
 let settled;
 afterEach(() => settled());
 ({ settled } = require('./src/testing/settled'));
+// What one test's screens loaded is not there for the next one's.
+afterEach(() => require('./src/data/readCache').wipeReadCache());
 
 const { configure } = require('@testing-library/react-native');
 const { WAIT_MS } = require('./jest/timing');

@@ -10,6 +10,8 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key) => void items.delete(key),
   };
 });
+// Nor SQLite or IndexedDB: the read cache keeps its texts in memory (src/testing/memoryReadStore.ts).
+jest.mock('./src/data/readStore', () => require('./src/testing/memoryReadStore'));
 
 // No fingerprint or face hardware here: the unlock prompt is the fake's (src/testing/fakeBiometrics.ts).
 jest.mock('./src/platform/biometrics', () => require('./src/testing/fakeBiometrics'));

@@ -195,7 +195,7 @@ describe('filters', () => {
 
   it("shows the chip pressed while the first load is on its way, not that load's late reply", async () => {
     const first = heldReply({ json: { status: '1', data: catalogueReply(), message: 'Product list.' } });
-    server.on('product_list', (req) =>
+    server.on(contract.productList.path, (req) =>
       JSON.parse(req.body).category_id === ''
         ? first.answer()
         : { json: { status: '1', data: [catalogueReply()[2]], message: 'Product list.' } },

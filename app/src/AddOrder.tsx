@@ -4,10 +4,9 @@ import { Image } from 'expo-image';
 import { APICommon } from './comon/APICommon';
 import { applyUnitPrice, formatMoney, lineAmount } from './comon/amounts';
 import { debugLog } from './comon/debug';
-import { acceptOrSay, userBody } from './comon/requestBody';
+import { acceptOrSay } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { cart } from './cart/cartStore';
 import { useCartQuantity } from './cart/useCart';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
@@ -21,12 +20,19 @@ import { CartControl } from './ui/CartControl';
 import { ChipRow, type ChipItem } from './ui/ChipRow';
 import { QuickOrder } from './QuickOrder';
 import { LoadedList } from './ui/LoadFailed';
+import { OfflineStrip } from './ui/OfflineStrip';
 import { SearchBox } from './ui/SearchBox';
 import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
 import { colors, fonts, textColors } from './ui/theme';
 import { useTranslation } from './i18n';
+
+/** The chips chosen, as the product list request sends them. */
+interface Filters {
+  categoryFilter: string;
+  subCategoryFilter: string;
+}
 
 /** What a product card can ask its screen to do. */
 interface CardActions {
@@ -37,29 +43,26 @@ interface CardActions {
 /** The "Order" tab: search, category chips and the products with their cart controls. */
 export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const { t } = useTranslation();
-  const productLoad = useLoad();
-  const categoryLoad = useLoad();
-  const subCategoryLoad = useLoad();
-  const list = useListLoad();
-  // Set once the category row has come: later reloads ask only for the products.
-  const categoriesShown = useRef(false);
+  const list = useScreenData();
   const [categories, setCategories] = useState<Cat_Data[]>([]);
   const [subCategories, setSubCategories] = useState<Sub_cat_Data[]>([]);
   const [selectedCategory, setSelectedCategory] = useState(0);
   const [searchText, setSearchText] = useState('');
-  // Filters, the search text and the search base are read by replies that arrive later, so they live in refs.
-  const filters = useRef({ categoryFilter: '', subCategoryFilter: '' });
+  const [filters, setFilters] = useState<Filters>({ categoryFilter: '', subCategoryFilter: '' });
+  // The search text and the search base are read by replies that arrive later, so they live in refs.
   const search = useRef('');
   const allProducts = useRef<SearchIndex<Product_Data>>(searchIndex([]));
   const detailOpen = useRef(false);
   const { products, version } = useShownProducts();
 
   // The filters of the moment of the tap, not of the moment the request goes out.
-  const GetProductList = () => {
-    const { categoryFilter, subCategoryFilter } = filters.current;
-    return productLoad.load(
-      async () =>
-        APICommon.getProductList(await userBody({ category_id: categoryFilter, sub_category_id: subCategoryFilter })),
+  const GetProductList = ({ categoryFilter, subCategoryFilter }: Filters) =>
+    list.read(
+      {
+        name: 'products',
+        members: { category_id: categoryFilter, sub_category_id: subCategoryFilter },
+        fetch: APICommon.getProductList,
+      },
       (reply) => {
         // Whatever the status, the reply replaces both lists.
         const list: Product_Data[] = [];
@@ -74,37 +77,38 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
         // The text in the box still holds for the fresh list.
         catalogue.show(SearchProduct(allProducts.current, search.current));
       },
+      'products',
     );
-  };
 
   const getCategoryAPI = () =>
-    categoryLoad.load(
-      async () => APICommon.getcategory(await userBody()),
+    list.read(
+      { name: 'categories', fetch: APICommon.getcategory },
       (reply) => {
         // The category row takes only a "1"; every other status leaves it as it is.
         if (reply.status !== '1') return;
-        categoriesShown.current = true;
         setCategories([allCategories(), ...(reply.data ?? [])]);
       },
+      'categories',
     );
 
-  // The products for the chips as they stand, and the category row until it has come.
-  // Retry and pull-to-refresh repeat this; the chosen chips stay.
-  const loadShown = () =>
-    Promise.all(categoriesShown.current ? [GetProductList()] : [getCategoryAPI(), GetProductList()]);
-  const showProducts = () => void list.watch(loadShown);
+  // The products for the chips as they stand, and the category row until it has come
+  // (later reloads ask only for the products). Retry and pull-to-refresh repeat this; the chosen chips stay.
+  const loadShown = (shown: Filters = filters) =>
+    Promise.all(categories.length > 0 ? [GetProductList(shown)] : [getCategoryAPI(), GetProductList(shown)]);
+  const showProducts = (shown: Filters = filters) => void list.watch(() => loadShown(shown));
 
   const getSubCategoryAPI = (categoryId: string) => {
-    void subCategoryLoad.load(
-      async () => APICommon.getSubCategory(await userBody({ category_id: categoryId })),
+    void list.read(
+      { name: 'sub-categories', members: { category_id: categoryId }, fetch: APICommon.getSubCategory },
       (reply) => {
         const taken = acceptOrSay(reply);
         setSubCategories(taken ? [allSubCategories(), ...(reply.data ?? [])] : []);
       },
+      'sub-categories',
     );
   };
 
-  useOnStart(showProducts);
+  useOnStart(() => showProducts());
 
   // Coming back from the detail screen: show what changed there, then reload.
   const onFocus = () => {
@@ -147,14 +151,11 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       list.map((c, i) => (i === index ? { ...c, isChosen: true } : c.isChosen ? { ...c, isChosen: false } : c)),
     );
     setSelectedCategory(index);
-    if (index !== 0) {
-      const id = chip.id ?? '';
-      getSubCategoryAPI(id);
-      filters.current = { categoryFilter: id, subCategoryFilter: '' };
-    } else {
-      filters.current = { categoryFilter: '', subCategoryFilter: '' };
-    }
-    showProducts();
+    const id = index !== 0 ? (chip.id ?? '') : '';
+    if (index !== 0) getSubCategoryAPI(id);
+    const chosen = { categoryFilter: id, subCategoryFilter: '' };
+    setFilters(chosen);
+    showProducts(chosen);
   };
 
   const onSubCategory = (index: number) => {
@@ -164,8 +165,9 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     setSubCategories((list) =>
       list.map((s, i) => (i === index ? { ...s, isChosen: true } : s.isChosen ? { ...s, isChosen: false } : s)),
     );
-    filters.current = { ...filters.current, subCategoryFilter: index !== 0 ? (chip.id ?? '') : '' };
-    showProducts();
+    const chosen = { ...filters, subCategoryFilter: index !== 0 ? (chip.id ?? '') : '' };
+    setFilters(chosen);
+    showProducts(chosen);
   };
 
   const onSearch = (text: string) => {
@@ -205,11 +207,12 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       <StatusBand color={colors.red} />
       <TestUrlStrip />
       <NewsTabHeader title={t('order')} />
+      {list.strip ? <OfflineStrip {...list.strip} /> : null}
       <View style={styles.searchRow}>
         <View style={styles.search}>
           <SearchBox value={searchText} onChangeText={onSearch} />
         </View>
-        <QuickOrder onAdded={GetProductList} />
+        <QuickOrder onAdded={() => void GetProductList(filters)} />
       </View>
       {categoryChips.length > 0 ? <ChipRow label={t('categories')} chips={categoryChips} onPress={onCategory} /> : null}
       {selectedCategory !== 0 && subCategoryChips.length > 0 ? (

@@ -4,7 +4,7 @@ import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus, safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
-import { useLoad } from './comon/useLoad';
+import { useScreenData } from './data/useScreenData';
 import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
@@ -21,7 +21,7 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
   const [newPasswordError, setNewPasswordError] = useState(false);
   const [confirmPasswordError, setConfirmPasswordError] = useState(false);
 
-  const changeLoad = useLoad();
+  const changeLoad = useScreenData();
 
   const ChangePasword = async () => {
     const user = (await Commons.getuser_info()).data;

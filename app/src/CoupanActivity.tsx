@@ -8,8 +8,7 @@ import { debugLog } from './comon/debug';
 import { userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { CouponListModel, Couponlist_Data } from './Model/CouponListModel';
 import type { RootScreenProps } from './navigation/types';
 import { QrScanner, useCameraAccess } from './platform/qrScanner';
@@ -88,8 +87,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   const [codeMissing, setCodeMissing] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const loader = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
   const askCamera = useCameraAccess();
 
   const showTotals = (reply: CouponListModel) => {
@@ -99,18 +97,15 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   const getCoupenList = () =>
-    loader.load(
-      async () => APICommon.getCoupenList(await userBody()),
-      (reply) => {
-        if (applyStatus(reply)) {
-          setHistory(reply.data ?? []);
-          showTotals(reply);
-        } else if (reply.status !== '-1') {
-          showTotals(reply);
-          setHistory([]);
-        }
-      },
-    );
+    list.read({ name: 'coupons', fetch: APICommon.getCoupenList }, (reply) => {
+      if (applyStatus(reply)) {
+        setHistory(reply.data ?? []);
+        showTotals(reply);
+      } else if (reply.status !== '-1') {
+        showTotals(reply);
+        setHistory([]);
+      }
+    });
   useOnStart(() => void list.watch(getCoupenList));
 
   // The statement is not reloaded afterwards: the totals change when the screen is opened again.
@@ -161,7 +156,7 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   return (
-    <PageFrame title={t('myCoupon')} bar="red" onBack={() => navigation.goBack()}>
+    <PageFrame title={t('myCoupon')} bar="red" onBack={() => navigation.goBack()} strip={list.strip}>
       <View style={styles.header}>
         <Total caption={t('totalPoints')} value={totalPointsText} />
         <Total caption={t('earnPoint')} value={earnPointsText} />

@@ -3,10 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
-import { userBody } from './comon/requestBody';
-import { usePagedList } from './comon/usePagedList';
-import { useListLoad } from './comon/useListLoad';
-import { useOnStart } from './comon/useLoad';
+import { usePagedData } from './data/usePagedData';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { CreditDebitModel, Data_debit_credit } from './Model/CreditDebitModel';
 import type { RootScreenProps } from './navigation/types';
@@ -28,16 +26,16 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => new Date());
   const [calendarOpen, setCalendarOpen] = useState(false);
-  const { items: notes, start, listProps } = usePagedList<Data_debit_credit, CreditDebitModel>('notes');
-  const list = useListLoad();
+  const list = useScreenData();
+  const { items: notes, start, listProps } = usePagedData<Data_debit_credit, CreditDebitModel>(list, 'notes');
 
   // The period travels with each page request of the list it started.
   const firstPage = (rangeStartText: string, rangeEndText: string) =>
-    start(async (page) =>
-      APICommon.getDebitCreditList(
-        await userBody({ start_date: rangeStartText, end_date: rangeEndText, page: String(page), limit: '20' }),
-      ),
-    );
+    start((page) => ({
+      name: 'ledger notes',
+      members: { start_date: rangeStartText, end_date: rangeEndText, page: String(page), limit: '20' },
+      fetch: APICommon.getDebitCreditList,
+    }));
   const getlagerData = (rangeStartText: string, rangeEndText: string) =>
     void list.watch(() => firstPage(rangeStartText, rangeEndText));
   // Retry and pull-to-refresh start again at page 1 of the period shown.
@@ -71,6 +69,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
     <PageFrame
       title={t('debitCredit')}
       onBack={() => navigation.goBack()}
+      strip={list.strip}
       right={
         <Pressable
           accessibilityRole="button"

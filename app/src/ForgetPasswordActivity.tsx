@@ -7,7 +7,7 @@ import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
 import { applyStatus } from './comon/statusRule';
-import { useLoad } from './comon/useLoad';
+import { useScreenData } from './data/useScreenData';
 import { clearingError } from './ui/fieldChange';
 import { OutlinedField } from './ui/OutlinedField';
 import { RedButton } from './ui/RedButton';
@@ -27,7 +27,7 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
   const [mobileMissing, setMobileMissing] = useState(false);
   const [code] = useState(generateCode);
 
-  const forgotLoad = useLoad();
+  const forgotLoad = useScreenData();
 
   const done = () => {
     if (mobile === '') {

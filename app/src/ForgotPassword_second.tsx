@@ -4,7 +4,7 @@ import type { RootScreenProps } from './navigation/types';
 import { SignInCalls as APICommon } from './comon/signInCalls';
 import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
-import { useLoad } from './comon/useLoad';
+import { useScreenData } from './data/useScreenData';
 import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
 import { PasswordFormPage } from './ui/PasswordFormPage';
@@ -27,7 +27,7 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
   const [newMissing, setNewMissing] = useState(false);
   const [confirmInvalid, setConfirmInvalid] = useState(false);
 
-  const updateLoad = useLoad();
+  const updateLoad = useScreenData();
 
   const submit = () => {
     if (newPassword === '' || confirm === '') {

@@ -4,17 +4,16 @@ import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { APICommon } from './comon/APICommon';
-import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import { applyStatus } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import { Carousel } from './ui/Carousel';
 import { LoadFailed, PullToRefresh } from './ui/LoadFailed';
+import { OfflineStrip } from './ui/OfflineStrip';
 import { OrderCard } from './ui/OrderCard';
 import type { HomeTabParamList } from './navigation/types';
 import { StatusBand } from './ui/StatusBand';
@@ -79,31 +78,30 @@ export function Home() {
   const [userRecord, setUserRecord] = useState<LoginModel>({});
   const [recentOrders, setRecentOrders] = useState<Myorder_Data[]>([]);
 
-  const userLoad = useLoad();
-  const bannerLoad = useLoad();
-  const orderLoad = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
 
   const getBannerAPI = () => {
     // Who is signed in shows whatever becomes of the banners.
-    void userLoad.load(() => Commons.getuser_info(), setUserRecord);
-    return bannerLoad.load(
-      async () => APICommon.getbanner(await userBody()),
+    void list.load(() => Commons.getuser_info(), setUserRecord, 'user');
+    return list.read(
+      { name: 'banners', fetch: APICommon.getbanner },
       (reply) => {
         // The banners are decoration: a refusal, even "-1", is only logged.
         if (reply.status === '1') setBanners(reply.data ?? []);
         else debugLog(`banners refused: status ${String(reply.status)}`);
       },
+      'banners',
     );
   };
 
   const getmyOrder = () =>
-    orderLoad.load(
-      async () => APICommon.getMyOrder(await userBody()),
+    list.read(
+      { name: 'orders', fetch: APICommon.getMyOrder },
       (reply) => {
         if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
         else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
       },
+      'orders',
     );
 
   // Side by side: neither waits for the other.
@@ -114,6 +112,7 @@ export function Home() {
   return (
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
+      {list.strip ? <OfflineStrip {...list.strip} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh list={list} start={start} />}>
         <TestUrlStrip />
         <View style={styles.top}>

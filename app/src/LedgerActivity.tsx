@@ -4,12 +4,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { debugLog } from './comon/debug';
 import { LEDGER_FILE_NAME, XLSX_TYPE, ledgerWorkbook } from './comon/ledgerWorkbook';
-import { userBody } from './comon/requestBody';
 import { safely } from './comon/statusRule';
-import { usePagedList } from './comon/usePagedList';
 import { formatMoney } from './comon/amounts';
-import { useListLoad } from './comon/useListLoad';
-import { useOnStart } from './comon/useLoad';
+import { usePagedData } from './data/usePagedData';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { Data_lager, LedgerModel } from './Model/LedgerModel';
 import type { RootScreenProps } from './navigation/types';
 import { openDocument, saveDocument } from './platform/fileOpener';
@@ -46,20 +44,23 @@ export function LedgerActivity({ navigation }: RootScreenProps<'LedgerActivity'>
   const { t } = useTranslation();
   // Until the first reply the line is the screen's own text, not an amount it shows.
   const [balanceText, setBalanceText] = useState<string>();
-  const { items: entries, start, listProps } = usePagedList<Data_lager, LedgerModel>('ledger');
-  const list = useListLoad();
+  const list = useScreenData();
+  const { items: entries, start, listProps } = usePagedData<Data_lager, LedgerModel>(list, 'ledger');
 
   // Retry and pull-to-refresh start again at page 1.
   const firstPage = () =>
     start(
-      async (page) =>
-        APICommon.getlagerList(await userBody({ start_date: '', end_date: '', page: String(page), limit: '20' })),
+      (page) => ({
+        name: 'ledger entries',
+        members: { start_date: '', end_date: '', page: String(page), limit: '20' },
+        fetch: APICommon.getlagerList,
+      }),
       (reply) => setBalanceText(balanceLine(reply.balance ?? 0)),
     );
   useOnStart(() => void list.watch(firstPage));
 
   return (
-    <PageFrame title={t('ledger')} onBack={() => navigation.goBack()}>
+    <PageFrame title={t('ledger')} onBack={() => navigation.goBack()} strip={list.strip}>
       <View style={styles.strip}>
         <Text style={styles.balance}>{balanceText ?? t('availableAmountAtStart')}</Text>
         <Pressable

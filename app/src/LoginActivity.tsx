@@ -11,7 +11,7 @@ import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
 import { applyStatus, safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
-import { useLoad } from './comon/useLoad';
+import { useScreenData } from './data/useScreenData';
 import { LoginModel } from './Model/LoginModel';
 import { deviceSource } from './platform/deviceInfo';
 import { RemoteConfigFun } from './RemoteConfigFun';
@@ -63,7 +63,7 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
     RemoteConfigFun();
   }, []);
 
-  const loginLoad = useLoad();
+  const loginLoad = useScreenData();
   const passwordField = useRef<TextInput>(null);
 
   const signIn = safely(async () => {

@@ -13,7 +13,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { storedUser } from './comon/Commons';
 import { forgetSignIn } from './comon/unlockChoice';
 import { safely } from './comon/statusRule';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { Data } from './Model/LoginModel';
 import { resetToLogin } from './navigation/navigationRef';
 import type { MenuTabScreenProps, RootStackParamList } from './navigation/types';
@@ -58,7 +58,7 @@ export function Menu({ navigation }: MenuTabScreenProps<'Menu'>) {
   const [userData, setUserData] = useState<Data>(Data.empty);
   const [confirming, setConfirming] = useState(false);
 
-  const userLoad = useLoad();
+  const userLoad = useScreenData();
   useOnStart(() => {
     // An unreadable record leaves the header empty.
     void userLoad.load(storedUser, (stored) => {

@@ -119,7 +119,7 @@ it('opened while a change from the catalogue is on its way, shows the cart after
     // Read while the change is still on its way, the cart is the one before it.
     .on(contract.cartGetCart.path, () => cartReply(added ? [cartLine('9', 'Fresh Tin', 1, '450')] : []))
     .on(
-      'cart/add-product',
+      contract.cartAddProduct.path,
       () =>
         new Promise<Reply>((resolve) => {
           answerAdd = () => {

@@ -9,8 +9,7 @@ import { formatMoney, lineAmount } from './comon/amounts';
 import { plainToast } from './comon/plainToast';
 import { sameLines, sendOrder, serverCart } from './comon/placeOrder';
 import { safely } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { isOnline, useOnline } from './data/connectivity';
 import type { Card_Data } from './Model/CartModel';
 import { useShowTab } from './navigation/shellTabs';
@@ -37,10 +36,10 @@ export function MyCart() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const showTab = useShowTab();
-  const cartLoad = useLoad();
+  const cartLoad = useScreenData();
   // The order's own, so that no cart read started meanwhile can drop its reply.
-  const orderLoad = useLoad();
-  const list = useListLoad();
+  const orderLoad = useScreenData();
+  const list = useScreenData();
   const online = useOnline();
   // The lines show what each tap left; the total and the order follow what the server holds.
   const { lines: cartLines, total: cartTotal } = useCart();

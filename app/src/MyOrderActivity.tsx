@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
-import { userBody } from './comon/requestBody';
 import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { onOrderChanged } from './comon/orderChanges';
 import { CalendarDialog } from './calender/CalendarPopupView';
 import type { Myorder_Data } from './Model/MyOrderModel';
@@ -45,14 +43,13 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
   const [orders, setOrders] = useState<Myorder_Data[]>([]);
   const [calendarOpen, setCalendarOpen] = useState(false);
 
-  const orderLoad = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
 
   const requestOrders = (start: string, end: string, status: string) => {
     setOrders([]);
     setShowRange(start !== '');
-    return orderLoad.load(
-      async () => APICommon.getMyOrder(await userBody({ status, start_date: start, end_date: end })),
+    return list.read(
+      { name: 'orders', members: { status, start_date: start, end_date: end }, fetch: APICommon.getMyOrder },
       (reply) => {
         if (applyStatus(reply)) setOrders(reply.data ?? []);
         else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
@@ -71,11 +68,9 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
 
   useOnStart(() => getmyOrder('', '', ''));
   // An order cancelled from its detail shows its new status on the way back.
-  const reloadRef = useRef(reloadShown);
-  useEffect(() => {
-    reloadRef.current = reloadShown;
-  });
-  useEffect(() => onOrderChanged(() => void list.watch(() => reloadRef.current())), [list]);
+  // The latest load is the tab and the range shown.
+  const { retry } = list;
+  useEffect(() => onOrderChanged(retry), [retry]);
 
   const chooseTab = (index: number) => {
     const status = index === 0 ? '' : statusTabs[index]!;
@@ -100,6 +95,7 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
     <PageFrame
       title={t('myOrder')}
       onBack={() => navigation.goBack()}
+      strip={list.strip}
       right={
         <Pressable
           accessibilityRole="button"

@@ -5,8 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { orderChanged } from './comon/orderChanges';
 import { successToast } from './comon/toastBus';
 import { useFeatures } from './comon/useFeatures';
@@ -63,20 +62,18 @@ export function MyOrderDetail() {
   const [asking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
   const [reasonMissing, setReasonMissing] = useState(false);
-  const cancelLoad = useLoad();
-
-  const linesLoad = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
 
   const GetCardList = async () => {
     const orderId = order.order_id;
     // Without an order number there is nothing to ask for.
     if (!orderId) return 'dropped' as const;
-    return linesLoad.load(
-      async () => APICommon.getMyOrderList(await userBody({ order_id: orderId })),
+    return list.read(
+      { name: 'order lines', members: { order_id: orderId }, fetch: APICommon.getMyOrderList },
       (reply) => {
         if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
       },
+      'lines',
     );
   };
 
@@ -88,7 +85,7 @@ export function MyOrderDetail() {
       setReasonMissing(true);
       return;
     }
-    void cancelLoad.load(
+    void list.load(
       async () => APICommon.cancelOrder(await userBody({ order_id: order.order_id ?? '', reason: given })),
       (reply) => {
         if (!applyStatus(reply, { refusalToast: true })) return;
@@ -98,11 +95,12 @@ export function MyOrderDetail() {
         successToast(reply.message ?? '');
         orderChanged();
       },
+      'cancel',
     );
   };
 
   return (
-    <PageFrame title={t('orderDetail')} onBack={() => navigation.goBack()}>
+    <PageFrame title={t('orderDetail')} onBack={() => navigation.goBack()} strip={list.strip}>
       <FlatList
         {...scrollRegion(t('orderLines'))}
         data={lines}

@@ -5,9 +5,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Datetimeformat } from './comon/dates';
 import { debugLog } from './comon/debug';
-import { acceptOrSay, userBody } from './comon/requestBody';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { acceptOrSay } from './comon/requestBody';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { ticketsWithUnreadReplies } from './comon/unreadCount';
 import { useFeatures } from './comon/useFeatures';
 import type { TicketList_Data } from './Model/TicketListModel';
@@ -58,30 +57,26 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   const { t } = useTranslation();
   const [selectedTab, setSelectedTab] = useState(0);
   const [tickets, setTickets] = useState<TicketList_Data[]>([]);
-  const { load } = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
+  const { load } = list;
 
   // With ticket replies announced a ticket opens its conversation, and tickets with unread replies say so.
   const offers = useFeatures();
   const conversations = offers?.('ticket_replies') ?? false;
   const [unreadTickets, setUnreadTickets] = useState<ReadonlySet<string>>(new Set());
-  const marks = useLoad();
   useFocusEffect(
     useCallback(() => {
-      if (conversations && offers?.('notifications')) void marks.load(ticketsWithUnreadReplies, setUnreadTickets);
-    }, [conversations, offers, marks]),
+      if (conversations && offers?.('notifications')) void load(ticketsWithUnreadReplies, setUnreadTickets, 'marks');
+    }, [conversations, offers, load]),
   );
 
   const statusOf = (tab: number) => (tab === 0 ? '' : statusTabs[tab]!);
   const requestTickets = (status: string) =>
-    load(
-      async () => APICommon.getMyTieckList(await userBody({ status })),
-      (reply) => {
-        // Whatever the reply says, the previous tab's tickets go.
-        setTickets([]);
-        if (acceptOrSay(reply)) setTickets(reply.data ?? []);
-      },
-    );
+    list.read({ name: 'tickets', members: { status }, fetch: APICommon.getMyTieckList }, (reply) => {
+      // Whatever the reply says, the previous tab's tickets go.
+      setTickets([]);
+      if (acceptOrSay(reply)) setTickets(reply.data ?? []);
+    });
   const getTicketList = (status: string) => void list.watch(() => requestTickets(status));
   // Pull-to-refresh: the tab shown.
   const reloadShown = () => requestTickets(statusOf(selectedTab));
@@ -109,7 +104,7 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
   }, [result]);
 
   return (
-    <PageFrame title={t('feedback')} onBack={() => navigation.goBack()}>
+    <PageFrame title={t('feedback')} onBack={() => navigation.goBack()} strip={list.strip}>
       <StatusTabs
         tabs={statusTabs.map((s) => t(TAB_LABELS[s]))}
         selected={selectedTab}

@@ -6,9 +6,8 @@ import { Datetimeformat } from './comon/dates';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { setUnreadCount } from './comon/unreadCount';
 import { useFeatures } from './comon/useFeatures';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
-import { usePagedList } from './comon/usePagedList';
+import { usePagedData } from './data/usePagedData';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { Notification, NotificationListModel } from './Model/NewsModel';
 import type { RootScreenProps } from './navigation/types';
 import { openNotice } from './newsTarget';
@@ -45,14 +44,18 @@ function NoticeCard({ notice, unread, onPress }: { notice: Notification; unread:
 /** The feed of a server that announces notifications: newest first, a page at a time. */
 function Feed({ navigation }: Pick<Props, 'navigation'>) {
   const { t } = useTranslation();
-  const { items, start, listProps } = usePagedList<Notification, NotificationListModel>('notifications');
+  const list = useScreenData();
+  const { items, start, listProps } = usePagedData<Notification, NotificationListModel>(list, 'notifications');
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(new Set());
-  const list = useListLoad();
-  const marking = useLoad();
 
   const firstPage = () =>
     start(
-      async (page) => APICommon.getNotifications(await userBody({ page: String(page), limit: PAGE_SIZE })),
+      (page) => ({
+        name: 'notifications',
+        members: { page: String(page), limit: PAGE_SIZE },
+        fetch: APICommon.getNotifications,
+        uncached: true,
+      }),
       (reply) => setUnreadCount(reply.unread_count),
     );
   useOnStart(() => void list.watch(firstPage));
@@ -60,7 +63,7 @@ function Feed({ navigation }: Pick<Props, 'navigation'>) {
   const isUnread = (notice: Notification) => notice.read !== '1' && !readIds.has(notice.id ?? '');
 
   const markRead = (members: Record<string, string>, ids: string[]) =>
-    marking.each(
+    list.each(
       async () => APICommon.readNotifications(await userBody(members)),
       (reply) => {
         if (!acceptOrSay(reply)) return;

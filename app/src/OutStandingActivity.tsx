@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
-import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { BalanceStage, Data_Outstanding } from './Model/Outstanding';
 import type { RootScreenProps } from './navigation/types';
 import { ClockIcon, MoneyIcon } from './ui/BucketIcons';
@@ -52,12 +50,14 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
   const [reportLoaded, setReportLoaded] = useState(false);
   const [report, setReport] = useState<Data_Outstanding>({});
   const [buckets, setBuckets] = useState<BalanceStage[]>([]);
-  const { load } = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
 
   const getOutstanding = () =>
-    load(
-      async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
+    list.read(
+      {
+        name: 'outstanding',
+        fetch: (body, options) => APICommon.outstanding(body, Commons.outstanding_report, options),
+      },
       (reply) => {
         const ok = applyStatus(reply);
         if (ok && reply.data) {
@@ -74,7 +74,7 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
   useOnStart(() => void list.watch(getOutstanding));
 
   return (
-    <PageFrame title={t('outstanding')} onBack={() => navigation.goBack()}>
+    <PageFrame title={t('outstanding')} onBack={() => navigation.goBack()} strip={list.strip}>
       <ScrollView
         contentContainerStyle={styles.centre}
         refreshControl={<PullToRefresh list={list} start={getOutstanding} />}

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { RootScreenProps } from './navigation/types';
 import { storedUser } from './comon/Commons';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { Data } from './Model/LoginModel';
 import { AddressStateIcon, GstIcon, StoreIcon } from './ui/ProfileIcons';
 import { scrollRegion } from './ui/scrollRegion';
@@ -40,7 +40,7 @@ export function ProfileActivity({ navigation }: RootScreenProps<'ProfileActivity
   const { t } = useTranslation();
   const [profileUser, setProfileUser] = useState<Data>(Data.empty);
 
-  const userLoad = useLoad();
+  const userLoad = useScreenData();
   useOnStart(() => {
     void userLoad.load(storedUser, (user) => {
       if (user) setProfileUser(user);

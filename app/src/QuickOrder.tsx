@@ -6,7 +6,7 @@ import { cart, heldQuantity, quantityRun } from './cart/cartStore';
 import { debugLog } from './comon/debug';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { safely } from './comon/statusRule';
-import { useLoad } from './comon/useLoad';
+import { useScreenData } from './data/useScreenData';
 import {
   byCode,
   isReady,
@@ -41,7 +41,7 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
   const [text, setText] = useState('');
   const [catalogue, setCatalogue] = useState<ReadonlyMap<string, Product_Data>>();
   const [scanning, setScanning] = useState(false);
-  const listLoad = useLoad();
+  const listLoad = useScreenData();
   const askCamera = useCameraAccess();
   const sending = useRef(false);
 

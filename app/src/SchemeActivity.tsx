@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
 import { Date_leger } from './comon/dates';
-import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { DataScheme } from './Model/SchemeModel';
 import type { RootScreenProps } from './navigation/types';
 import { LoadedList } from './ui/LoadFailed';
@@ -45,17 +43,13 @@ function SchemeCard({ scheme, onPress }: { scheme: DataScheme; onPress: () => vo
 export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>) {
   const { t } = useTranslation();
   const [schemes, setSchemes] = useState<DataScheme[]>([]);
-  const { load } = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
 
   const getlagerData = () =>
-    load(
-      async () => APICommon.getSchemelist(await userBody()),
-      (reply) => {
-        // A pull-to-refresh reads the list again: the reply takes the place of what is shown.
-        if (applyStatus(reply)) setSchemes(reply.data ?? []);
-      },
-    );
+    list.read({ name: 'schemes', fetch: APICommon.getSchemelist }, (reply) => {
+      // A pull-to-refresh reads the list again: the reply takes the place of what is shown.
+      if (applyStatus(reply)) setSchemes(reply.data ?? []);
+    });
 
   useOnStart(() => void list.watch(getlagerData));
 
@@ -65,7 +59,7 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
   };
 
   return (
-    <PageFrame title={t('scheme')} onBack={() => navigation.goBack()}>
+    <PageFrame title={t('scheme')} onBack={() => navigation.goBack()} strip={list.strip}>
       <LoadedList
         data={schemes}
         list={list}

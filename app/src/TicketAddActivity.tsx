@@ -9,7 +9,7 @@ import type { UploadFile } from './comon/request';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { applyStatus, safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import { TicketsubData } from './Model/TicketSubjectModel';
 import { TicketSubmitModel } from './Model/TicketSubmitModel';
 import type { RootScreenProps } from './navigation/types';
@@ -39,8 +39,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
   const [menuOpen, setMenuOpen] = useState(false);
   // Counts the subject choices: an upload answers only into the choice it was taken for.
   const choice = useRef(0);
-  const { load, each } = useLoad();
-  const submitLoad = useLoad();
+  const { load, each } = useScreenData();
   const subjectShown = selectedSubject === NO_SUBJECT ? t('selectSubject') : selectedSubject;
 
   const closeWithResult = () => navigation.popTo('MyTicketActivity', { result: ++results }, { merge: true });
@@ -122,7 +121,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
       attachment: photoUrls,
     });
     debugLog(JSON.stringify({ ...ticket, token: undefined }));
-    await submitLoad.load(
+    await load(
       () => APICommon.SuccesstypedataAPI(JSON.stringify(ticket), Commons.ticket_add),
       (reply) => {
         if (reply.status === '1') {
@@ -132,6 +131,7 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
           acceptOrSay(reply);
         }
       },
+      'submit',
     );
   }
 

@@ -6,8 +6,7 @@ import { Datetimeformat } from './comon/dates';
 import { acceptOrSay, userBody } from './comon/requestBody';
 import { errorToast } from './comon/toastBus';
 import { refreshUnreadCount } from './comon/unreadCount';
-import { useListLoad } from './comon/useListLoad';
-import { useLoad, useOnStart } from './comon/useLoad';
+import { useOnStart, useScreenData } from './data/useScreenData';
 import type { TicketReply } from './Model/NewsModel';
 import type { RootScreenProps } from './navigation/types';
 import { LoadFailed } from './ui/LoadFailed';
@@ -36,13 +35,11 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
   const { ticketId, subject } = route.params;
   const [replies, setReplies] = useState<TicketReply[]>([]);
   const [draft, setDraft] = useState('');
-  const repliesLoad = useLoad();
-  const sending = useLoad();
-  const list = useListLoad();
+  const list = useScreenData();
 
   const loadReplies = () =>
-    repliesLoad.load(
-      async () => APICommon.getTicketReplies(await userBody({ ticket_id: ticketId })),
+    list.read(
+      { name: 'ticket conversation', members: { ticket_id: ticketId }, fetch: APICommon.getTicketReplies },
       (reply) => {
         if (!acceptOrSay(reply)) return;
         setReplies(reply.data ?? []);
@@ -58,7 +55,7 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
       errorToast(tr('pleaseWriteAReply'));
       return;
     }
-    void sending.each(
+    void list.each(
       async () => APICommon.sendTicketReply(await userBody({ ticket_id: ticketId, text })),
       (reply) => {
         if (!acceptOrSay(reply) || !reply.data) return;
@@ -70,7 +67,7 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
   };
 
   return (
-    <PageFrame title={subject || ticketId} onBack={() => navigation.goBack()}>
+    <PageFrame title={subject || ticketId} onBack={() => navigation.goBack()} strip={list.strip}>
       <FlatList
         data={replies}
         keyExtractor={(reply, index) => `${reply.id ?? ''}-${index}`}

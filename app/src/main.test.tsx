@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
 import { resetPreferenceMirror } from './comon/preferences';
 import { applyStatus } from './comon/statusRule';
@@ -71,11 +71,12 @@ describe('the session-ended rule', () => {
       taken = applyStatus({ status: '-1', message: 'Session expired' });
     });
     expect(taken).toBe(false);
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginActivity']);
+    expect(screen.getByText('Session expired')).toBeTruthy();
+    // The login screen waits for what was kept for the dealer to be wiped.
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginActivity']));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(await Commons.getloginstatus()).toBe(false);
     await expect(Commons.getuser_info()).rejects.toThrow();
-    expect(screen.getByText('Session expired')).toBeTruthy();
 
     // The next start of the app signs in again.
     resetPreferenceMirror();

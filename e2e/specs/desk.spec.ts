@@ -240,7 +240,7 @@ describe('the desk, keyboard only', () => {
       const feeds = new Map<string, Array<Record<string, string>>>();
       for (const userId of new Set([dealer, ticketDealer])) {
         const session = (await signInByApi(stack, USERNAMES[userId])).data as { user_id: string; token: string };
-        const feed = await callApi(stack, 'notification-list', {
+        const feed = await callApi(stack, contract.notificationList.path, {
           user_id: session.user_id,
           token: session.token,
           limit: '50',

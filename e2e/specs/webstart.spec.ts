@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
+import { contract } from '@nubo/contract';
 import { API_PATH, PHONE, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { WAIT_MS, until } from '../support/waits.ts';
@@ -139,7 +140,10 @@ describe('web start-up', () => {
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
     const answered = (end: string) => calls.some((c) => c.path.startsWith(API_PATH) && c.path.endsWith(end));
     await until(
-      () => answered('get_banner') && answered('my-orders') && calls.some((c) => c.path.includes('/banners/')),
+      () =>
+        answered(contract.getBanner.path) &&
+        answered(contract.myOrders.path) &&
+        calls.some((c) => c.path.includes('/banners/')),
       "the home page's calls and a banner picture",
     );
     assert.deepEqual(

@@ -18,26 +18,27 @@ const post = <R>(
 export const APICommon = {
   ...SignInCalls,
 
-  getcategory: (body: string) => post(contract.categoryList, body),
-  getSubCategory: (body: string) => post(contract.getSubCategory, body),
-  getProductList: (body: string) => post(contract.productList, body),
-  getbanner: (body: string) => post(contract.getBanner, body),
+  getcategory: (body: string, options?: PostOptions) => post(contract.categoryList, body, undefined, options),
+  getSubCategory: (body: string, options?: PostOptions) => post(contract.getSubCategory, body, undefined, options),
+  getProductList: (body: string, options?: PostOptions) => post(contract.productList, body, undefined, options),
+  getbanner: (body: string, options?: PostOptions) => post(contract.getBanner, body, undefined, options),
   getCard_data: (body: string, options?: PostOptions) =>
     post(contract.cartGetCart, body, addressOf(contract.cartGetCart), options),
   placeOrderAPI: (body: string, address?: string, options?: PostOptions) =>
     post(contract.palceOrders, body, address, options),
 
-  getMyOrder: (body: string) => post(contract.myOrders, body),
-  getMyOrderList: (body: string) => post(contract.orderDetails, body),
+  getMyOrder: (body: string, options?: PostOptions) => post(contract.myOrders, body, undefined, options),
+  getMyOrderList: (body: string, options?: PostOptions) => post(contract.orderDetails, body, undefined, options),
 
-  getlagerList: (body: string) => post(contract.ledger, body),
-  getDebitCreditList: (body: string) => post(contract.ledgerNote, body),
-  outstanding: (body: string, address?: string) => post(contract.outstandingReport, body, address),
-  getSchemelist: (body: string) => post(contract.dealerScheme, body),
+  getlagerList: (body: string, options?: PostOptions) => post(contract.ledger, body, undefined, options),
+  getDebitCreditList: (body: string, options?: PostOptions) => post(contract.ledgerNote, body, undefined, options),
+  outstanding: (body: string, address?: string, options?: PostOptions) =>
+    post(contract.outstandingReport, body, address, options),
+  getSchemelist: (body: string, options?: PostOptions) => post(contract.dealerScheme, body, undefined, options),
 
-  getCoupenList: (body: string) => post(contract.getCoupon, body),
+  getCoupenList: (body: string, options?: PostOptions) => post(contract.getCoupon, body, undefined, options),
 
-  getMyTieckList: (body: string) => post(contract.ticketList, body),
+  getMyTieckList: (body: string, options?: PostOptions) => post(contract.ticketList, body, undefined, options),
   getTieckt_sub: (body: string) => post(contract.ticketSubject, body),
   ImageUpload: (body: string, file: UploadFile) =>
     postMultipart(addressOf(contract.uploadTicketImage), body, file, contract.uploadTicketImage.reply),

@@ -24,6 +24,16 @@ export const loader = {
     running -= 1;
     if (running === 0) emit();
   },
+  /** Shows the loader until the returned release is called; calling it again does nothing. */
+  hold(): () => void {
+    this.show();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.hide();
+    };
+  },
   get visible(): boolean {
     return running > 0;
   },

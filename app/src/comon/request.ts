@@ -144,6 +144,11 @@ export interface PostOptions {
    * then tells it with `tellFailure`, or not at all.
    */
   quiet?: boolean;
+  /**
+   * Hands over the release of this call's loader, for a caller that shows
+   * something else (what was loaded before) while the reply is still out.
+   */
+  onLoader?: (release: () => void) => void;
 }
 
 /**
@@ -160,7 +165,8 @@ export async function postJson<T>(
     if (!options.quiet) return reportFailure(error, sawServerPage);
     throw sawServerPage ? new ApiError('server-page', tr('serverError'), error.httpStatus) : error;
   };
-  loader.show();
+  const release = loader.hold();
+  options.onLoader?.(release);
   let sent: Sent;
   try {
     debugLog(address);
@@ -170,13 +176,13 @@ export async function postJson<T>(
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
     });
   } catch (e) {
-    loader.hide();
+    release();
     return fail(e as ApiError, false);
   }
   debugLog(`statusCode on  ${sent.status}`);
   const serverPage = looksLikeServerPage(sent.body);
   if (serverPage && !options.quiet) serverErrorToast('bottom');
-  loader.hide();
+  release();
   try {
     if (sent.status !== 200) {
       throw new ApiError('status', `${PROBLEM_TEXT.status} (HTTP ${sent.status})`, sent.status);

@@ -3,6 +3,7 @@ import { debugLog } from './debug';
 import { ApiError } from './request';
 import { errorToast } from './toastBus';
 import { resetToLogin } from './loginReset';
+import { forgetDealerData } from './unlockChoice';
 
 export interface StatusReply {
   status?: string | null;
@@ -17,15 +18,22 @@ export interface StatusOptions {
 }
 
 /**
- * The server ended the session: clear the record, then the flag, then sign in
- * again on a login screen that is the only page, as after logout, so back
- * cannot reach a signed-out shell.
+ * The server ended the session: clear the record, then the flag, then what
+ * was kept for the dealer, then sign in again on a login screen that is the
+ * only page, as after logout, so back cannot reach a signed-out shell.
  */
 export function sessionEnded(message: string | null | undefined): void {
   Commons.toastMessage(message ?? '');
-  void Commons.saveuser_info('');
-  void Commons.saveloginstatus(false);
-  resetToLogin();
+  void (async () => {
+    try {
+      await Commons.saveuser_info('');
+      await Commons.saveloginstatus(false);
+      await forgetDealerData();
+    } catch (e) {
+      debugLog('session end', e);
+    }
+    resetToLogin();
+  })();
 }
 
 /**

@@ -12,11 +12,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ListLoad, ListRun } from '../comon/useListLoad';
 import { EmptyState } from './EmptyState';
 import { colors, fonts } from './theme';
 import { useTranslation } from '../i18n';
 import { en } from '../i18n/en';
+
+/** A screen's load, or its loads side by side, as pull-to-refresh repeats it. */
+export type ListRun = () => Promise<unknown>;
+
+/** What the list drawing needs to know of the screen's loads. */
+export interface ListLoad {
+  failed: boolean;
+  refreshing: boolean;
+  retry(): void;
+  refresh(run: ListRun): void;
+}
 
 export const LOAD_FAILED_TEXT = en.couldNotLoadCheckYourConnection;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { OfflineStrip, type OfflineStripProps } from './OfflineStrip';
 import { StatusBand } from './StatusBand';
 import { TopBar } from './TopBar';
 import { colors } from './theme';
@@ -17,6 +18,8 @@ interface Props {
   /** The page background; light grey unless a screen says otherwise. */
   background?: string;
   bodyStyle?: StyleProp<ViewStyle>;
+  /** What the offline strip under the header says, from the screen's data. */
+  strip?: OfflineStripProps;
   children: ReactNode;
 }
 
@@ -29,6 +32,7 @@ export function PageFrame({
   band = colors.red,
   background = colors.lightGrey,
   bodyStyle,
+  strip,
   children,
 }: Props) {
   return (
@@ -36,6 +40,7 @@ export function PageFrame({
     <View style={[styles.page, { backgroundColor: background }]} role="main">
       <StatusBand color={band} />
       <TopBar title={title} onBack={onBack} variant={bar} right={right} />
+      {strip ? <OfflineStrip {...strip} /> : null}
       <View style={[styles.body, bodyStyle]}>{children}</View>
     </View>
   );

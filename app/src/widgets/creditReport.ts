@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { APICommon } from '../comon/APICommon';
 import { Commons } from '../comon/Commons';
 import { userBody } from '../comon/requestBody';
-import { useLoad, useOnStart } from '../comon/useLoad';
+import { useOnStart, useScreenData } from '../data/useScreenData';
 import type { Data_Outstanding } from '../Model/Outstanding';
 
 /**
@@ -12,7 +12,7 @@ import type { Data_Outstanding } from '../Model/Outstanding';
  */
 export function useCreditReport(): Data_Outstanding | undefined {
   const [report, setReport] = useState<Data_Outstanding>();
-  const reportLoad = useLoad();
+  const reportLoad = useScreenData();
   useOnStart(() => {
     void reportLoad.load(
       async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
