@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { resetPreferenceMirror } from './comon/preferences';
-import { DOCUMENT_FAILED } from './PdfFileView';
+import { en } from './i18n/en';
 import { ApiServer, type Reply } from './testing/apiServer';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
@@ -156,7 +156,7 @@ describe('the debit/credit notes', () => {
     await open();
     await screen.findByLabelText(`Download ${ledgerEntry(1).voucher_no}`);
     press(`Download ${ledgerEntry(1).voucher_no}`);
-    expect(await screen.findByText(DOCUMENT_FAILED)).toBeTruthy();
+    expect(await screen.findByText(en.thisDocumentCouldNotBeOpened)).toBeTruthy();
     expect(screen.queryByTestId('pdf-document')).toBeNull();
     press('Back');
     await waitFor(() => expect(rootRoutes()).toEqual(['DebitCredit']));

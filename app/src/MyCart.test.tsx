@@ -13,7 +13,6 @@ import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { flushCallbacks, settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { cartLine, productRow } from './testing/catalogueFixtures';
-import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { noteNoReply, noteReply, resetConnectivity } from './data/connectivity';
 import { wipeDealerData } from './data/dealerData';
@@ -102,7 +101,7 @@ describe('the cart', () => {
       expect(toasts.toasts[0]).toMatchObject({ background: '#D32F2F', color: '#FFFFFF' });
       expect(screen.getByText('Cart')).toBeTruthy();
       expect(screen.queryByText(/Place Order|Your Cart is Empty/)).toBeNull();
-      expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(name !== 'a refusal');
+      expect(screen.queryByText(en.couldNotLoadCheckYourConnection) !== null).toBe(name !== 'a refusal');
     },
   );
 });

@@ -9,7 +9,7 @@ import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
 import { fixClock } from './testing/clock';
 import { settled } from './testing/settled';
-import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
+import { en } from './i18n/en';
 import { findOrderCard, getOrderCard, queryOrderCard } from './testing/orderCards';
 
 const listed = { json: { status: '1', data: [orderRow('10030')], message: 'Order list.' } };
@@ -151,8 +151,8 @@ describe('the order list', () => {
     expect(rootRoutes().at(-1)).toBe(top);
     if (top === 'MyOrderActivity') {
       const failed = name === 'an undecodable reply';
-      expect(screen.getByText(failed ? LOAD_FAILED_TEXT : 'No Order Found')).toBeTruthy();
-      expect(screen.queryByText(failed ? 'No Order Found' : LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.getByText(failed ? en.couldNotLoadCheckYourConnection : 'No Order Found')).toBeTruthy();
+      expect(screen.queryByText(failed ? 'No Order Found' : en.couldNotLoadCheckYourConnection)).toBeNull();
     }
   });
 

@@ -5,7 +5,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
-import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
+import { en } from './i18n/en';
 
 const stages = ['0-30 Days', '31-60 Days', '61-90 Days', '91-180 Days', '180+ Days'].map((day, i) => ({
   day,
@@ -135,7 +135,9 @@ describe('the outstanding report', () => {
       await open(reply);
       await waitFor(() => expect(toasts.texts()).toEqual(shown));
       await settled();
-      expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Outstanding Found')).toBeTruthy();
+      expect(
+        screen.getByText(shown.length > 0 ? en.couldNotLoadCheckYourConnection : 'No Outstanding Found'),
+      ).toBeTruthy();
       expect(screen.queryByTestId('outstanding-report')).toBeNull();
       expect(rootRoutes().at(-1)).toBe('OutStandingActivity');
     },

@@ -7,9 +7,6 @@ import { PdfView } from './platform/PdfView';
 import { PageFrame } from './ui/PageFrame';
 import { colors, fonts } from './ui/theme';
 import { useTranslation } from './i18n';
-import { en } from './i18n/en';
-
-export const DOCUMENT_FAILED = en.thisDocumentCouldNotBeOpened;
 
 /** One PDF document from a network address, full screen. */
 export function PdfFileView({ navigation, route }: RootScreenProps<'PdfFileView'>) {

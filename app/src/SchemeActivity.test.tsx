@@ -6,7 +6,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
-import { LOAD_FAILED_TEXT } from './ui/LoadFailed';
+import { en } from './i18n/en';
 
 const scheme = (description: string, extra: Record<string, string | null | undefined> = {}) => ({
   scheme_unique_id: `SCH-${description}`,
@@ -114,7 +114,7 @@ describe('the scheme list', () => {
     await open(reply);
     await waitFor(() => expect(toasts.texts()).toEqual(shown));
     await settled();
-    expect(screen.getByText(shown.length > 0 ? LOAD_FAILED_TEXT : 'No Scheme Found')).toBeTruthy();
+    expect(screen.getByText(shown.length > 0 ? en.couldNotLoadCheckYourConnection : 'No Scheme Found')).toBeTruthy();
     expect(screen.queryByText('Monsoon Bonanza')).toBeNull();
   });
 

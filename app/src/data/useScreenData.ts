@@ -1,6 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { format } from 'date-fns';
 import { ApiError, type PostOptions } from '../comon/request';
 import { userBody } from '../comon/requestBody';
 import { debugLog } from '../comon/debug';
@@ -89,6 +88,12 @@ const noReply = (e: unknown) => e instanceof ApiError && (e.kind === 'transport'
  * reload go through its watch(); the latest watched load runs again when the app
  * returns after being away a while and the screen is the one shown.
  */
+// Written out rather than through date-fns, which the login screen's start-up script would then carry.
+const clockTime = (ms: number) => {
+  const d = new Date(ms);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
 export function useScreenData(): ScreenData {
   const alive = useRef(true);
   const lanes = useRef(new Map<string, Lane>());
@@ -278,7 +283,7 @@ export function useScreenData(): ScreenData {
     if (shownAt.length === 0 && waiting === 0) return undefined;
     const oldest = shownAt.length ? Math.min(...shownAt.map((k) => k.at)) : undefined;
     return {
-      loadedAt: oldest === undefined ? undefined : format(oldest, 'HH:mm'),
+      loadedAt: oldest === undefined ? undefined : clockTime(oldest),
       updating: shownAt.some((k) => k.updating),
       offline: !online || oldest !== undefined,
       waiting,

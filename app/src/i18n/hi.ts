@@ -268,6 +268,12 @@ const messages: Messages = {
   offlinePasswordChange: 'आप ऑफ़लाइन हैं। पासवर्ड बदलने के लिए कनेक्शन चाहिए।',
   offlineSignIn: 'आप ऑफ़लाइन हैं। साइन इन करने के लिए कनेक्शन चाहिए।',
   offlinePlaceOrder: 'आप ऑफ़लाइन हैं। ऑर्डर देने के लिए कनेक्शन चाहिए।',
+  // check
+  offlineShowingLoadedAt: 'ऑफ़लाइन · {{time}} पर लोड किया गया दिखाया जा रहा है',
+  offline: 'ऑफ़लाइन',
+  updating: 'अपडेट हो रहा है…',
+  changesWaiting_one: '{{count}} बदलाव बाकी है',
+  changesWaiting_other: '{{count}} बदलाव बाकी हैं',
   // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
   weekdayPattern: 'EEE',
 };

@@ -10,6 +10,9 @@ import {
   tr,
   type Language,
 } from './index';
+import { en, type MessageKey, type PluralKey } from './en';
+import { enRest } from './enRest';
+import { enStart } from './enStart';
 
 afterEach(async () => {
   await setLanguage('en');
@@ -60,5 +63,32 @@ describe.each<[Language, string, string, string]>([
     [-1500, '-₹ 1,500.00'],
   ])('shows %d in the Indian grouping as %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
+  });
+});
+
+describe('the English texts before i18next is fetched', () => {
+  it('read exactly as i18next gives them, placeholders and counted forms included', async () => {
+    // Every key with each placeholder filled; a counted text at 0, 1 and 2.
+    const cases: [PluralKey | MessageKey, Record<string, string | number>][] = [];
+    for (const [key, text] of Object.entries(en)) {
+      const values = Object.fromEntries([...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => [m[1]!, `<${m[1]}>`]));
+      const counted = /^(\w+)_(one|other)$/.exec(key);
+      if (!counted) cases.push([key as MessageKey, values]);
+      else if (counted[2] === 'other')
+        for (const count of [0, 1, 2]) cases.push([counted[1] as PluralKey, { ...values, count }]);
+    }
+    let fresh!: typeof import('./index');
+    jest.isolateModules(() => {
+      fresh = require('./index');
+    });
+    const own = cases.map(([key, values]) => fresh.tr(key, values));
+    await fresh.setLanguage('hi', false);
+    await fresh.setLanguage('en', false);
+    expect(cases.map(([key, values]) => fresh.tr(key, values))).toEqual(own);
+    expect(own.filter((text) => text === '' || text.includes('{{'))).toEqual([]);
+  });
+
+  it('are split between the start and the rest without a key in both', () => {
+    expect(Object.keys(enStart).filter((key) => Object.hasOwn(enRest, key))).toEqual([]);
   });
 });

@@ -269,6 +269,12 @@ const messages: Messages = {
   offlinePasswordChange: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். கடவுச்சொல்லை மாற்ற இணைப்பு தேவை.',
   offlineSignIn: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். உள்நுழைய இணைப்பு தேவை.',
   offlinePlaceOrder: 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். ஆர்டர் செய்ய இணைப்பு தேவை.',
+  // check
+  offlineShowingLoadedAt: 'ஆஃப்லைன் · {{time}} மணிக்கு ஏற்றியவை காட்டப்படுகின்றன',
+  offline: 'ஆஃப்லைன்',
+  updating: 'புதுப்பிக்கப்படுகிறது…',
+  changesWaiting_one: '{{count}} மாற்றம் காத்திருக்கிறது',
+  changesWaiting_other: '{{count}} மாற்றங்கள் காத்திருக்கின்றன',
   // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
   weekdayPattern: 'EEEEE',
 };

@@ -4,6 +4,7 @@ import type * as Screens from './screensAfterSignIn';
 import type * as Steps from './signInSteps';
 import { Commons } from '../comon/Commons';
 import { colors } from '../ui/theme';
+import { loadEnglishTexts } from '../i18n';
 
 // The browser starts on the splash and the login screen, and nothing else: the
 // start-up script holds only what draws them. The rest comes in two chunks,
@@ -30,8 +31,10 @@ function chunk<T>(fetch: () => Promise<T>) {
   return state;
 }
 
-const signInSteps = chunk(() => import('./signInSteps'));
-const afterSignInPages = chunk(() => import('./screensAfterSignIn'));
+// Each waits for the English texts the start-up script left out, so its pages draw complete.
+const withTexts = <T,>(page: Promise<T>) => Promise.all([page, loadEnglishTexts()]).then(([m]) => m);
+const signInSteps = chunk(() => withTexts(import('./signInSteps')));
+const afterSignInPages = chunk(() => withTexts(import('./screensAfterSignIn')));
 
 // A dealer signed in on this browser goes on to the shell: its pages are asked
 // for as soon as the app runs, before it first draws.

@@ -9,7 +9,7 @@ import { ledgerEntry } from '../testing/ledgerFixtures';
 import { orderLine, orderRow } from '../testing/orderFixtures';
 import { renderAt, signIn, type Route } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
-import { LOAD_FAILED_TEXT } from './LoadFailed';
+import { en } from '../i18n/en';
 
 const ok = (more: Record<string, unknown>): Reply => ({ json: { status: '1', message: 'ok', ...more } });
 
@@ -154,13 +154,13 @@ describe('a list screen after a failed load', () => {
     async (_name, s) => {
       answerInTurn(s, { status: 500, contentType: 'text/html', body: '<html>Fatal error</html>' }, s.listed);
       await renderAt(s.route);
-      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      expect(await screen.findByText(en.couldNotLoadCheckYourConnection)).toBeTruthy();
       expect(toasts.texts()).toEqual(['Server Error']);
       expect(screen.queryByText(s.row)).toBeNull();
 
       fireEvent.press(screen.getByLabelText('Retry'));
       expect(await screen.findByText(s.row)).toBeTruthy();
-      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.queryByText(en.couldNotLoadCheckYourConnection)).toBeNull();
       expect(calls(s.path).map((r) => r.body)).toEqual([calls(s.path)[0]!.body, calls(s.path)[0]!.body]);
     },
   );
@@ -174,7 +174,7 @@ describe('a list screen after a failed load', () => {
     await waitFor(() => expect(calls(cart.path)).toHaveLength(2));
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
     expect(screen.getByText(cart.row)).toBeTruthy();
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(en.couldNotLoadCheckYourConnection)).toBeNull();
   });
 });
 

@@ -15,7 +15,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { EmptyState } from './EmptyState';
 import { colors, fonts } from './theme';
 import { useTranslation } from '../i18n';
-import { en } from '../i18n/en';
 
 /** A screen's load, or its loads side by side, as pull-to-refresh repeats it. */
 export type ListRun = () => Promise<unknown>;
@@ -27,8 +26,6 @@ export interface ListLoad {
   retry(): void;
   refresh(run: ListRun): void;
 }
-
-export const LOAD_FAILED_TEXT = en.couldNotLoadCheckYourConnection;
 
 /** A failed load in place of what it would have shown, with the way to ask again. */
 export function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {

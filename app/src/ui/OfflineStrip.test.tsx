@@ -7,7 +7,7 @@ import { fixClock } from '../testing/clock';
 import { renderAt, signIn } from '../testing/renderAt';
 import { captureToasts } from '../testing/toasts';
 import { stripTexts } from './OfflineStrip';
-import { LOAD_FAILED_TEXT } from './LoadFailed';
+import { en } from '../i18n/en';
 
 describe('the offline strip', () => {
   it.each([
@@ -56,13 +56,13 @@ describe('the offline strip', () => {
       const second = await renderAt({ name: 'SchemeActivity' });
       await screen.findByText('Offline · showing what was loaded at 08:30');
       expect(screen.getByText('Monsoon offer')).toBeTruthy();
-      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.queryByText(en.couldNotLoadCheckYourConnection)).toBeNull();
       await second.unmountAsync();
 
       // Another dealer on the same phone: nothing kept for them, so today's failure with Retry.
       await signIn({ user_id: '2002', token: 'tok-2' });
       await renderAt({ name: 'SchemeActivity' });
-      await screen.findByText(LOAD_FAILED_TEXT);
+      await screen.findByText(en.couldNotLoadCheckYourConnection);
       expect(screen.queryByText('Monsoon offer')).toBeNull();
       expect(screen.queryByTestId('offline-strip')).toBeNull();
     });

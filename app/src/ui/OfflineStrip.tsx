@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { tr, useTranslation } from '../i18n';
 import { colors, fonts } from './theme';
 
 export interface OfflineStripProps {
@@ -14,15 +15,17 @@ export interface OfflineStripProps {
 /** What the strip says, part by part. */
 export function stripTexts({ loadedAt, updating, offline, waiting }: OfflineStripProps): string[] {
   const parts: string[] = [];
-  if (loadedAt !== undefined) parts.push(`Offline · showing what was loaded at ${loadedAt}`);
-  else if (offline) parts.push('Offline');
-  if (updating) parts.push('Updating…');
-  if (waiting > 0) parts.push(waiting === 1 ? '1 change waiting' : `${waiting} changes waiting`);
+  if (loadedAt !== undefined) parts.push(tr('offlineShowingLoadedAt', { time: loadedAt }));
+  else if (offline) parts.push(tr('offline'));
+  if (updating) parts.push(tr('updating'));
+  if (waiting > 0) parts.push(tr('changesWaiting', { count: waiting }));
   return parts;
 }
 
 /** The strip at the top of a page while it shows what was loaded before, or while changes wait. */
 export function OfflineStrip(props: OfflineStripProps) {
+  // Drawn again in a newly chosen language.
+  useTranslation();
   const parts = stripTexts(props);
   if (parts.length === 0) return null;
   return (
