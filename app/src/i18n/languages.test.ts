@@ -78,8 +78,8 @@ describe('the English texts before i18next is fetched', () => {
         for (const count of [0, 1, 2]) cases.push([counted[1] as PluralKey, { ...values, count }]);
     }
     let fresh!: typeof import('./index');
-    jest.isolateModules(() => {
-      fresh = require('./index');
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('./index');
     });
     const own = cases.map(([key, values]) => fresh.tr(key, values));
     await fresh.setLanguage('hi', false);
