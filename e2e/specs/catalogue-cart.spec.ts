@@ -152,6 +152,48 @@ describe('catalogue, detail, cart and order', () => {
     await cardOf(page, all[0]!).waitFor();
   });
 
+  it('scrolls with the mouse wheel to the last product, each card drawn where the list placed it', async () => {
+    const last = all.at(-1)!;
+    await cardOf(page, all[0]!).waitFor();
+    await page.mouse.move(195, 600);
+    const scrolled = () =>
+      cards(page)
+        .first()
+        .evaluate((card) => {
+          let el: HTMLElement | null = card.parentElement;
+          while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) {
+            el = el.parentElement;
+          }
+          return el?.scrollTop ?? -1;
+        });
+    // Turns of the wheel, as a dealer at a computer gives them, each waited on until the list has moved.
+    await until(async () => {
+      if (await cardOf(page, last).isVisible()) return true;
+      const before = await scrolled();
+      await page.mouse.wheel(0, 600);
+      await until(async () => (await scrolled()) !== before, 'the list to move on');
+      return false;
+    }, 'the last product on screen');
+    // At the foot of the list its last card ends the list: the list knew every card's height before drawing it.
+    await page.mouse.wheel(0, 100_000);
+    const gap = await until(
+      () =>
+        cardOf(page, last).evaluate((card) => {
+          let el: HTMLElement | null = card.parentElement;
+          while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) {
+            el = el.parentElement;
+          }
+          if (!el || el.scrollTop + el.clientHeight < el.scrollHeight - 1) return undefined;
+          return { below: el.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom };
+        }),
+      'the foot of the list',
+    );
+    // The card's margin and the list's padding.
+    assert.ok(Math.abs(gap.below - 21) < 1, `${gap.below} px below the last card`);
+    await page.mouse.wheel(0, -1_000_000);
+    await cardOf(page, all[0]!).waitFor();
+  });
+
   it('shows the cart lines with their amounts and total, and asks before removing one', async () => {
     await openTab(page, 'Cart');
     await lineOf(page, picked).waitFor();
