@@ -133,9 +133,10 @@ describe('catalogue, detail, cart and order', () => {
   it('finds products by name and code in any letter case', async () => {
     const search = page.getByLabel('Search', { exact: true });
     const target = all[37]!;
+    // The list follows the box once the frame with the new text is painted.
     await search.fill(target.product_code.toLowerCase());
     await cardOf(page, target).waitFor();
-    assert.equal(await cards(page).count(), 1);
+    await eventually(async () => assert.equal(await cards(page).count(), 1));
 
     // A name is shared by the pack sizes of one shade: each of them, and nothing else, shows.
     const name = target.product_name as string;
@@ -143,7 +144,7 @@ describe('catalogue, detail, cart and order', () => {
     await cardOf(page, target).waitFor();
     const named = all.filter((p) => (p.product_name as string).toLowerCase().includes(name.toLowerCase()));
     assert.ok(named.length > 1 && named.length <= 6, `${named.length} products named ${name}`);
-    assert.equal(await cards(page).count(), named.length);
+    await eventually(async () => assert.equal(await cards(page).count(), named.length));
     await snapshot(page, 'catalogue-search');
     await search.fill('no such paint');
     await page.getByText('No Product Found', { exact: true }).waitFor();
@@ -154,29 +155,14 @@ describe('catalogue, detail, cart and order', () => {
 
   it('scrolls with the mouse wheel to the last product, each card drawn where the list placed it', async () => {
     const last = all.at(-1)!;
+    await page.getByLabel('Search', { exact: true }).fill('');
     await cardOf(page, all[0]!).waitFor();
     await page.mouse.move(195, 600);
-    const scrolled = () =>
-      cards(page)
-        .first()
-        .evaluate((card) => {
-          let el: HTMLElement | null = card.parentElement;
-          while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) {
-            el = el.parentElement;
-          }
-          return el?.scrollTop ?? -1;
-        });
-    // Turns of the wheel, as a dealer at a computer gives them, each waited on until the list has moved.
-    await until(async () => {
-      if (await cardOf(page, last).isVisible()) return true;
-      const before = await scrolled();
-      await page.mouse.wheel(0, 600);
-      await until(async () => (await scrolled()) !== before, 'the list to move on');
-      return false;
-    }, 'the last product on screen');
+    // One long turn of the wheel: the list is as long as all its cards from the start, not only the ones drawn.
+    await page.mouse.wheel(0, 1_000_000);
+    await cardOf(page, last).waitFor();
     // At the foot of the list its last card ends the list: the list knew every card's height before drawing it.
-    await page.mouse.wheel(0, 100_000);
-    const gap = await until(
+    const below = await until(
       () =>
         cardOf(page, last).evaluate((card) => {
           let el: HTMLElement | null = card.parentElement;
@@ -184,12 +170,12 @@ describe('catalogue, detail, cart and order', () => {
             el = el.parentElement;
           }
           if (!el || el.scrollTop + el.clientHeight < el.scrollHeight - 1) return undefined;
-          return { below: el.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom };
+          return el.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom;
         }),
       'the foot of the list',
     );
     // The card's margin and the list's padding.
-    assert.ok(Math.abs(gap.below - 21) < 1, `${gap.below} px below the last card`);
+    assert.ok(Math.abs(below - 21) < 1, `${below} px below the last card`);
     await page.mouse.wheel(0, -1_000_000);
     await cardOf(page, all[0]!).waitFor();
   });

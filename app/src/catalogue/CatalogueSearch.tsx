@@ -3,7 +3,7 @@ import { SearchBox } from '../ui/SearchBox';
 
 /**
  * The catalogue's search box. Its text is its own, so a key press redraws the
- * box alone; `onSearch` hears every change at once, and `filter` runs once
+ * box alone; onSearch hears every change at once, and the filter runs once
  * the frame showing the new text is on screen (once for presses that come
  * before that), so the filtering and the redrawn list never hold up the key.
  */
