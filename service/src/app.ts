@@ -13,6 +13,7 @@ import { isLoopbackOrigin } from './lib/loopback.ts';
 import { httpPushSender, PushQueue, type PushSettings, type Sleep } from './lib/push.ts';
 import { deskRoutes } from './desk/index.ts';
 import { newsDesk, type NewsDesk } from './news.ts';
+import { OneLinePerRequest } from './requestLog.ts';
 import { recordRoutes } from './routeList.ts';
 import { MediaStore } from './media/store.ts';
 import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY, UploadStore } from './media/uploads.ts';
@@ -130,7 +131,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   }
 
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024, ...connectionLimits(options) });
+  const app = Fastify({
+    logger: options.log ?? false,
+    logController: new OneLinePerRequest(),
+    bodyLimit: 1024 * 1024,
+    ...connectionLimits(options),
+  });
   app.decorate('db', db);
   recordRoutes(app);
   await securityHeaders(app);
