@@ -99,7 +99,9 @@ async function workerCode(): Promise<WorkerCode> {
       platform: 'node',
       format: 'esm',
       target: `node${process.versions.node}`,
-      sourcemap: 'inline',
+      // Beside the code and without the sources: an inline map, sources and all, stays in each process's memory.
+      sourcemap: 'linked',
+      sourcesContent: false,
       logLevel: 'silent',
       plugins: [
         {
@@ -122,7 +124,13 @@ async function workerCode(): Promise<WorkerCode> {
       exec,
       // A young generation of a few MB: requests leave short-lived garbage, and V8's default lets
       // it grow to tens of MB per process under load.
-      execArgv: [...withoutTypeScriptLoader(process.execArgv), '--enable-source-maps', '--max-semi-space-size=2'],
+      // It collects once quiet after load (see worker.ts), which needs the collector exposed.
+      execArgv: [
+        ...withoutTypeScriptLoader(process.execArgv),
+        '--enable-source-maps',
+        '--max-semi-space-size=2',
+        '--expose-gc',
+      ],
       remove: () => fs.rmSync(made, { recursive: true, force: true }),
     };
   } catch (error) {
