@@ -9,6 +9,7 @@ import { cannotSave, type Db } from './db/schema.ts';
 import { FEATURES, type Feature } from './features.ts';
 import { securityHeaders } from './headers.ts';
 import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
+import { logBatch } from './lib/logBatch.ts';
 import { isLoopbackOrigin } from './lib/loopback.ts';
 import { httpPushSender, PushQueue, type PushSettings, type Sleep } from './lib/push.ts';
 import { deskRoutes } from './desk/index.ts';
@@ -131,8 +132,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   }
 
+  const log = options.log ? logBatch() : null;
   const app = Fastify({
-    logger: options.log ?? false,
+    logger: log ? { stream: log } : false,
     logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     ...connectionLimits(options),
@@ -141,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   recordRoutes(app);
   await securityHeaders(app);
   app.addHook('onClose', async () => db.close());
+  if (log) app.addHook('onClose', async () => log.close());
 
   // The app posts JSON labelled text/plain; every body is read as raw text and parsed by the endpoint.
   app.removeAllContentTypeParsers();
