@@ -116,12 +116,16 @@ export function replaceSessions(db: Db, userId: string, now: Date): void {
  * `endpoint` runs it before every handler; only a route whose credentials come
  * in another form (a multipart upload) calls it itself.
  */
-export function authenticate(db: Db, body: Body, now = new Date(), columns?: readonly string[]): Dealer {
+export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
+  return authenticateWith(sessionQuery(db), db, body, now);
+}
+
+function authenticateWith(query: Statement<[string, string, string]>, db: Db, body: Body, now: Date): Dealer {
   const userId = body.user_id;
   const token = body.token;
   if (typeof userId !== 'string' || typeof token !== 'string' || token === '') throw new SessionEnded();
   const hash = tokenHash(token);
-  const row = sessionQuery(db, columns).get(hash, userId, now.toISOString()) as Dealer | undefined;
+  const row = query.get(hash, userId, now.toISOString()) as Dealer | undefined;
   if (!row) throw endedSession(db, hash, userId, now);
   return row;
 }
@@ -187,9 +191,10 @@ const readBody: preHandlerAsyncHookHandler = async (request, reply) => {
 
 /** The token check of every signed-in endpoint: the request gets its dealer, or the reply ends the session. */
 function tokenCheck(db: Db, columns?: readonly string[]): preHandlerAsyncHookHandler {
+  const query = sessionQuery(db, columns);
   return async (request, reply) => {
     try {
-      request.dealer = authenticate(db, request.apiBody, new Date(), columns);
+      request.dealer = authenticateWith(query, db, request.apiBody, new Date());
     } catch (error) {
       if (error instanceof SessionEnded) return reply.send(error.reply);
       throw error;
