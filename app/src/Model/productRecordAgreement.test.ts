@@ -76,7 +76,7 @@ describe('the hand-written product decoder and the zod record', () => {
     const { lean, zod } = both(reply);
     expect(lean.error).toBeUndefined();
     expect(zod.error).toBeUndefined();
-    const { data, ...top } = lean.data as { data?: Array<Record<string, unknown>> };
+    const { data, ...top } = lean.data as { data?: Record<string, unknown>[] };
     const { data: zodData, ...zodTop } = zod.data as { data?: unknown[] };
     expect(top).toEqual(zodTop);
     // unitPrice is the screen's own member, set to 0 for it to fill in.
