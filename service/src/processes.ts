@@ -8,6 +8,7 @@ import type { AppOptions } from './app.ts';
 import { openData } from './db/data.ts';
 import type { Db } from './db/schema.ts';
 import { loadKeys } from './lib/keys.ts';
+import { giveBackMemory } from './lib/quietCollect.ts';
 
 /** What every process of the service is started with; functions cannot cross to another process. */
 export type ProcessOptions = Omit<AppOptions, 'print' | 'keys' | 'clock'>;
@@ -124,13 +125,7 @@ async function workerCode(): Promise<WorkerCode> {
       exec,
       // A young generation of a few MB: requests leave short-lived garbage, and V8's default lets
       // it grow to tens of MB per process under load.
-      // It collects once quiet after load (see worker.ts), which needs the collector exposed.
-      execArgv: [
-        ...withoutTypeScriptLoader(process.execArgv),
-        '--enable-source-maps',
-        '--max-semi-space-size=2',
-        '--expose-gc',
-      ],
+      execArgv: [...withoutTypeScriptLoader(process.execArgv), '--enable-source-maps', '--max-semi-space-size=2'],
       remove: () => fs.rmSync(made, { recursive: true, force: true }),
     };
   } catch (error) {
@@ -239,6 +234,8 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     markListening = (given) => {
       if (++listened === settings.workers) {
         started = true;
+        // From here on this process only watches over the others: what starting them took goes back.
+        setImmediate(giveBackMemory);
         resolve(given);
       }
     };
