@@ -397,7 +397,8 @@ export class ProductListCache {
     // The catalogue's version and the dealer's cart are read in the turn the reply is made: from a
     // list built for that version at once, or else after waiting for the current list.
     const read = this.stampAndCart.all(userId) as Array<[number, number | null, number | null]>;
-    let built = this.generation?.stamp === read[0]![0] ? this.ready.get(origin) : undefined;
+    const stamp = read[0]?.[0];
+    let built = stamp !== undefined && this.generation?.stamp === stamp ? this.ready.get(origin) : undefined;
     let lines: Array<[number, number]>;
     if (built) {
       const listed = this.byOrigin.get(origin)!;
