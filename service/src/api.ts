@@ -207,26 +207,31 @@ function register(
   { path }: Endpoint<unknown, unknown>,
   preHandler: preHandlerAsyncHookHandler[],
   handler: (request: FastifyRequest) => Reply | JsonText | Promise<Reply | JsonText>,
+  compressesItself = false,
 ): void {
   if (!app.hasRequestDecorator('dealer')) {
     app.decorateRequest('apiBody', null as unknown as Body);
     app.decorateRequest('dealer', null);
   }
-  app.post(`${API_PREFIX}${path}`, { preHandler }, async (request, reply) => {
-    try {
-      const result = await handler(request);
-      if (!(result instanceof JsonText)) return result;
-      if (result.encoding) reply.header('content-encoding', result.encoding).header('vary', 'accept-encoding');
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('content-length', result.byteLength)
-        .send(result.payload);
-    } catch (error) {
-      if (error instanceof SessionEnded) return error.reply;
-      if (error instanceof Refusal) return { status: '0', message: error.message };
-      throw error;
-    }
-  });
+  app.post(
+    `${API_PREFIX}${path}`,
+    { preHandler, ...(compressesItself ? { compress: false } : {}) },
+    async (request, reply) => {
+      try {
+        const result = await handler(request);
+        if (!(result instanceof JsonText)) return result;
+        if (result.encoding) reply.header('content-encoding', result.encoding).header('vary', 'accept-encoding');
+        return reply
+          .type('application/json; charset=utf-8')
+          .header('content-length', result.byteLength)
+          .send(result.payload);
+      } catch (error) {
+        if (error instanceof SessionEnded) return error.reply;
+        if (error instanceof Refusal) return { status: '0', message: error.message };
+        throw error;
+      }
+    },
+  );
 }
 
 export interface EndpointOptions {
@@ -236,6 +241,12 @@ export interface EndpointOptions {
    * some thirty columns costs a hot endpoint more than the session check itself.
    */
   dealerColumns?: readonly string[];
+  /**
+   * Its large replies are JsonText, compressed as the client asks, and its
+   * others too small to compress: the compression plugin's hook, which would
+   * only look at each reply, is left off the route.
+   */
+  compressesItself?: boolean;
 }
 
 /**
@@ -250,8 +261,12 @@ export function endpoint(
   handler: Handler,
   options: EndpointOptions = {},
 ): void {
-  register(app, of, [readBody, tokenCheck(db, options.dealerColumns)], (request) =>
-    handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
+  register(
+    app,
+    of,
+    [readBody, tokenCheck(db, options.dealerColumns)],
+    (request) => handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
+    options.compressesItself,
   );
 }
 

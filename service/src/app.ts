@@ -190,12 +190,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The web build comes from this origin and needs no CORS; the app's development server
   // runs on another port of this machine, and only pages from this machine may read replies.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/nubo_new1/')) return;
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
-    const origin = request.headers.origin;
-    if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/nubo_new1/')) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
+      const origin = request.headers.origin;
+      if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
+    }
+    done(null, payload);
   });
 
   const features = [...new Set(options.features ?? FEATURES)];

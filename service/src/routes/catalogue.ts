@@ -65,7 +65,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
         request.headers['accept-encoding'],
       );
     },
-    { dealerColumns: [] },
+    { dealerColumns: [], compressesItself: true },
   );
 
   endpoint(app, db, contract.getBanner, ({ request }) => {

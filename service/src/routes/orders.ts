@@ -142,7 +142,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
       const end = dayFilter(body, 'end_date');
       return orderList.reply(dealer, status, start, end, request.headers['accept-encoding']);
     },
-    { dealerColumns: ['uniquecode'] },
+    { dealerColumns: ['uniquecode'], compressesItself: true },
   );
 
   endpoint(app, db, contract.orderDetails, ({ body, request, dealer }) => {
