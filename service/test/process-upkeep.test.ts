@@ -70,11 +70,11 @@ describe('collecting once quiet', () => {
   beforeEach(() => mock.timers.enable({ apis: ['setInterval'] }));
   afterEach(() => mock.timers.reset());
 
-  it('collects once after a busy spell ends, never while requests come or while idle', async () => {
+  it('collects once after a busy spell ends, never while requests come, while idle, or after a few', async () => {
     const app = Fastify();
     app.get('/', async () => 'ok');
     let collections = 0;
-    collectWhenQuiet(app, () => collections++, 1000);
+    collectWhenQuiet(app, () => collections++, 1000, 3);
     await app.ready();
 
     mock.timers.tick(3000);
@@ -88,6 +88,10 @@ describe('collecting once quiet', () => {
     assert.equal(collections, 1);
     mock.timers.tick(5000);
     assert.equal(collections, 1, 'once per busy spell');
+    await app.inject('/');
+    mock.timers.tick(5000);
+    assert.equal(collections, 1, 'one request is no busy spell');
+    await app.inject('/');
     await app.inject('/');
     mock.timers.tick(2000);
     assert.equal(collections, 2);

@@ -26,22 +26,21 @@ export function giveBackMemory(): void {
 /**
  * `collect` once requests stop coming after a busy spell: checked every
  * `quietMs`, it runs after a check that saw requests is followed by one that
- * saw none. A request arriving meanwhile waits for it.
+ * saw none, once at least `spell` were answered since it last ran (a few
+ * requests leave little behind). A request arriving meanwhile waits for it.
  */
-export function collectWhenQuiet(app: FastifyInstance, collect: () => void, quietMs = 1000): void {
+export function collectWhenQuiet(app: FastifyInstance, collect: () => void, quietMs = 500, spell = 100): void {
   let answered = 0;
   let seen = 0;
-  let busy = false;
+  let collected = 0;
   app.addHook('onResponse', (_request, _reply, done) => {
     answered++;
     done();
   });
   const timer = setInterval(() => {
-    if (answered !== seen) {
-      seen = answered;
-      busy = true;
-    } else if (busy) {
-      busy = false;
+    if (answered !== seen) seen = answered;
+    else if (answered - collected >= spell) {
+      collected = answered;
       collect();
     }
   }, quietMs).unref();
