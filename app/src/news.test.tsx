@@ -55,12 +55,10 @@ const NEWS_PATHS = [
 ];
 const newsRequests = () => server.received.filter((r) => NEWS_PATHS.includes(r.path));
 
+/** Presses, then waits until what the press set going has been answered. */
 async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText(label));
+  await settled();
 }
 
 async function signInFromLogin(reply: Record<string, unknown>) {
