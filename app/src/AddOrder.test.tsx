@@ -36,9 +36,11 @@ const cardOf = (name: string) => {
   return within(card);
 };
 
+/** Until the products and the category chips are shown: the two replies come in either order. */
 async function openCatalogue() {
   await renderAt({ name: 'HomeActivity', page: OrderTab });
   await screen.findByText('Royale Silk');
+  await screen.findByLabelText('Enamels');
 }
 
 beforeEach(async () => {

@@ -26,10 +26,25 @@ const tooltip = (text: string) => (node: unknown) => {
 
 export const statusTabs = ['All', 'Open', 'Pending', 'Closed'] as const;
 
-/** One ticket: subject, status, description and when it was raised. */
-function TicketCard({ ticket, newReply }: { ticket: TicketList_Data; newReply?: boolean }) {
+/**
+ * One ticket: subject, status, description and when it was raised. Inside the button that opens its
+ * conversation it carries no name of its own: the button is named by what the card shows.
+ */
+function TicketCard({
+  ticket,
+  newReply,
+  named = true,
+}: {
+  ticket: TicketList_Data;
+  newReply?: boolean;
+  named?: boolean;
+}) {
   return (
-    <View style={styles.card} accessibilityLabel={`Feedback ${ticket.ticket_id ?? ''}`} testID="ticket-card">
+    <View
+      style={styles.card}
+      accessibilityLabel={named ? `Feedback ${ticket.ticket_id ?? ''}` : undefined}
+      testID="ticket-card"
+    >
       <View style={styles.subjectRow}>
         <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
         {newReply ? <Text style={styles.newReply}>New reply</Text> : null}
@@ -110,12 +125,12 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
           conversations && item.ticket_id ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Open feedback ${item.ticket_id}`}
+              accessibilityHint="Opens the conversation"
               onPress={() =>
                 navigation.push('TicketConversation', { ticketId: item.ticket_id ?? '', subject: item.subject ?? '' })
               }
             >
-              <TicketCard ticket={item} newReply={unreadTickets.has(item.ticket_id)} />
+              <TicketCard ticket={item} newReply={unreadTickets.has(item.ticket_id)} named={false} />
             </Pressable>
           ) : (
             <TicketCard ticket={item} />

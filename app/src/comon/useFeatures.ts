@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { announcedFeatures, type Feature } from './features';
 
 /**
@@ -16,5 +16,7 @@ export function useFeatures(): ((feature: Feature) => boolean) | undefined {
       alive = false;
     };
   }, []);
-  return features && ((feature: Feature) => features.includes(feature));
+  // The same function from one render to the next: screens name it among the conditions of their effects,
+  // and a new one each render would run those effects (and their loads) again on every redraw.
+  return useMemo(() => features && ((feature: Feature) => features.includes(feature)), [features]);
 }
