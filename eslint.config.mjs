@@ -7,7 +7,15 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig([
-  globalIgnores(['app/', 'service/data/', 'e2e/.web/', 'e2e/.bench-web/', 'e2e/test-results/', 'e2e/artifacts/']),
+  globalIgnores([
+    'app/',
+    'service/data/',
+    'e2e/.web/',
+    'e2e/.bench-web/',
+    'e2e/.bench-web-splash/',
+    'e2e/test-results/',
+    'e2e/artifacts/',
+  ]),
   {
     languageOptions: { globals: globals.node },
     linterOptions: { reportUnusedDisableDirectives: 'error' },

@@ -47,7 +47,9 @@ try {
     platform: 'node',
     format: 'esm',
     target: `node${process.versions.node}`,
-    sourcemap: 'inline',
+    // Beside the code and without the sources: an inline map, sources and all, stays in each process's memory.
+    sourcemap: 'linked',
+    sourcesContent: false,
     logLevel: 'silent',
     plugins: [sourceAddresses, packagesAsTheyAre],
   });

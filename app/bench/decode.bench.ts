@@ -1,9 +1,12 @@
 /**
  * Decoding the catalogue in the app: JSON.parse of a "product_list" reply and
- * its decode by ProductListModel, for 5,000 and 50,000 products. Every figure
- * is the median of several rounds, each on a freshly parsed reply.
+ * its decode by ProductListModel, for 5,000 and 50,000 products, in Node (the
+ * engine of the browser build, without its 4x slow-down). Every figure is the
+ * median of several rounds, each on a freshly parsed reply; the goal is on
+ * the two together, what the app does with every reply it reads.
  * Run with `npm run bench` (node --expose-gc lets each round start clean).
  */
+import { finish, report } from '../../scripts/bench-report.mjs';
 import { ProductListModel } from '../src/Model/ProductListModel';
 
 const GOAL_50K_MS = 250;
@@ -88,22 +91,19 @@ function measure(count: number) {
 
 function main() {
   const rows = [measure(5_000), measure(50_000)];
-  console.log(`decode of a product_list reply (median of ${ROUNDS} rounds)`);
+  console.log(`decode of a product_list reply, Node ${process.version} (median of ${ROUNDS} rounds)`);
   console.table(
-    rows.map((r) => {
-      const total = r.parse + r.decode;
-      const goal = r.count === 50_000 ? GOAL_50K_MS : null;
-      return {
-        products: r.count.toLocaleString('en'),
-        'reply MB': (r.bytes / 1e6).toFixed(1),
-        'JSON.parse ms': r.parse.toFixed(1),
-        'decode ms': r.decode.toFixed(1),
-        'together ms': total.toFixed(1),
-        goal: goal ? `≤ ${goal} ms` : '—',
-        met: goal ? (total <= goal ? 'yes' : 'NO') : '—',
-      };
-    }),
+    rows.map((r) => ({
+      products: r.count.toLocaleString('en'),
+      'reply MB': (r.bytes / 1e6).toFixed(1),
+      'JSON.parse ms': r.parse.toFixed(1),
+      'decode ms': r.decode.toFixed(1),
+      'together ms': (r.parse + r.decode).toFixed(1),
+    })),
   );
+  const large = rows[1]!;
+  report('50,000 products: JSON.parse and decode, Node', large.parse + large.decode, 'ms', GOAL_50K_MS, 'max');
+  finish();
 }
 
 main();

@@ -36,9 +36,11 @@ const cardOf = (name: string) => {
   return within(card);
 };
 
+/** Until the products and the category chips are shown: the two replies come in either order. */
 async function openCatalogue() {
   await renderAt({ name: 'HomeActivity', page: OrderTab });
   await screen.findByText('Royale Silk');
+  await screen.findByLabelText('Enamels');
 }
 
 beforeEach(async () => {
@@ -229,15 +231,18 @@ describe('search', () => {
   it('filters by name or code in any letter case, the reloaded list too, and shows each product once', async () => {
     await openCatalogue();
     const field = screen.getByLabelText('Search');
+    // The list follows the box once the new text is on screen.
     fireEvent.changeText(field, 'ABC');
-    expect(cardCount()).toBe(1);
+    await waitFor(() => expect(cardCount()).toBe(1));
     expect(screen.getByText('Enamel Gloss')).toBeTruthy();
     fireEvent.changeText(field, 'weather');
+    await waitFor(() => expect(screen.queryByText('Enamel Gloss')).toBeNull());
     expect(cardCount()).toBe(1);
     fireEvent.changeText(field, '');
-    expect(cardCount()).toBe(3);
+    await waitFor(() => expect(cardCount()).toBe(3));
 
     fireEvent.changeText(field, 'silk');
+    await waitFor(() => expect(cardCount()).toBe(1));
     server.on(contract.productList.path, () => ({
       json: {
         status: '1',
@@ -251,7 +256,7 @@ describe('search', () => {
     expect(cardCount()).toBe(2);
     expect(screen.getByLabelText('Search').props.value).toBe('silk');
     fireEvent.changeText(screen.getByLabelText('Search'), '');
-    expect(cardCount()).toBe(4);
+    await waitFor(() => expect(cardCount()).toBe(4));
   });
 });
 

@@ -1,14 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
-import { applyUnitPrice, formatMoney, lineAmount } from './comon/amounts';
+import { applyUnitPrice } from './comon/amounts';
 import { debugLog } from './comon/debug';
 import { acceptOrSay } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { cart } from './cart/cartStore';
-import { useCartQuantity } from './cart/useCart';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
 import type { Product_Data } from './Model/ProductListModel';
 import { allSubCategories, type Sub_cat_Data } from './Model/SubcategoryModel';
@@ -16,28 +14,21 @@ import type { OrderTabScreenProps } from './navigation/types';
 import { settings } from './settings';
 import { catalogue, useShownProducts } from './store/catalogue';
 import { SearchProduct, searchIndex, type SearchIndex } from './store/search';
-import { CartControl } from './ui/CartControl';
 import { ChipRow, type ChipItem } from './ui/ChipRow';
 import { QuickOrder } from './QuickOrder';
-import { LoadedList } from './ui/LoadFailed';
 import { OfflineStrip } from './ui/OfflineStrip';
-import { SearchBox } from './ui/SearchBox';
+import { CatalogueSearch } from './catalogue/CatalogueSearch';
+import { ProductList, type CardActions } from './catalogue/ProductList';
 import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
-import { colors, fonts, textColors } from './ui/theme';
+import { colors } from './ui/theme';
 import { useTranslation } from './i18n';
 
 /** The chips chosen, as the product list request sends them. */
 interface Filters {
   categoryFilter: string;
   subCategoryFilter: string;
-}
-
-/** What a product card can ask its screen to do. */
-interface CardActions {
-  open(product: Product_Data): void;
-  setQuantity(product: Product_Data, quantity: number): void;
 }
 
 /** The "Order" tab: search, category chips and the products with their cart controls. */
@@ -47,7 +38,6 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const [categories, setCategories] = useState<Cat_Data[]>([]);
   const [subCategories, setSubCategories] = useState<Sub_cat_Data[]>([]);
   const [selectedCategory, setSelectedCategory] = useState(0);
-  const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<Filters>({ categoryFilter: '', subCategoryFilter: '' });
   // The search text and the search base are read by replies that arrive later, so they live in refs.
   const search = useRef('');
@@ -172,9 +162,10 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
 
   const onSearch = (text: string) => {
     search.current = text;
-    setSearchText(text);
-    catalogue.show(SearchProduct(allProducts.current, text));
-    debugLog('search', text, catalogue.product_Data_list.length);
+  };
+  const filterShown = () => {
+    catalogue.show(SearchProduct(allProducts.current, search.current));
+    debugLog('search', search.current, catalogue.product_Data_list.length);
   };
 
   const categoryChips = useMemo<ChipItem[]>(
@@ -197,11 +188,6 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     [subCategories, t],
   );
 
-  const renderItem = useCallback<ListRenderItem<Product_Data>>(
-    ({ item }) => <ProductCard product={item} actions={actions} />,
-    [actions],
-  );
-
   return (
     <View style={styles.page} role="main">
       <StatusBand color={colors.red} />
@@ -210,7 +196,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       {list.strip ? <OfflineStrip {...list.strip} /> : null}
       <View style={styles.searchRow}>
         <View style={styles.search}>
-          <SearchBox value={searchText} onChangeText={onSearch} />
+          <CatalogueSearch onSearch={onSearch} filter={filterShown} />
         </View>
         <QuickOrder onAdded={() => void GetProductList(filters)} />
       </View>
@@ -218,116 +204,13 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       {selectedCategory !== 0 && subCategoryChips.length > 0 ? (
         <ChipRow label={t('subCategories')} chips={subCategoryChips} onPress={onSubCategory} />
       ) : null}
-      <LoadedList
-        data={products}
-        list={list}
-        start={loadShown}
-        emptyText={t('noProductFound')}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        extraData={version}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        keyboardShouldPersistTaps="handled"
-        // About a screenful first (these stay mounted), then half a screenful on either side
-        // of what shows: a few cards mounted however long the list.
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={2}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <ProductList products={products} version={version} actions={actions} list={list} start={loadShown} />
     </View>
   );
 }
-
-function keyOf(item: Product_Data, index: number): string {
-  return item.product_id ?? `#${index}`;
-}
-
-/** The picture a product shows in lists: its first, or the fallback when it has none. */
-function listPicture(product: Product_Data): string {
-  const first = product.picture?.[0];
-  return first ? (first.image_url ?? '') : settings.fallbackPictureUrl;
-}
-
-interface CardProps {
-  product: Product_Data;
-  actions: CardActions;
-}
-
-const ProductCard = memo(function ProductCard({ product, actions }: CardProps) {
-  const { t } = useTranslation();
-  const quantity = useCartQuantity(product.product_id ?? '', product.product_quantity);
-  const open = () => actions.open(product);
-  const packaging = product.packaging ?? '';
-  return (
-    // A tap anywhere on the card opens the product; the keyboard and a screen reader use the button inside.
-    <Pressable accessible={false} tabIndex={-1} onPress={open} style={styles.card} testID="product-card">
-      {/* Named by what it shows, the product's name first. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint={t('opensTheProductDetail')}
-        onPress={open}
-        style={styles.info}
-      >
-        <Image
-          source={{ uri: listPicture(product) }}
-          style={styles.picture}
-          contentFit="contain"
-          testID="product-picture"
-          // Inside the card's button, whose texts say what the product is: an empty text alternative.
-          accessibilityLabel=""
-        />
-        <View style={styles.texts}>
-          <Text style={styles.name}>{product.product_name ?? ''}</Text>
-          <Text style={styles.line}>{`${product.packaging_size ?? ''} ${packaging}`}</Text>
-          <Text style={styles.line}>{t('productCodeValue', { value: product.product_code ?? '' })}</Text>
-          <Text style={styles.line}>{t('packagingTypeValue', { value: packaging })}</Text>
-          <Text style={styles.price}>{t('mrpValue', { value: product.mrp })}</Text>
-          {quantity > 0 ? (
-            <Text style={styles.total}>
-              {t('totalAmountValue', { value: formatMoney(lineAmount(quantity, product.unitPrice)) })}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <View style={styles.control}>
-        <CartControl
-          quantity={quantity}
-          onAdd={() => actions.setQuantity(product, 1)}
-          onIncrease={() => actions.setQuantity(product, quantity + 1)}
-          onDecrease={() => actions.setQuantity(product, quantity - 1)}
-        />
-      </View>
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1 },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    padding: 10,
-    marginVertical: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  info: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { width: 50, height: 50, borderRadius: 4, marginTop: 2 },
-  texts: { flex: 1, marginLeft: 10 },
-  name: { fontFamily: fonts.bold, fontSize: 14, color: colors.black, marginBottom: 3 },
-  line: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyBlue, marginTop: 1 },
-  price: { fontFamily: fonts.medium, fontSize: 13, color: colors.black, marginTop: 3 },
-  total: { fontFamily: fonts.bold, fontSize: 13, color: textColors.red, marginTop: 4 },
-  control: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 96 },
 });

@@ -29,13 +29,24 @@ export const statusTabs = ['All', 'Open', 'Pending', 'Closed'] as const;
 // The tabs' values go to the server as they are; only their labels are translated.
 const TAB_LABELS = { All: 'tabAll', Open: 'tabOpen', Pending: 'tabPending', Closed: 'tabClosed' } as const;
 
-/** One ticket: subject, status, description and when it was raised. */
-function TicketCard({ ticket, newReply }: { ticket: TicketList_Data; newReply?: boolean }) {
+/**
+ * One ticket: subject, status, description and when it was raised. Inside the button that opens its
+ * conversation it carries no name of its own: the button is named by what the card shows.
+ */
+function TicketCard({
+  ticket,
+  newReply,
+  named = true,
+}: {
+  ticket: TicketList_Data;
+  newReply?: boolean;
+  named?: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <View
       style={styles.card}
-      accessibilityLabel={t('feedbackValue', { value: ticket.ticket_id ?? '' })}
+      accessibilityLabel={named ? t('feedbackValue', { value: ticket.ticket_id ?? '' }) : undefined}
       testID="ticket-card"
     >
       <View style={styles.subjectRow}>
@@ -125,12 +136,12 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
           conversations && item.ticket_id ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('openFeedbackValue', { value: item.ticket_id })}
+              accessibilityHint={t('opensTheConversation')}
               onPress={() =>
                 navigation.push('TicketConversation', { ticketId: item.ticket_id ?? '', subject: item.subject ?? '' })
               }
             >
-              <TicketCard ticket={item} newReply={unreadTickets.has(item.ticket_id)} />
+              <TicketCard ticket={item} newReply={unreadTickets.has(item.ticket_id)} named={false} />
             </Pressable>
           ) : (
             <TicketCard ticket={item} />

@@ -61,7 +61,8 @@ async function openEntry() {
   await renderAt({ name: 'HomeActivity', page: OrderTab });
   await screen.findByText('Royale Silk');
   // The screen's list narrowed to one category: codes are still matched against everything.
-  fireEvent.press(screen.getByLabelText('Enamels'));
+  // The chips come with their own reply, which may follow the products'.
+  fireEvent.press(await screen.findByLabelText('Enamels'));
   await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
   fireEvent.press(screen.getByLabelText('Quick Order'));
   await waitFor(() => expect(server.bodiesFor(contract.productList.path)).toHaveLength(3));

@@ -9,6 +9,7 @@ import { ApiServer } from './testing/apiServer';
 import { fakePush } from './testing/fakePush';
 import { orderLine, orderRow } from './testing/orderFixtures';
 import { currentRoute, renderAt, rootRoutes, SIGNED_IN } from './testing/renderAt';
+import { settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 
 /** The dealer's news, with a server that announces nothing and with one that announces it all. */
@@ -54,12 +55,10 @@ const NEWS_PATHS = [
 ];
 const newsRequests = () => server.received.filter((r) => NEWS_PATHS.includes(r.path));
 
+/** Presses, then waits until what the press set going has been answered. */
 async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  fireEvent.press(screen.getByLabelText(label));
+  await settled();
 }
 
 async function signInFromLogin(reply: Record<string, unknown>) {
@@ -304,7 +303,8 @@ describe('with everything announced', () => {
     await renderAt({ name: 'MyTicketActivity' });
     await waitFor(() => expect(screen.getAllByText('New reply')).toHaveLength(1));
 
-    await press('Open feedback TKT1');
+    // The ticket's button is named by what its card shows.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Shade card/ })));
     expect(await screen.findByText('The shade card is on its way.')).toBeTruthy();
     expect(raw(contract.ticketReplies.path)).toEqual(['{"user_id":"1001","token":"tok-1","ticket_id":"TKT1"}']);
     type('Your reply', 'Thank you!');
@@ -314,6 +314,30 @@ describe('with everything announced', () => {
     ]);
     expect(await screen.findByText('Thank you!')).toBeTruthy();
     expect(screen.getAllByTestId(contract.ticketReply.path)).toHaveLength(3);
+  });
+
+  it('asks for the reply marks once each time the feedback list comes into view, not on every redraw', async () => {
+    await signInWith(ALL);
+    server
+      .on(contract.ticketList.path, { json: { status: '1', data: [{ id: '1', ticket_id: 'TKT1', status: 'Open' }] } })
+      .on(contract.ticketSubject.path, { json: { status: '1', data: [], message: 'Subject list.' } })
+      .on(contract.notificationList.path, {
+        json: { status: '1', data: [notice('905', 'ticket_reply', 'TKT1')], unread_count: '1', message: 'ok' },
+      });
+    const marksAsked = () => raw(contract.notificationList.path).filter((b) => JSON.parse(b).limit === '100').length;
+    await renderAt({ name: 'MyTicketActivity' });
+    await screen.findByText('New reply');
+    await press('Open');
+    await settled();
+    expect(marksAsked()).toBe(1);
+
+    // Asked for on every redraw, the marks kept the loader over the screen, and it took this tap.
+    await press('Increment');
+    expect(await screen.findByText('Add Feedback')).toBeTruthy();
+    await press('Back');
+    await waitFor(() => expect(rootRoutes()).toEqual(['MyTicketActivity']));
+    await settled();
+    expect(marksAsked()).toBe(2);
   });
 
   it('opens the conversation a tapped push names', async () => {

@@ -398,28 +398,22 @@ describe('accessibility of every screen (axe with every rule, touch targets)', (
     verdict('coupon', 'coupon dialog');
   });
 
-  // Skipped for now: in this journey the new-feedback form no longer opens after the list (it does in
-  // tickets.spec.ts); to be traced before these states are checked here again.
-  it(
-    'feedback list, add feedback and a ticket with a photo',
-    { skip: 'the form does not open in this journey' },
-    async () => {
-      await button(page, 'Feedback').click();
-      await page.locator('[aria-label^="Feedback TKT"]').first().waitFor({ timeout: 15_000 });
-      await audit(page, 'feedback list');
-      await button(page, 'Increment').click();
-      await page.getByText('Add Feedback', { exact: true }).waitFor();
-      await audit(page, 'add feedback');
+  it('feedback list, add feedback and a ticket with a photo', async () => {
+    await button(page, 'Feedback').click();
+    await page.getByTestId('ticket-card').first().waitFor({ timeout: 15_000 });
+    await audit(page, 'feedback list');
+    await button(page, 'Increment').click();
+    await page.getByText('Add Feedback', { exact: true }).waitFor();
+    await audit(page, 'add feedback');
 
-      // A subject says how many photos its ticket takes.
-      await page.getByRole('button', { name: /^Subject: / }).click();
-      await page.getByRole('menuitem', { name: 'Damaged goods received' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Add photo').first().click();
-      await (await chooser).setFiles({ name: 'carton.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
-      await button(page, 'Photo 1').waitFor({ timeout: 20_000 });
-      await audit(page, 'ticket with a photo');
-      verdict('feedback list', 'add feedback', 'ticket with a photo');
-    },
-  );
+    // A subject says how many photos its ticket takes.
+    await page.getByRole('button', { name: /^Subject: / }).click();
+    await page.getByRole('menuitem', { name: 'Damaged goods received' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add photo').first().click();
+    await (await chooser).setFiles({ name: 'carton.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+    await button(page, 'Photo 1').waitFor({ timeout: 20_000 });
+    await audit(page, 'ticket with a photo');
+    verdict('feedback list', 'add feedback', 'ticket with a photo');
+  });
 });

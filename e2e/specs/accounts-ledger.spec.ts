@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { API_PATH, callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { until } from '../support/waits.ts';
 
 const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -21,18 +22,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayLabel = (d: Date) => d.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
 
-async function until(condition: () => boolean, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Brings the page's scrolling list to its very end. */
 /** A note's PDF, at the signed address the service lists it under. */
 const NOTE_FILES = /\/media\/signed\/[^/]+\/\d+\/[^/]+\/notes\//;
 
+/** Brings the page's scrolling list to its very end. */
 async function scrollListToEnd(page: Page) {
   await page.evaluate(() => {
     // A scrolling list that takes the keyboard itself is a named region: a section element.
@@ -93,13 +86,13 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       page: '1',
       limit: '20',
     });
-    await page.waitForTimeout(800);
     await snapshot(page, 'ledger');
 
-    for (let i = 0; i < 20 && sentTo(contract.ledger.path).length < 2; i++) {
+    // The list asks for its next page once its end comes into view.
+    await until(async () => {
       await scrollListToEnd(page);
-      await page.waitForTimeout(150);
-    }
+      return sentTo(contract.ledger.path).length >= 2;
+    }, 'the ledger to ask for its second page');
     assert.deepEqual(
       sentTo(contract.ledger.path).map((b) => b.page),
       ['1', '2'],
@@ -107,12 +100,12 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     // Down to the first entry of page 2; the list draws its rows as they come into view.
     const firstOfPage2 = page.locator(`[aria-label="Voucher ${second.data[0].voucher_no}"]`);
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 40 && !(await firstOfPage2.count()); i++) {
+    await until(async () => {
+      if ((await firstOfPage2.count()) > 0) return true;
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(100);
-    }
+      return false;
+    }, 'the first entry of page 2 to be drawn');
     await firstOfPage2.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
     await snapshot(page, 'ledger-page-2');
 
     const chunk = (name: string) => fetched.some((p) => p.startsWith(`/_expo/static/js/web/${name}-`));
@@ -174,11 +167,10 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
     await button(page, 'Previous month').click();
     await button(page, dayLabel(from)).click();
     await button(page, dayLabel(to)).click();
-    await page.waitForTimeout(400);
     await snapshot(page, 'notes-picker');
     await button(page, 'Select').click();
     await page.getByRole('link', { name: 'See all' }).waitFor();
-    await until(() => sentTo(contract.ledgerNote.path).length >= 2);
+    await until(() => sentTo(contract.ledgerNote.path).length >= 2, 'the notes of the period to be asked for');
     assert.deepEqual(sentTo(contract.ledgerNote.path)[1], {
       ...session(),
       start_date: ymd(from),
@@ -196,7 +188,6 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       },
       [inPeriod[0]!.voucher_no!, inPeriod.length] as const,
     );
-    await page.waitForTimeout(500);
     await snapshot(page, 'notes-period');
 
     const note = inPeriod[0]!;
@@ -222,7 +213,6 @@ describe('the ledger, the debit/credit notes and the PDF viewer', () => {
       fetched.some((p) => p.startsWith('/_expo/static/js/web/pdf-')),
       'pdf.js came with the viewer',
     );
-    await page.waitForTimeout(300);
     await snapshot(page, 'pdf-viewer');
 
     await button(page, 'Back').click();

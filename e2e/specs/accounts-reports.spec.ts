@@ -5,6 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { eventually } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -76,13 +77,13 @@ describe('the outstanding report and the schemes', () => {
     // Five boxes are wider than the card: the strip scrolls sideways to the last one.
     const [scrollWidth, clientWidth] = await strip.evaluate((el) => [el.scrollWidth, el.clientWidth]);
     assert.ok(scrollWidth > clientWidth, `strip ${scrollWidth} > ${clientWidth}`);
-    await page.waitForTimeout(800);
     await snapshot(page, 'outstanding');
 
     await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-    await page.waitForTimeout(300);
-    const last = (await boxes.last().boundingBox())!;
-    assert.ok(last.x + last.width <= 390, `the last box is in view after scrolling (${last.x + last.width})`);
+    await eventually(async () => {
+      const last = (await boxes.last().boundingBox())!;
+      assert.ok(last.x + last.width <= 390, `the last box is in view after scrolling (${last.x + last.width})`);
+    });
     await snapshot(page, 'outstanding-scrolled');
 
     await button(page, 'Back').click();
@@ -109,7 +110,6 @@ describe('the outstanding report and the schemes', () => {
       schemes.map((s) => s.description),
     );
     assert.ok((await card.innerText()).includes(monsoon.pdf_file!), 'the card shows the document address');
-    await page.waitForTimeout(800);
     await snapshot(page, 'scheme');
 
     await card.click();

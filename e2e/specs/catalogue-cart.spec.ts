@@ -133,9 +133,10 @@ describe('catalogue, detail, cart and order', () => {
   it('finds products by name and code in any letter case', async () => {
     const search = page.getByLabel('Search', { exact: true });
     const target = all[37]!;
+    // The list follows the box once the frame with the new text is painted.
     await search.fill(target.product_code.toLowerCase());
     await cardOf(page, target).waitFor();
-    assert.equal(await cards(page).count(), 1);
+    await eventually(async () => assert.equal(await cards(page).count(), 1));
 
     // A name is shared by the pack sizes of one shade: each of them, and nothing else, shows.
     const name = target.product_name as string;
@@ -143,12 +144,39 @@ describe('catalogue, detail, cart and order', () => {
     await cardOf(page, target).waitFor();
     const named = all.filter((p) => (p.product_name as string).toLowerCase().includes(name.toLowerCase()));
     assert.ok(named.length > 1 && named.length <= 6, `${named.length} products named ${name}`);
-    assert.equal(await cards(page).count(), named.length);
+    await eventually(async () => assert.equal(await cards(page).count(), named.length));
     await snapshot(page, 'catalogue-search');
     await search.fill('no such paint');
     await page.getByText('No Product Found', { exact: true }).waitFor();
     await snapshot(page, 'catalogue-empty');
     await search.fill('');
+    await cardOf(page, all[0]!).waitFor();
+  });
+
+  it('scrolls with the mouse wheel to the last product, each card drawn where the list placed it', async () => {
+    const last = all.at(-1)!;
+    await page.getByLabel('Search', { exact: true }).fill('');
+    await cardOf(page, all[0]!).waitFor();
+    await page.mouse.move(195, 600);
+    // One long turn of the wheel: the list is as long as all its cards from the start, not only the ones drawn.
+    await page.mouse.wheel(0, 1_000_000);
+    await cardOf(page, last).waitFor();
+    // At the foot of the list its last card ends the list: the list knew every card's height before drawing it.
+    const below = await until(
+      () =>
+        cardOf(page, last).evaluate((card) => {
+          let el: HTMLElement | null = card.parentElement;
+          while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) {
+            el = el.parentElement;
+          }
+          if (!el || el.scrollTop + el.clientHeight < el.scrollHeight - 1) return undefined;
+          return el.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom;
+        }),
+      'the foot of the list',
+    );
+    // The card's margin and the list's padding.
+    assert.ok(Math.abs(below - 21) < 1, `${below} px below the last card`);
+    await page.mouse.wheel(0, -1_000_000);
     await cardOf(page, all[0]!).waitFor();
   });
 

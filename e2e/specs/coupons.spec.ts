@@ -8,6 +8,7 @@ import { contract } from '@nubo/contract';
 import { writeBlankVideo, writeQrVideo } from '../support/fakeCamera.ts';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
+import { pageAtRest } from '../support/waits.ts';
 
 const SCANNED = 'NBDEMO0500';
 const TYPED = 'NBDEMO0250';
@@ -64,7 +65,6 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     const statement = await openCoupons();
     assert.equal(statement.data.length > 0, true);
     await page.getByText(statement.data[0]!.coupon_code!, { exact: true }).first().waitFor();
-    await page.waitForTimeout(500);
     await snapshot(page, 'coupons');
     await closeCoupons();
   });
@@ -73,7 +73,6 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     const before = await openCoupons();
     await button(page, 'Earn Coupon').click();
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
     await snapshot(page, 'coupons-dialog');
     // The camera and its decoder are not part of what the app loads at start.
     assert.deepEqual(
@@ -117,7 +116,6 @@ describe('coupons: the points statement and redemption by QR scan or typed code'
     await page
       .getByText('This coupon code is not valid. Please check the code and try again.', { exact: true })
       .waitFor();
-    await page.waitForTimeout(200);
     await snapshot(page, 'coupons-refused');
 
     await button(page, 'Earn Coupon').click();
@@ -181,13 +179,13 @@ describe('coupons: a scanner that reads nothing', () => {
       const video = document.querySelector('[data-testid="qr-scanner"] video') as HTMLVideoElement | null;
       return video !== null && video.readyState >= 2 && video.videoWidth > 0;
     });
-    await page.waitForTimeout(500);
     await snapshot(page, 'coupons-scanner');
     await button(page, 'Close scanner').click();
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
     await page.getByText('Enter The Coupon Number', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Enter Coupon No', { exact: true }).inputValue(), 'NB');
-    await page.waitForTimeout(500);
+    // A request set off before the scanner closed would hold the loader up on the page.
+    await pageAtRest(page);
     assert.equal(sent, 0);
   });
 });

@@ -5,6 +5,7 @@ import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { orderCard, orderCards, shownOrders } from '../support/cards.ts';
+import { pageAtRest } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -43,6 +44,22 @@ async function centreBanner(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Stops the page's clock a moment ahead of its own time: from then on its timers and frames run only
+ * when the test lets the time pass (the moment may be behind already on a busy machine: try again).
+ */
+async function stopPageClock(page: Page): Promise<void> {
+  for (;;) {
+    const ahead = (await page.evaluate(() => Date.now())) + 500;
+    try {
+      await page.clock.pauseAt(ahead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayLabel = (d: Date) => d.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
@@ -64,6 +81,8 @@ describe('orders and the home tab', () => {
   before(async () => {
     stack = await startStack();
     page = stack.page;
+    // The page's time runs as usual until the banner test stops it.
+    await page.clock.install();
     dealer = await signInByStorage(stack, page);
     await passSplash(page);
   });
@@ -73,8 +92,9 @@ describe('orders and the home tab', () => {
 
   it('places an order from the cart tab', async () => {
     await tab(page, 'Order').click();
+    const added = page.waitForResponse((r) => r.url().endsWith(`/${contract.cartAddProduct.path}`));
     await button(page, 'Add to Cart').first().click();
-    await page.waitForTimeout(500);
+    await added;
     await tab(page, 'Cart').click();
     await page.getByRole('button', { name: /^Place Order/ }).click();
     await button(page, 'Yes').click();
@@ -90,36 +110,40 @@ describe('orders and the home tab', () => {
     assert.deepEqual(await shownOrders(page), (await ordersFor('')).slice(0, 3));
     assert.equal((await shownOrders(page))[0], placed);
     await page.getByText('Recent Order').waitFor();
-    await page.waitForTimeout(900);
     await snapshot(page, 'home-tab');
   });
 
   it('turns the banners by itself, but not while a finger is on them', async () => {
     const first = await centreBanner(page);
     assert.ok(first.includes('/banners/'), first);
-    await page.waitForFunction(
-      (src) => {
-        const middle = window.innerWidth / 2;
-        return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
-          const r = img.getBoundingClientRect();
-          return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
-        });
-      },
-      first,
-      { timeout: 6_000 },
-    );
-    await page.waitForTimeout(900);
+    await page.waitForFunction((src) => {
+      const middle = window.innerWidth / 2;
+      return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
+        const r = img.getBoundingClientRect();
+        return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
+      });
+    }, first);
+    // The turn has ended: the carousel no longer moves.
+    await pageAtRest(page);
 
     const box = (await page.getByTestId('banner-carousel').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
     const held = await centreBanner(page);
-    await page.waitForTimeout(5_000);
+    // More than a turn's interval and its animation pass on the page's clock while the finger stays.
+    await stopPageClock(page);
+    await page.clock.runFor(6_000);
     assert.equal(await centreBanner(page), held, 'no turn while touched');
+    await page.clock.resume();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(5_000);
-    assert.notEqual(await centreBanner(page), held, 'turning again once the finger is lifted');
+    await page.waitForFunction((src) => {
+      const middle = window.innerWidth / 2;
+      return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
+        const r = img.getBoundingClientRect();
+        return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
+      });
+    }, held);
   });
 
   it('opens a recent order inside the tab area, with the bottom bar in view', async () => {
@@ -170,7 +194,6 @@ describe('orders and the home tab', () => {
     await button(page, dayLabel(end)).click();
     await page.getByText('From', { exact: true }).click();
     assert.ok(await button(page, 'Select').isVisible(), 'a tap on the card leaves the picker open');
-    await page.waitForTimeout(300);
     await snapshot(page, 'picker-range');
     await button(page, 'Select').click();
 

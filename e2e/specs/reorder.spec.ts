@@ -9,6 +9,7 @@ import { writeQrVideo } from '../support/fakeCamera.ts';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { orderCard, orderCards, shownOrders } from '../support/cards.ts';
+import { eventually } from '../support/waits.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wire record read as the JSON came; the tests assert its members
 type Row = Record<string, any>;
@@ -34,14 +35,8 @@ describe('order again and quick order', () => {
   };
   const byCode = (code: string) => catalogue.find((p) => p.product_code.toUpperCase() === code.toUpperCase());
   /** Waits until the server's cart holds what `expected` says, then compares. */
-  const cartHolds = async (expected: Map<string, number>) => {
-    for (let i = 0; i < 50; i++) {
-      const now = await cart();
-      if ([...expected].every(([id, q]) => now.get(id) === q)) break;
-      await page.waitForTimeout(100);
-    }
-    assert.deepEqual(Object.fromEntries(await cart()), Object.fromEntries(expected));
-  };
+  const cartHolds = (expected: Map<string, number>) =>
+    eventually(async () => assert.deepEqual(Object.fromEntries(await cart()), Object.fromEntries(expected)));
 
   before(async () => {
     stack = await startStack();
@@ -85,7 +80,6 @@ describe('order again and quick order', () => {
     await snapshot(page, 'reorder-detail');
     await button(page, 'Order Again').click();
     await page.getByText(/Put the \d+ lines? of this order into your cart/).waitFor();
-    await page.waitForTimeout(500);
     await snapshot(page, 'reorder-confirm');
     await button(page, 'Yes').click();
 

@@ -114,10 +114,6 @@ describe('feedback with photos', () => {
     const large = await drawJpeg(page, 4000, 3000);
     const small = await drawJpeg(page, 1200, 900);
     const uploads: string[] = [];
-    page.on('response', async (res) => {
-      if (res.url().endsWith(contract.uploadTicketImage.path))
-        uploads.push(((await res.json()) as { data: { image_url: string } }).data.image_url);
-    });
     for (const [slot, file] of [
       [0, { name: 'shop-front.jpg', buffer: large }],
       [1, { name: 'carton.jpg', buffer: small }],
@@ -126,7 +122,10 @@ describe('feedback with photos', () => {
       await page.getByRole('button', { name: 'Add photo' }).first().click();
       const input = await chooser;
       assert.equal(await input.element().getAttribute('capture'), 'environment', 'the rear camera on a phone');
+      // The reply's body is read before the next photo goes: a handler reading it later could lag behind the tile.
+      const uploaded = page.waitForResponse((res) => res.url().endsWith(contract.uploadTicketImage.path));
       await input.setFiles({ name: file.name, mimeType: 'image/jpeg', buffer: Buffer.from(file.buffer) });
+      uploads.push(((await (await uploaded).json()) as { data: { image_url: string } }).data.image_url);
       await button(page, `Photo ${slot + 1}`).waitFor();
     }
     assert.equal(uploads.length, 2);

@@ -70,6 +70,8 @@ export interface StackOptions {
   camera?: string;
   /** Another web build to serve than the browser tests' own (e2e/.web). */
   webDir?: string;
+  /** A data folder made beforehand (a grown catalogue), used as it is and left in place. */
+  dataDir?: string;
 }
 
 /** Starts the dealer service on a fresh database with the web build, and a browser on a phone-sized page. */
@@ -78,7 +80,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('no web build: run `node scripts/build-web.mjs --e2e` first');
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-e2e-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-e2e-'));
   const { child, baseUrl } = await startService(dataDir, webDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -127,7 +129,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await browser.close().catch(() => undefined);
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r).once('error', r));
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

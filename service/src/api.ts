@@ -62,16 +62,27 @@ export function optionalText(body: Body, key: string): string {
   return value;
 }
 
-// Every signed-in call runs this query: prepared once per database, not per request.
-const sessionQueries = new WeakMap<Db, Statement<[string, string, string]>>();
-function sessionQuery(db: Db): Statement<[string, string, string]> {
-  let query = sessionQueries.get(db);
+// Every signed-in call runs one of these queries: prepared once per database and list of columns, not per request.
+const sessionQueries = new WeakMap<Db, Map<string, Statement<[string, string, string]>>>();
+const COLUMN = /^[a-z_][a-z0-9_]*$/;
+
+/** The dealer's row behind a current token: every column, or only those named (besides user_id and username). */
+function sessionQuery(db: Db, columns?: readonly string[]): Statement<[string, string, string]> {
+  const key = columns ? ['user_id', 'username', ...columns].join(',') : '*';
+  let byColumns = sessionQueries.get(db);
+  if (!byColumns) sessionQueries.set(db, (byColumns = new Map()));
+  let query = byColumns.get(key);
   if (!query) {
+    if (columns && !columns.every((c) => COLUMN.test(c))) throw new Error(`not a column list: ${key}`);
+    const selected = key
+      .split(',')
+      .map((c) => `u.${c}`)
+      .join(', ');
     query = db.prepare<[string, string, string]>(
-      `SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id
+      `SELECT ${selected} FROM sessions s JOIN users u ON u.user_id = s.user_id
         WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ?`,
     );
-    sessionQueries.set(db, query);
+    byColumns.set(key, query);
   }
   return query;
 }
@@ -106,11 +117,15 @@ export function replaceSessions(db: Db, userId: string, now: Date): void {
  * in another form (a multipart upload) calls it itself.
  */
 export function authenticate(db: Db, body: Body, now = new Date()): Dealer {
+  return authenticateWith(sessionQuery(db), db, body, now);
+}
+
+function authenticateWith(query: Statement<[string, string, string]>, db: Db, body: Body, now: Date): Dealer {
   const userId = body.user_id;
   const token = body.token;
   if (typeof userId !== 'string' || typeof token !== 'string' || token === '') throw new SessionEnded();
   const hash = tokenHash(token);
-  const row = sessionQuery(db).get(hash, userId, now.toISOString()) as Dealer | undefined;
+  const row = query.get(hash, userId, now.toISOString()) as Dealer | undefined;
   if (!row) throw endedSession(db, hash, userId, now);
   return row;
 }
@@ -175,10 +190,11 @@ const readBody: preHandlerAsyncHookHandler = async (request, reply) => {
 };
 
 /** The token check of every signed-in endpoint: the request gets its dealer, or the reply ends the session. */
-function tokenCheck(db: Db): preHandlerAsyncHookHandler {
+function tokenCheck(db: Db, columns?: readonly string[]): preHandlerAsyncHookHandler {
+  const query = sessionQuery(db, columns);
   return async (request, reply) => {
     try {
-      request.dealer = authenticate(db, request.apiBody);
+      request.dealer = authenticateWith(query, db, request.apiBody, new Date());
     } catch (error) {
       if (error instanceof SessionEnded) return reply.send(error.reply);
       throw error;
@@ -191,26 +207,46 @@ function register(
   { path }: Endpoint<unknown, unknown>,
   preHandler: preHandlerAsyncHookHandler[],
   handler: (request: FastifyRequest) => Reply | JsonText | Promise<Reply | JsonText>,
+  compressesItself = false,
 ): void {
   if (!app.hasRequestDecorator('dealer')) {
     app.decorateRequest('apiBody', null as unknown as Body);
     app.decorateRequest('dealer', null);
   }
-  app.post(`${API_PREFIX}${path}`, { preHandler }, async (request, reply) => {
-    try {
-      const result = await handler(request);
-      if (!(result instanceof JsonText)) return result;
-      if (result.encoding) reply.header('content-encoding', result.encoding).header('vary', 'accept-encoding');
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('content-length', result.byteLength)
-        .send(result.payload);
-    } catch (error) {
-      if (error instanceof SessionEnded) return error.reply;
-      if (error instanceof Refusal) return { status: '0', message: error.message };
-      throw error;
-    }
-  });
+  app.post(
+    `${API_PREFIX}${path}`,
+    { preHandler, ...(compressesItself ? { compress: false } : {}) },
+    async (request, reply) => {
+      try {
+        const result = await handler(request);
+        if (!(result instanceof JsonText)) return result;
+        if (result.encoding) reply.header('content-encoding', result.encoding).header('vary', 'accept-encoding');
+        return reply
+          .type('application/json; charset=utf-8')
+          .header('content-length', result.byteLength)
+          .send(result.payload);
+      } catch (error) {
+        if (error instanceof SessionEnded) return error.reply;
+        if (error instanceof Refusal) return { status: '0', message: error.message };
+        throw error;
+      }
+    },
+  );
+}
+
+export interface EndpointOptions {
+  /**
+   * The dealer's columns the handler reads besides user_id and username; only
+   * these are read with the session. Without it, the whole row is: reading
+   * some thirty columns costs a hot endpoint more than the session check itself.
+   */
+  dealerColumns?: readonly string[];
+  /**
+   * Its large replies are JsonText, compressed as the client asks, and its
+   * others too small to compress: the compression plugin's hook, which would
+   * only look at each reply, is left off the route.
+   */
+  compressesItself?: boolean;
 }
 
 /**
@@ -218,9 +254,19 @@ function register(
  * the handler runs, which gets the dealer as `dealer` (also `request.dealer`);
  * a request without a current token is answered "-1" and never reaches it.
  */
-export function endpoint(app: FastifyInstance, db: Db, of: Endpoint<unknown, unknown>, handler: Handler): void {
-  register(app, of, [readBody, tokenCheck(db)], (request) =>
-    handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
+export function endpoint(
+  app: FastifyInstance,
+  db: Db,
+  of: Endpoint<unknown, unknown>,
+  handler: Handler,
+  options: EndpointOptions = {},
+): void {
+  register(
+    app,
+    of,
+    [readBody, tokenCheck(db, options.dealerColumns)],
+    (request) => handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
+    options.compressesItself,
   );
 }
 

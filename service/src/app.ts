@@ -9,10 +9,12 @@ import { cannotSave, type Db } from './db/schema.ts';
 import { FEATURES, type Feature } from './features.ts';
 import { securityHeaders } from './headers.ts';
 import { adoptKeys, loadKeys, type ServiceKeys } from './lib/keys.ts';
+import { logBatch } from './lib/logBatch.ts';
 import { isLoopbackOrigin } from './lib/loopback.ts';
 import { httpPushSender, PushQueue, type PushSettings, type Sleep } from './lib/push.ts';
 import { deskRoutes } from './desk/index.ts';
 import { newsDesk, type NewsDesk } from './news.ts';
+import { OneLinePerRequest } from './requestLog.ts';
 import { recordRoutes } from './routeList.ts';
 import { MediaStore } from './media/store.ts';
 import { UPLOAD_MB_PER_DAY, UPLOADS_PER_DAY, UploadStore } from './media/uploads.ts';
@@ -130,11 +132,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   }
 
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024, ...connectionLimits(options) });
+  const log = options.log ? logBatch() : null;
+  const app = Fastify({
+    logger: log ? { stream: log } : false,
+    logController: new OneLinePerRequest(),
+    bodyLimit: 1024 * 1024,
+    ...connectionLimits(options),
+  });
   app.decorate('db', db);
   recordRoutes(app);
   await securityHeaders(app);
   app.addHook('onClose', async () => db.close());
+  if (log) app.addHook('onClose', async () => log.close());
 
   // The app posts JSON labelled text/plain; every body is read as raw text and parsed by the endpoint.
   app.removeAllContentTypeParsers();
@@ -181,12 +190,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The web build comes from this origin and needs no CORS; the app's development server
   // runs on another port of this machine, and only pages from this machine may read replies.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/nubo_new1/')) return;
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
-    const origin = request.headers.origin;
-    if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/nubo_new1/')) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
+      const origin = request.headers.origin;
+      if (isLoopbackOrigin(origin)) reply.header('access-control-allow-origin', origin);
+    }
+    done(null, payload);
   });
 
   const features = [...new Set(options.features ?? FEATURES)];

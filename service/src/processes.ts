@@ -8,6 +8,7 @@ import type { AppOptions } from './app.ts';
 import { openData } from './db/data.ts';
 import type { Db } from './db/schema.ts';
 import { loadKeys } from './lib/keys.ts';
+import { giveBackMemory } from './lib/quietCollect.ts';
 
 /** What every process of the service is started with; functions cannot cross to another process. */
 export type ProcessOptions = Omit<AppOptions, 'print' | 'keys' | 'clock'>;
@@ -99,7 +100,9 @@ async function workerCode(): Promise<WorkerCode> {
       platform: 'node',
       format: 'esm',
       target: `node${process.versions.node}`,
-      sourcemap: 'inline',
+      // Beside the code and without the sources: an inline map, sources and all, stays in each process's memory.
+      sourcemap: 'linked',
+      sourcesContent: false,
       logLevel: 'silent',
       plugins: [
         {
@@ -231,6 +234,8 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     markListening = (given) => {
       if (++listened === settings.workers) {
         started = true;
+        // From here on this process only watches over the others: what starting them took goes back.
+        setImmediate(giveBackMemory);
         resolve(given);
       }
     };

@@ -4,6 +4,7 @@
  * shared port until it is told to stop or the first process is gone.
  */
 import { buildApp } from './app.ts';
+import { collectWhenQuiet, giveBackMemory } from './lib/quietCollect.ts';
 import type { FromWorker, StartMessage } from './processes.ts';
 
 const send = (message: FromWorker) => process.send!(message);
@@ -11,6 +12,7 @@ const send = (message: FromWorker) => process.send!(message);
 process.once('message', async (start: StartMessage) => {
   const keys = { code: Buffer.from(start.keys.code, 'base64'), media: Buffer.from(start.keys.media, 'base64') };
   const app = await buildApp({ ...start.app, keys });
+  collectWhenQuiet(app, giveBackMemory);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

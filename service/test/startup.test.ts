@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,14 +30,20 @@ function seededFolder(): { dir: string; file: string } {
   return { dir, file: path.join(dir, 'dealer.sqlite') };
 }
 
+/** Root without the powers that pass over file modes: it still owns the checkout, but a mode now binds it. */
+const WITHOUT_OVERRIDE = ['--inh-caps=-dac_override,-dac_read_search', '--bounding-set=-dac_override,-dac_read_search'];
+const hasSetpriv = spawnSync('setpriv', ['--version'], { stdio: 'ignore' }).status === 0;
+
 /** `npm start` on the given data folder, run until it stops by itself. */
 function startToEnd(dataDir: string, env: Record<string, string> = {}, asOther = false) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const start = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  // Root may write any file: the read-only cases run without that power, or else as an ordinary user.
+  const [command, ...args] = asOther && hasSetpriv ? ['setpriv', ...WITHOUT_OVERRIDE, '--', ...start] : start;
+  const child = spawn(command!, args, {
     cwd: serviceDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WORKERS: '2', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Root may write any file: the read-only cases run as an ordinary user.
-    ...(asOther ? { uid: NOBODY, gid: NOBODY } : {}),
+    ...(asOther && !hasSetpriv ? { uid: NOBODY, gid: NOBODY } : {}),
   });
   let stdout = '';
   let stderr = '';
@@ -54,7 +60,7 @@ function startToEnd(dataDir: string, env: Record<string, string> = {}, asOther =
 
 const isRoot = process.getuid?.() === 0;
 
-/** Whether an ordinary user may reach the checkout at all: one inside a private folder cannot run as one. */
+/** Whether an ordinary user may reach the checkout at all: one inside a private folder cannot run from it. */
 function reachableByOthers(dir: string): boolean {
   for (let d = dir; ; d = path.dirname(d)) {
     if ((fs.statSync(d).mode & 0o005) !== 0o005) return false;
@@ -131,7 +137,7 @@ describe('start-up refusals', { timeout: 120_000 }, () => {
     ];
     for (const [name, prepare, expected] of cases) {
       const { dir, env, asOther } = prepare();
-      if (asOther && !reachableByOthers(serviceDir)) {
+      if (asOther && !hasSetpriv && !reachableByOthers(serviceDir)) {
         t.diagnostic(`${name}: not tried, this checkout is in a folder only its owner may enter`);
         continue;
       }

@@ -16,6 +16,7 @@ export function useFeatures(): ((feature: Feature) => boolean) | undefined {
       alive = false;
     };
   }, []);
-  // One function per answer: screens re-run their effects when it changes.
+  // The same function from one render to the next: screens name it among the conditions of their effects,
+  // and a new one each render would run those effects (and their loads) again on every redraw.
   return useMemo(() => features && ((feature: Feature) => features.includes(feature)), [features]);
 }

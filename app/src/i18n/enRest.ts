@@ -145,7 +145,6 @@ export const enRest = {
   totalAmountValue2: 'Total Amount ₹ {{value}}',
   feedbackValue: 'Feedback {{value}}',
   statusValue: 'Status: {{value}}',
-  openFeedbackValue: 'Open feedback {{value}}',
   valueUnread: '{{value}}, unread',
   otpDigitValue: 'OTP digit {{value}}',
   packSizeValue1Value2: 'Pack Size - {{value1}} {{value2}}',
@@ -218,4 +217,5 @@ export const enRest = {
   changesWaiting_other: '{{count}} changes waiting',
   /** The weekday row of the date picker, a date-fns pattern. */
   weekdayPattern: 'EEE',
+  opensTheConversation: 'Opens the conversation',
 } as const;

@@ -174,7 +174,6 @@ const messages: Messages = {
   totalAmountValue2: 'कुल राशि ₹ {{value}}',
   feedbackValue: 'प्रतिक्रिया {{value}}',
   statusValue: 'स्थिति: {{value}}',
-  openFeedbackValue: 'प्रतिक्रिया {{value}} खोलें',
   valueUnread: '{{value}}, अपठित',
   otpDigitValue: 'ओटीपी का अंक {{value}}',
   packSizeValue1Value2: 'पैक का आकार - {{value1}} {{value2}}',
@@ -274,6 +273,7 @@ const messages: Messages = {
   updating: 'अपडेट हो रहा है…',
   changesWaiting_one: '{{count}} बदलाव बाकी है',
   changesWaiting_other: '{{count}} बदलाव बाकी हैं',
+  opensTheConversation: 'बातचीत खोलता है',
   // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
   weekdayPattern: 'EEE',
 };

@@ -175,7 +175,6 @@ const messages: Messages = {
   totalAmountValue2: 'மொத்தத் தொகை ₹ {{value}}',
   feedbackValue: 'கருத்து {{value}}',
   statusValue: 'நிலை: {{value}}',
-  openFeedbackValue: 'கருத்து {{value}}-ஐத் திற',
   valueUnread: '{{value}}, படிக்காதது',
   otpDigitValue: 'OTP இலக்கம் {{value}}',
   packSizeValue1Value2: 'பேக் அளவு - {{value1}} {{value2}}',
@@ -275,6 +274,7 @@ const messages: Messages = {
   updating: 'புதுப்பிக்கப்படுகிறது…',
   changesWaiting_one: '{{count}} மாற்றம் காத்திருக்கிறது',
   changesWaiting_other: '{{count}} மாற்றங்கள் காத்திருக்கின்றன',
+  opensTheConversation: 'உரையாடலைத் திறக்கும்',
   // The weekday row of the date picker (date-fns pattern): the narrow names where the short ones do not fit.
   weekdayPattern: 'EEEEE',
 };

@@ -5,3 +5,5 @@ export * from './screensAfterSignIn';
 
 /** Nothing to fetch: the phone bundle holds them already. */
 export function prefetchScreensAfterSignIn(): void {}
+
+export function fetchShellIfSignedIn(): void {}

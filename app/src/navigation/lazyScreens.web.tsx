@@ -36,11 +36,16 @@ const withTexts = <T,>(page: Promise<T>) => Promise.all([page, loadEnglishTexts(
 const signInSteps = chunk(() => withTexts(import('./signInSteps')));
 const afterSignInPages = chunk(() => withTexts(import('./screensAfterSignIn')));
 
-// A dealer signed in on this browser goes on to the shell: its pages are asked
-// for as soon as the app runs, before it first draws.
-void Commons.getloginstatus().then((signedIn) => {
-  if (signedIn) afterSignInPages.load().catch(() => undefined);
-});
+/**
+ * A dealer signed in on this browser goes on to the shell: its pages are asked
+ * for as soon as the app runs (called first thing), so they come while the
+ * rest of the start-up script runs and draws, not after.
+ */
+export function fetchShellIfSignedIn(): void {
+  void Commons.getloginstatus().then((signedIn) => {
+    if (signedIn) afterSignInPages.load().catch(() => undefined);
+  });
+}
 
 const whenIdle = (fn: () => void) =>
   typeof window === 'undefined' ? undefined : (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 1)))(fn);

@@ -11,11 +11,18 @@ export interface SearchIndex<T extends Searchable> {
   readonly codes: readonly string[];
 }
 
+/** Lower-cases on the first search, not when the list comes: the list is drawn before anyone types. */
 export function searchIndex<T extends Searchable>(products: readonly T[]): SearchIndex<T> {
+  let names: string[] | undefined;
+  let codes: string[] | undefined;
   return {
     products,
-    names: products.map((p) => (p.product_name ?? '').toLowerCase()),
-    codes: products.map((p) => (p.product_code ?? '').toLowerCase()),
+    get names() {
+      return (names ??= products.map((p) => (p.product_name ?? '').toLowerCase()));
+    },
+    get codes() {
+      return (codes ??= products.map((p) => (p.product_code ?? '').toLowerCase()));
+    },
   };
 }
 

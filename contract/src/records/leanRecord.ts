@@ -28,7 +28,7 @@ export function expected(what: string, value: unknown): string {
 }
 
 export const isText = (value: unknown): value is string | null | undefined =>
-  value === undefined || value === null || typeof value === 'string';
+  typeof value === 'string' || value === undefined || value === null;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

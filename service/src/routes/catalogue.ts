@@ -48,19 +48,25 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   });
 
   const productList = new ProductListCache(db);
-  endpoint(app, db, contract.productList, ({ body, request, dealer }) => {
-    // "" means no filter on that level.
-    const categoryId = text(body, 'category_id');
-    const subCategoryId = text(body, 'sub_category_id');
-    // Picture addresses start with the origin mediaUrl uses.
-    return productList.reply(
-      dealer.user_id,
-      `${request.protocol}://${request.host}`,
-      categoryId,
-      subCategoryId,
-      request.headers['accept-encoding'],
-    );
-  });
+  endpoint(
+    app,
+    db,
+    contract.productList,
+    ({ body, request, dealer }) => {
+      // "" means no filter on that level.
+      const categoryId = text(body, 'category_id');
+      const subCategoryId = text(body, 'sub_category_id');
+      // Picture addresses start with the origin mediaUrl uses.
+      return productList.reply(
+        dealer.user_id,
+        `${request.protocol}://${request.host}`,
+        categoryId,
+        subCategoryId,
+        request.headers['accept-encoding'],
+      );
+    },
+    { dealerColumns: [], compressesItself: true },
+  );
 
   endpoint(app, db, contract.getBanner, ({ request }) => {
     const rows = db.prepare('SELECT id, path, date FROM banners ORDER BY id').all() as Array<{

@@ -131,13 +131,19 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
   });
 
   const orderList = new OrderListCache(db);
-  endpoint(app, db, contract.myOrders, ({ body, request, dealer }) => {
-    // The home tab sends no filters at all; absent means "" (no filter).
-    const status = optionalText(body, 'status');
-    const start = dayFilter(body, 'start_date');
-    const end = dayFilter(body, 'end_date');
-    return orderList.reply(dealer, status, start, end, request.headers['accept-encoding']);
-  });
+  endpoint(
+    app,
+    db,
+    contract.myOrders,
+    ({ body, request, dealer }) => {
+      // The home tab sends no filters at all; absent means "" (no filter).
+      const status = optionalText(body, 'status');
+      const start = dayFilter(body, 'start_date');
+      const end = dayFilter(body, 'end_date');
+      return orderList.reply(dealer, status, start, end, request.headers['accept-encoding']);
+    },
+    { dealerColumns: ['uniquecode'], compressesItself: true },
+  );
 
   endpoint(app, db, contract.orderDetails, ({ body, request, dealer }) => {
     const orderId = text(body, 'order_id');

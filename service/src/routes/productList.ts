@@ -243,6 +243,8 @@ export class ProductListCache {
   /** The catalogue version the kept lists were built from; a new object for each version. */
   private generation: { stamp: number } | null = null;
   private readonly byOrigin = new Map<string, Promise<Built>>();
+  /** The lists of byOrigin that are built and were current when last read. */
+  private readonly ready = new Map<string, Built>();
   /** Least recently used first. */
   private readonly dealers = new Map<string, DealerReply>();
   private dealerBytes = 0;
@@ -251,6 +253,7 @@ export class ProductListCache {
   private readonly pageRows;
   private readonly pagePictures;
   private readonly cartQuantities;
+  private readonly stampAndCart;
 
   constructor(db: Db) {
     this.version = db.prepare('SELECT n FROM catalogue_version WHERE id = 1').pluck();
@@ -261,6 +264,14 @@ export class ProductListCache {
     this.pagePictures = (ids: number[]) => picturePaths(db, ids);
     this.cartQuantities = db
       .prepare('SELECT product_id, quantity FROM cart_items WHERE user_id = ? ORDER BY product_id')
+      .raw();
+    // Both in one statement, so in one read of the database: each statement outside a transaction
+    // takes and leaves the database's locks, a few system calls that cost more than the query.
+    this.stampAndCart = db
+      .prepare(
+        `SELECT v.n, c.product_id, c.quantity FROM catalogue_version v
+           LEFT JOIN cart_items c ON c.user_id = ? WHERE v.id = 1 ORDER BY c.product_id`,
+      )
       .raw();
   }
 
@@ -289,6 +300,7 @@ export class ProductListCache {
       if (this.generation?.stamp !== stamp) {
         this.generation = { stamp };
         this.byOrigin.clear();
+        this.ready.clear();
         this.forgetDealers();
       }
       let built = this.byOrigin.get(origin);
@@ -304,7 +316,10 @@ export class ProductListCache {
       try {
         const result = await built;
         // Read over several turns: if the catalogue changed meanwhile, it is read again.
-        if (this.stamp() === stamp) return result;
+        if (this.stamp() === stamp) {
+          if (this.byOrigin.get(origin) === built) this.ready.set(origin, result);
+          return result;
+        }
       } catch (error) {
         // Nothing half-built is kept: the next request tries again.
         if (this.byOrigin.get(origin) === built) this.byOrigin.delete(origin);
@@ -315,6 +330,7 @@ export class ProductListCache {
 
   private forgetHost(origin: string): void {
     this.byOrigin.delete(origin);
+    this.ready.delete(origin);
     for (const [key, entry] of this.dealers) {
       if (key.split('\n')[1] !== origin) continue;
       this.dealers.delete(key);
@@ -378,12 +394,28 @@ export class ProductListCache {
     subCategoryId: string,
     acceptEncoding?: string,
   ): Promise<JsonText> {
-    const built = await this.current(origin);
+    // The catalogue's version and the dealer's cart are read in the turn the reply is made: from a
+    // list built for that version at once, or else after waiting for the current list.
+    const read = this.stampAndCart.all(userId) as Array<[number, number | null, number | null]>;
+    const stamp = read[0]?.[0];
+    let built = stamp !== undefined && this.generation?.stamp === stamp ? this.ready.get(origin) : undefined;
+    let lines: Array<[number, number]>;
+    if (built) {
+      const listed = this.byOrigin.get(origin)!;
+      // Most recently used last.
+      this.byOrigin.delete(origin);
+      this.byOrigin.set(origin, listed);
+      lines =
+        read[0]![1] === null ? [] : (read as Array<[number, number, number]>).map(([, id, quantity]) => [id, quantity]);
+    } else {
+      built = await this.current(origin);
+      lines = this.cartQuantities.all(userId) as Array<[number, number]>;
+    }
     const chosen = choose(built, categoryId, subCategoryId);
-    // Read after the wait, in the same turn as the reply is made: only the listed products' lines count.
+    // Only the listed products' lines count.
     const quantities = new Map<number, number>();
     let cart = '';
-    for (const [productId, quantity] of this.cartQuantities.all(userId) as Array<[number, number]>) {
+    for (const [productId, quantity] of lines) {
       const index = built.indexById.get(productId);
       if (index === undefined) continue;
       const product = built.products[index]!;
