@@ -32,8 +32,7 @@ import { ticketReply } from './endpoints/ticketReply';
 import { pushToken } from './endpoints/pushToken';
 
 export { type BodyOf, type Endpoint } from './endpoint';
-/** Raised whenever a body or a reply record changes: what the app kept of older replies is dropped. */
-export const CONTRACT_VERSION = 1;
+export { CONTRACT_VERSION } from './version';
 /** The user record's members, in the order in which they are encoded. */
 export { DATA_KEYS as USER_FIELDS } from './records/LoginModel';
 

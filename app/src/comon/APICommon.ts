@@ -51,5 +51,4 @@ export const APICommon = {
   cancelOrder: (body: string) => post(contract.orderCancel, body),
   getTicketReplies: (body: string) => post(contract.ticketReplies, body),
   sendTicketReply: (body: string) => post(contract.ticketReply, body),
-  savePushToken: (body: string) => post(contract.pushToken, body, addressOf(contract.pushToken), { quiet: true }),
 };

@@ -1,4 +1,5 @@
-import { contract } from '@nubo/contract';
+// The paths alone: the contract's records are not needed to know where to post.
+import { PATHS } from '@nubo/contract/paths';
 import { settings } from '../settings';
 import { LoginModel } from '../Model/LoginModel';
 import { showToast, SHORT_MS } from './toastBus';
@@ -9,36 +10,37 @@ const base = settings.apiBaseUrl;
 
 /** Where an endpoint of the contract is posted to. */
 export const addressOf = (endpoint: { path: string }): string => `${base}${endpoint.path}`;
+const at = (path: string): string => `${base}${path}`;
 
 export const Commons = {
   // Endpoint addresses: the base address followed directly by the contract's path.
-  loginapi: addressOf(contract.login),
-  forgetpassword: addressOf(contract.forgotPassword),
-  update_password: addressOf(contract.updatePassword),
+  loginapi: at(PATHS.login),
+  forgetpassword: at(PATHS.forgotPassword),
+  update_password: at(PATHS.updatePassword),
   // Only used with a server that announces its own code check.
-  verify_otp: addressOf(contract.verifyOtp),
-  resend_otp: addressOf(contract.resendOtp),
-  password_change: addressOf(contract.passwordChange),
-  category_list: addressOf(contract.categoryList),
-  sub_category_list: addressOf(contract.getSubCategory),
-  product_list: addressOf(contract.productList),
-  get_banner: addressOf(contract.getBanner),
-  cart_get_cart: addressOf(contract.cartGetCart),
-  add_product: addressOf(contract.cartAddProduct),
-  cart_product_delete: addressOf(contract.cartProductDelete),
-  palce_orders: addressOf(contract.palceOrders),
-  my_orders: addressOf(contract.myOrders),
-  order_details: addressOf(contract.orderDetails),
-  ledger: addressOf(contract.ledger),
-  ledger_note: addressOf(contract.ledgerNote),
-  outstanding_report: addressOf(contract.outstandingReport),
-  dealer_scheme: addressOf(contract.dealerScheme),
-  getcoupon: addressOf(contract.getCoupon),
-  coupon_redeem: addressOf(contract.couponRedeem),
-  ticket_list: addressOf(contract.ticketList),
-  ticket_subject: addressOf(contract.ticketSubject),
-  ticket_add: addressOf(contract.ticketAdd),
-  Imageupload: addressOf(contract.uploadTicketImage),
+  verify_otp: at(PATHS.verifyOtp),
+  resend_otp: at(PATHS.resendOtp),
+  password_change: at(PATHS.passwordChange),
+  category_list: at(PATHS.categoryList),
+  sub_category_list: at(PATHS.getSubCategory),
+  product_list: at(PATHS.productList),
+  get_banner: at(PATHS.getBanner),
+  cart_get_cart: at(PATHS.cartGetCart),
+  add_product: at(PATHS.cartAddProduct),
+  cart_product_delete: at(PATHS.cartProductDelete),
+  palce_orders: at(PATHS.palceOrders),
+  my_orders: at(PATHS.myOrders),
+  order_details: at(PATHS.orderDetails),
+  ledger: at(PATHS.ledger),
+  ledger_note: at(PATHS.ledgerNote),
+  outstanding_report: at(PATHS.outstandingReport),
+  dealer_scheme: at(PATHS.dealerScheme),
+  getcoupon: at(PATHS.getCoupon),
+  coupon_redeem: at(PATHS.couponRedeem),
+  ticket_list: at(PATHS.ticketList),
+  ticket_subject: at(PATHS.ticketSubject),
+  ticket_add: at(PATHS.ticketAdd),
+  Imageupload: at(PATHS.uploadTicketImage),
 
   saveloginstatus(flag: boolean): Promise<void> {
     return writePreference(KEY_STATUS, flag ? 'true' : 'false');

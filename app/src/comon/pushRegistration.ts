@@ -1,8 +1,14 @@
-import { APICommon } from './APICommon';
+// The one endpoint by itself: this runs on the sign-in screens, whose script
+// should not carry the records of every other screen.
+import { pushToken } from '@nubo/contract/endpoints/pushToken';
+import { addressOf } from './Commons';
+import { postJson } from './request';
 import { debugLog } from './debug';
 import { isAnnounced } from './features';
 import { userBody } from './requestBody';
 import type { Push } from '../platform/pushTypes';
+
+const savePushToken = (body: string) => postJson(addressOf(pushToken), body, pushToken.reply, { quiet: true });
 
 /**
  * After a sign-in with "push" announced: asks the dealer's permission and
@@ -13,7 +19,7 @@ export async function registerForPush(push: Push): Promise<void> {
     if (!(await isAnnounced('push'))) return;
     const phone = await push.register();
     if (!phone) return;
-    const reply = await APICommon.savePushToken(await userBody({ push_token: phone.token, platform: phone.platform }));
+    const reply = await savePushToken(await userBody({ push_token: phone.token, platform: phone.platform }));
     if (reply.status !== '1') debugLog('push token refused', reply.message ?? '');
   } catch (e) {
     debugLog('push token not registered', e);
@@ -24,7 +30,7 @@ export async function registerForPush(push: Push): Promise<void> {
 export async function unregisterFromPush(): Promise<void> {
   try {
     if (!(await isAnnounced('push'))) return;
-    await APICommon.savePushToken(await userBody({ push_token: '', platform: '' }));
+    await savePushToken(await userBody({ push_token: '', platform: '' }));
   } catch (e) {
     debugLog('push token not removed', e);
   }

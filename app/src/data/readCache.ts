@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { CONTRACT_VERSION } from '@nubo/contract';
+// Its own module: the contract's index would bring every record into the start-up script.
+import { CONTRACT_VERSION } from '@nubo/contract/version';
 import { Commons } from '../comon/Commons';
 import { debugLog } from '../comon/debug';
 import { onDealerDataWipe } from './dealerData';

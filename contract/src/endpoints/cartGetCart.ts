@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { CartModelSchema } from '../records/CartModel';
 
 export type CartGetCartBody = Credentials;
 
 export const cartGetCart = defineEndpoint<CartGetCartBody>()({
-  path: 'cart/get-cart',
+  path: PATHS.cartGetCart,
   form: 'json',
   reply: CartModelSchema,
   status: SIGNED_IN,

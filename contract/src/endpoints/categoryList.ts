@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { CategoryModelSchema } from '../records/CategoryModel';
 
 export type CategoryListBody = Credentials;
 
 export const categoryList = defineEndpoint<CategoryListBody>()({
-  path: 'category_list',
+  path: PATHS.categoryList,
   form: 'json',
   reply: CategoryModelSchema,
   status: SIGNED_IN,

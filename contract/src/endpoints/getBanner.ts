@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { BannerModelSchema } from '../records/BannerModel';
 
 export type GetBannerBody = Credentials;
 
 export const getBanner = defineEndpoint<GetBannerBody>()({
-  path: 'get_banner',
+  path: PATHS.getBanner,
   form: 'json',
   reply: BannerModelSchema,
   status: SIGNED_IN,

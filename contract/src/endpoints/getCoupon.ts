@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { CouponListModelSchema } from '../records/CouponListModel';
 
 export type GetCouponBody = Credentials;
 
 export const getCoupon = defineEndpoint<GetCouponBody>()({
-  path: 'get-coupon',
+  path: PATHS.getCoupon,
   form: 'json',
   reply: CouponListModelSchema,
   status: SIGNED_IN,

@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { SubcategoryModelSchema } from '../records/SubcategoryModel';
 
 export type GetSubCategoryBody = Credentials & { category_id: string };
 
 export const getSubCategory = defineEndpoint<GetSubCategoryBody>()({
-  path: 'get_sub_category',
+  path: PATHS.getSubCategory,
   form: 'json',
   reply: SubcategoryModelSchema,
   status: SIGNED_IN,

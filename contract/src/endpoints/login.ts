@@ -1,4 +1,5 @@
 import { defineEndpoint, DESCRIBED, OTP_CHECK, SIGNING_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { LoginModelSchema } from '../records/LoginModel';
 
 export type LoginBody = {
@@ -13,7 +14,7 @@ export type LoginBody = {
 
 /** The sign-in: the one-time code is made by the phone and sent along for the server to text. */
 export const login = defineEndpoint<LoginBody>()({
-  path: 'login',
+  path: PATHS.login,
   form: 'json',
   reply: LoginModelSchema,
   // "features" comes with the user record from a server that offers more than the described calls.

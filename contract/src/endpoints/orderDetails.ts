@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { MyOrderDetalListSchema } from '../records/MyOrderDetalList';
 
 export type OrderDetailsBody = Credentials & { order_id: string };
 
 export const orderDetails = defineEndpoint<OrderDetailsBody>()({
-  path: 'order-details',
+  path: PATHS.orderDetails,
   form: 'json',
   reply: MyOrderDetalListSchema,
   status: SIGNED_IN,

@@ -1,4 +1,5 @@
 import { defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import type { CardDataSubmit } from '../records/CardDataSubmit';
 import { PlaceOrderModelSchema } from '../records/PlaceOrderModel';
 
@@ -6,7 +7,7 @@ export type PalceOrdersBody = ReturnType<typeof CardDataSubmit.toJson>;
 
 /** Places the order of every cart line as shown. */
 export const palceOrders = defineEndpoint<PalceOrdersBody>()({
-  path: 'palce-orders',
+  path: PATHS.palceOrders,
   form: 'json',
   reply: PlaceOrderModelSchema,
   status: SIGNED_IN,

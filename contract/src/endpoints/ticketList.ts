@@ -1,10 +1,11 @@
 import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { TicketListModelSchema } from '../records/TicketListModel';
 
 export type TicketListBody = Credentials & { status: string };
 
 export const ticketList = defineEndpoint<TicketListBody>()({
-  path: 'ticket-list',
+  path: PATHS.ticketList,
   form: 'json',
   reply: TicketListModelSchema,
   status: SIGNED_IN,

@@ -1,4 +1,5 @@
 import { defineEndpoint, DESCRIBED, SIGNING_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { SuccessModelSchema } from '../records/SuccessModel';
 
 export type UpdatePasswordBody = {
@@ -10,7 +11,7 @@ export type UpdatePasswordBody = {
 
 /** The new password after a forgotten one. */
 export const updatePassword = defineEndpoint<UpdatePasswordBody>()({
-  path: 'update-password',
+  path: PATHS.updatePassword,
   form: 'json',
   reply: SuccessModelSchema,
   status: SIGNING_IN,

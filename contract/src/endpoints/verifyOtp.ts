@@ -1,4 +1,5 @@
 import { defineEndpoint, OTP_CHECK, type OtpPurpose, SIGNING_IN } from '../endpoint';
+import { PATHS } from '../paths';
 import { LoginModelSchema } from '../records/LoginModel';
 import { ResetOtpModelSchema } from '../records/ResetOtpModel';
 
@@ -6,7 +7,7 @@ export type VerifyOtpBody = { user_id: string; otp: string; purpose: OtpPurpose 
 
 /** The typed code, checked by a server that says so: a sign-in's reply is the user record. */
 export const verifyOtp = defineEndpoint<VerifyOtpBody>()({
-  path: 'verify-otp',
+  path: PATHS.verifyOtp,
   form: 'json',
   reply: LoginModelSchema,
   announced: ['features'],
