@@ -36,6 +36,19 @@ export function looksLikeServerPage(body: string): boolean {
   return SERVER_PAGE_MARKERS.some((marker) => body.includes(marker));
 }
 
+/** How much of each end of a long reply `endsLookLikeServerPage` reads. */
+const END_CHARS = 64 * 1024;
+
+/**
+ * `looksLikeServerPage` for the two ends of the reply only, where an error
+ * page written before or after the JSON text shows; the whole reply is still
+ * read later.
+ */
+export function endsLookLikeServerPage(body: string): boolean {
+  if (body.length <= 2 * END_CHARS) return looksLikeServerPage(body);
+  return looksLikeServerPage(body.slice(0, END_CHARS)) || looksLikeServerPage(body.slice(-END_CHARS));
+}
+
 function charsetOf(contentType: string | null): string | undefined {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match?.[1]?.toLowerCase();
@@ -139,6 +152,22 @@ export interface PostOptions {
    * something else (what was loaded before) while the reply is still out.
    */
   onLoader?: (release: () => void) => void;
+  /**
+   * Handed the text of an HTTP 200 reply with no error page at its ends
+   * before the whole of it is parsed, for a caller that can show its first
+   * part; returns true when it showed something. The full reply is parsed and
+   * decoded after the next paint and settles the call as it would otherwise.
+   */
+  early?: (body: string) => boolean;
+}
+
+/** Resolves after the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    // The frame callback runs before the paint; the task it sets runs after it.
+    requestAnimationFrame(() => void setTimeout(resolve, 0));
+  });
 }
 
 /**
@@ -170,6 +199,16 @@ export async function postJson<T>(
     return fail(e as ApiError, false);
   }
   debugLog(`statusCode on  ${sent.status}`);
+  if (options.early && sent.status === 200 && !endsLookLikeServerPage(sent.body)) {
+    release();
+    let shown = false;
+    try {
+      shown = options.early(sent.body);
+    } catch (e) {
+      debugLog('early part not shown', e);
+    }
+    if (shown) await nextPaint();
+  }
   const serverPage = looksLikeServerPage(sent.body);
   if (serverPage && !options.quiet) serverErrorToast('bottom');
   release();
