@@ -67,6 +67,16 @@ describe('the first screenful against the full parse', () => {
     expect(() => fullFirst(body, 5)).toThrow('data.5.product_quantity');
   });
 
+  it('reads a reply cut anywhere, as it comes, as nothing yet or as its whole start', () => {
+    const body = text({ count: 12, status: '1', data: [1, 23, '4"5', [6], { a: '}' }, 78, 9], message: 'x' });
+    const whole = readReplyHead(body, 6);
+    expect(whole?.rows).toEqual([1, 23, '4"5', [6], { a: '}' }, 78]);
+    for (let cut = 0; cut < body.length; cut++) {
+      const head = readReplyHead(body.slice(0, cut), 6);
+      if (head) expect(head).toEqual(whole);
+    }
+  });
+
   it('reads no further than the rows asked for', () => {
     const body = text({ status: '1', data: rows(3) }).replace(/\]\}$/, ',{"broken":');
     expect(readReplyHead(body, 3)?.rows).toHaveLength(3);

@@ -2,7 +2,7 @@
  * The start of a list reply, read without parsing the whole text: the members
  * before "data", and the first rows of "data". A reply of 50,000 products is
  * tens of megabytes, and its first screenful can show long before all of it
- * is parsed.
+ * has come or is parsed. The text may be the reply's first part only.
  */
 export interface ReplyHead {
   /** The members written before "data", parsed. */
@@ -38,7 +38,8 @@ function valueEnd(text: string, at: number): number {
   if (first !== '{' && first !== '[') {
     let i = at;
     while (i < text.length && !SPACE.has(text[i]!) && text[i] !== ',' && text[i] !== '}' && text[i] !== ']') i++;
-    return i > at ? i : -1;
+    // A number at the very end of the text may go on in the part not yet read.
+    return i > at && i < text.length ? i : -1;
   }
   let depth = 0;
   for (let i = at; i < text.length; i++) {

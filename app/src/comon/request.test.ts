@@ -142,7 +142,7 @@ describe('the request procedure', () => {
   });
 });
 
-describe('a reply handed over early', () => {
+describe('a reply handed over while it comes', () => {
   const filler = 'x'.repeat(200_000);
   const long = (middle: string) => `{"status":"1","message":"${filler}","data":[],"note":"${middle}${filler}"}`;
   const products = (options = {}) =>
@@ -168,7 +168,7 @@ describe('a reply handed over early', () => {
     [
       'an error page after the JSON',
       { body: `${long('')}<div>A PHP Error was encountered</div>` },
-      0,
+      1,
       ['Server Error'],
     ],
     ['a short reply with a marker', { json: { status: '1', data: [], message: '<div' } }, 0, ['Server Error']],
