@@ -40,10 +40,14 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Read once per run of the worker: a navigation should not wait for the cache each time.
+let shellNextKnown;
+
 // The app says on each start, and at sign-out, whether the next start goes to the shell.
 self.addEventListener('message', (event) => {
   const shellNext = event.data && event.data.shellNext;
   if (typeof shellNext !== 'boolean') return;
+  shellNextKnown = shellNext;
   event.waitUntil(
     caches
       .open(STATE)
@@ -55,8 +59,12 @@ self.addEventListener('message', (event) => {
 async function startPage(request) {
   const cached = await caches.match('/');
   if (!cached) return fetch(request);
-  const shellNext = SHELL_SCRIPT && (await (await caches.open(STATE)).match(SHELL_NEXT));
-  if (!shellNext) return cached;
+  if (shellNextKnown === undefined) {
+    const kept = Boolean(SHELL_SCRIPT && (await (await caches.open(STATE)).match(SHELL_NEXT)));
+    // A message that came meanwhile is newer than what was kept.
+    shellNextKnown ??= kept;
+  }
+  if (!shellNextKnown || !SHELL_SCRIPT) return cached;
   const html = await cached.text();
   const headers = new Headers(cached.headers);
   headers.delete('content-length');
