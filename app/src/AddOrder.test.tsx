@@ -10,6 +10,7 @@ import { renderAt, rootRoutes, SIGNED_IN, signIn } from './testing/renderAt';
 import { settled } from './testing/settled';
 import { captureToasts } from './testing/toasts';
 import { productRow } from './testing/catalogueFixtures';
+import { PROBLEM_TEXT } from './comon/request';
 
 const categories = [
   { id: '3', category_name: 'Enamels', created_at: '' },
@@ -167,6 +168,21 @@ describe('the catalogue', () => {
     await waitFor(() => expect(bodies(contract.productList.path)).toHaveLength(2));
     await waitFor(() => expect(toasts.texts()).toHaveLength(1));
     expect(screen.getByText('Royale Silk')).toBeTruthy();
+  });
+
+  it('shows the first screenful of a reply whose later product fails, then puts back the list it had', async () => {
+    await openCatalogue();
+    const many = Array.from({ length: 80 }, (_, i) => productRow(String(i + 10), `Paint ${i + 10}`));
+    many[70] = { ...many[70]!, product_quantity: 'two' } as unknown as (typeof many)[number];
+    server.on(contract.productList.path, { json: { status: '1', data: many, message: 'Product list.' } });
+    const shown: string[] = [];
+    const stop = catalogue.subscribe(() => shown.push(catalogue.product_Data_list[0]?.product_name ?? ''));
+    fireEvent.press(screen.getByLabelText('Primers'));
+    await waitFor(() => expect(toasts.texts()).toEqual([PROBLEM_TEXT.decode]));
+    stop();
+    expect(shown).toEqual(['Paint 10', 'Royale Silk']);
+    expect(screen.getByText('Royale Silk')).toBeTruthy();
+    expect(screen.queryByText('Paint 10')).toBeNull();
   });
 });
 

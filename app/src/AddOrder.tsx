@@ -19,6 +19,7 @@ import { QuickOrder } from './QuickOrder';
 import { OfflineStrip } from './ui/OfflineStrip';
 import { CatalogueSearch } from './catalogue/CatalogueSearch';
 import { ProductList, type CardActions } from './catalogue/ProductList';
+import { firstProducts } from './catalogue/firstProducts';
 import { StatusBand } from './ui/StatusBand';
 import { NewsTabHeader } from './widgets/NewsBell';
 import { TestUrlStrip } from './ui/TestUrlStrip';
@@ -45,13 +46,26 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const detailOpen = useRef(false);
   const { products, version } = useShownProducts();
 
+  const latestRequest = useRef(0);
+
   // The filters of the moment of the tap, not of the moment the request goes out.
-  const GetProductList = ({ categoryFilter, subCategoryFilter }: Filters) =>
-    list.read(
+  const GetProductList = ({ categoryFilter, subCategoryFilter }: Filters) => {
+    const request = ++latestRequest.current;
+    // What showed before the reply's first screenful, put back if the whole reply then fails.
+    let before: Product_Data[] | undefined;
+    const early = (body: string) => {
+      if (request !== latestRequest.current) return false;
+      const first = firstProducts(body);
+      if (!first) return false;
+      before ??= [...catalogue.product_Data_list];
+      catalogue.show(SearchProduct(searchIndex(first), search.current));
+      return true;
+    };
+    const outcome = list.read(
       {
         name: 'products',
         members: { category_id: categoryFilter, sub_category_id: subCategoryFilter },
-        fetch: APICommon.getProductList,
+        fetch: (body, options) => APICommon.getProductList(body, { ...options, early }),
       },
       (reply) => {
         // Whatever the status, the reply replaces both lists.
@@ -69,6 +83,11 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       },
       'products',
     );
+    return outcome.then((done) => {
+      if (done === 'failed' && before && request === latestRequest.current) catalogue.show(before);
+      return done;
+    });
+  };
 
   const getCategoryAPI = () =>
     list.read(

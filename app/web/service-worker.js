@@ -6,6 +6,10 @@ const PRECACHE = self.__PRECACHE__; // [{ url, hashed }], hashed: the name carri
 const PREFIX = 'nubo-app-';
 const CACHE = PREFIX + VERSION;
 const NETWORK_ONLY = ['/nubo_new1/', '/dev/'];
+// What the worker remembers across its restarts, outside the versioned caches.
+const STATE = 'nubo-state';
+const SHELL_NEXT = '/shell-next';
+const SHELL_SCRIPT = PRECACHE.find(({ url }) => /\/screensAfterSignIn-[0-9a-f]{32}\.js$/.test(url))?.url;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -36,6 +40,39 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Read once per run of the worker: a navigation should not wait for the cache each time.
+let shellNextKnown;
+
+// The app says on each start, and at sign-out, whether the next start goes to the shell.
+self.addEventListener('message', (event) => {
+  const shellNext = event.data && event.data.shellNext;
+  if (typeof shellNext !== 'boolean') return;
+  shellNextKnown = shellNext;
+  event.waitUntil(
+    caches
+      .open(STATE)
+      .then((cache) => (shellNext ? cache.put(SHELL_NEXT, new Response('1')) : cache.delete(SHELL_NEXT))),
+  );
+});
+
+/** The start page; for a dealer going to the shell, with the shell's script named for preloading. */
+async function startPage(request) {
+  const cached = await caches.match('/');
+  if (!cached) return fetch(request);
+  if (shellNextKnown === undefined) {
+    const kept = Boolean(SHELL_SCRIPT && (await (await caches.open(STATE)).match(SHELL_NEXT)));
+    // A message that came meanwhile is newer than what was kept.
+    shellNextKnown ??= kept;
+  }
+  if (!shellNextKnown || !SHELL_SCRIPT) return cached;
+  const html = await cached.text();
+  const headers = new Headers(cached.headers);
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  const link = `<link rel="preload" as="script" href="${SHELL_SCRIPT}" />`;
+  return new Response(html.replace('</head>', `${link}</head>`), { status: cached.status, headers });
+}
+
 async function fromCache(request, url) {
   const cached = await caches.match(url.pathname === '/' ? '/' : request, { ignoreSearch: true });
   if (cached) return cached;
@@ -57,7 +94,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname === '/sw.js') return;
   if (request.mode === 'navigate') {
     // The app routes on the client: every page address starts the same index page.
-    event.respondWith(caches.match('/').then((cached) => cached ?? fetch(request)));
+    event.respondWith(startPage(request));
     return;
   }
   event.respondWith(fromCache(request, url));

@@ -164,6 +164,51 @@ describe('web start-up', () => {
     );
   });
 
+  it("names the shell's script in the start page only while the next start goes to the shell", async () => {
+    const context = await freshContext();
+    const page = await context.newPage();
+    await page.goto(stack.baseUrl);
+    await waitForWorker(page);
+    await loginShown(page);
+    const named = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+          (l) => new URL((l as HTMLLinkElement).href).pathname,
+        ),
+      );
+    const shellScripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /\/screensAfterSignIn-[0-9a-f]{32}\.js$/.test(p)),
+      );
+    await page.reload();
+    await loginShown(page);
+    assert.deepEqual(await named(), []);
+
+    await signInByStorage(stack, page);
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+    // The start just made told the worker; the next one is served with the script named.
+    await until(async () => {
+      await page.reload();
+      await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+      return (await named()).length === 1;
+    }, 'the start page naming the shell script');
+    const [script] = await named();
+    assert.match(script!, /\/screensAfterSignIn-[0-9a-f]{32}\.js$/);
+    // Named and then loaded once: the page takes the preloaded file, it is not asked for twice.
+    assert.deepEqual(await shellScripts(), [script]);
+
+    await page.evaluate(() => window.localStorage.setItem('status', 'false'));
+    await until(async () => {
+      await page.reload();
+      await loginShown(page);
+      return (await named()).length === 0;
+    }, 'the start page without the shell script');
+    await context.close();
+  });
+
   it('asks nothing of any other origin', () => {
     const origin = new URL(stack.baseUrl).origin;
     assert.ok(requested.length > 0);

@@ -141,3 +141,43 @@ describe('the request procedure', () => {
     expect(loader.visible).toBe(false);
   });
 });
+
+describe('a reply handed over while it comes', () => {
+  const filler = 'x'.repeat(200_000);
+  const long = (middle: string) => `{"status":"1","message":"${filler}","data":[],"note":"${middle}${filler}"}`;
+  const products = (options = {}) =>
+    APICommon.getProductList('{}', {
+      ...options,
+      early: (text) => {
+        early.push(text.length);
+        return true;
+      },
+    });
+  let early: number[];
+  beforeEach(() => (early = []));
+
+  it.each([
+    ['a long reply with an error marker in the middle', { body: long('<div') }, 1, ['Server Error']],
+    ['a long reply', { body: long('') }, 1, []],
+    [
+      'an error page before the JSON',
+      { body: `<div>A PHP Error was encountered</div>${long('')}` },
+      0,
+      ['Server Error'],
+    ],
+    [
+      'an error page after the JSON',
+      { body: `${long('')}<div>A PHP Error was encountered</div>` },
+      1,
+      ['Server Error'],
+    ],
+    ['a short reply with a marker', { json: { status: '1', data: [], message: '<div' } }, 0, ['Server Error']],
+    ['an HTTP 500', { status: 500, json: { status: '1', data: [] } }, 0, [`${PROBLEM_TEXT.status} (HTTP 500)`]],
+  ])('for %s, tells what it tells without it', async (_name, reply, handed, shown) => {
+    server.on(contract.productList.path, reply);
+    await products().catch(() => undefined);
+    expect(early).toHaveLength(handed);
+    expect(toasts.texts()).toEqual(shown);
+    expect(loader.visible).toBe(false);
+  });
+});

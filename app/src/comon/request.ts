@@ -53,10 +53,46 @@ function charsetOf(contentType: string | null): string | undefined {
 
 const UTF8 = new Set(['utf-8', 'utf8']);
 
+/** How far into a reply its first part is looked for. */
+const START_LIMIT = 1024 * 1024;
+
+/**
+ * Handed the reply's text read so far while it comes; true once it has what it
+ * wanted from it (or never will).
+ */
+type StartReader = (start: string) => boolean;
+
+/** Reads a UTF-8 body as it comes, handing its first part over on the way. */
+async function readStreamed(stream: ReadableStream<Uint8Array>, onStart: StartReader): Promise<string> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let start = '';
+  let looking = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    const part = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    parts.push(part);
+    if (looking && part !== '') {
+      start += part;
+      looking = !onStart(start) && start.length < START_LIMIT;
+    }
+    if (done) return parts.join('');
+  }
+}
+
 /** Reply bodies are UTF-8 unless the reply names another character set. */
-async function readBody(res: Response): Promise<string> {
+async function readBody(res: Response, onStart?: StartReader): Promise<string> {
   const charset = charsetOf(res.headers.get('content-type'));
-  if (!charset || UTF8.has(charset) || typeof TextDecoder === 'undefined') return res.text();
+  if (!charset || UTF8.has(charset) || typeof TextDecoder === 'undefined') {
+    if (!onStart) return res.text();
+    if (res.body && typeof res.body.getReader === 'function' && typeof TextDecoder !== 'undefined') {
+      return readStreamed(res.body, onStart);
+    }
+    const text = await res.text();
+    onStart(text);
+    return text;
+  }
   const bytes = await res.arrayBuffer();
   try {
     return new TextDecoder(charset).decode(bytes);
@@ -71,7 +107,7 @@ interface Sent {
 }
 
 /** POSTs and reads the whole reply, giving up after the configured time. */
-async function send(address: string, init: RequestInit): Promise<Sent> {
+async function send(address: string, init: RequestInit, onStart?: StartReader): Promise<Sent> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -82,7 +118,7 @@ async function send(address: string, init: RequestInit): Promise<Sent> {
     // A redirect would post the body, with its token or password, to wherever it points.
     const res = await fetch(address, { ...init, method: 'POST', redirect: 'error', signal: controller.signal });
     if (res.redirected || res.type === 'opaqueredirect') throw new ApiError('status', PROBLEM_TEXT.status, res.status);
-    const body = await readBody(res);
+    const body = await readBody(res, res.status === 200 ? onStart : undefined);
     noteReply();
     return { status: res.status, body };
   } catch (e) {
@@ -149,6 +185,22 @@ export interface PostOptions {
    * something else (what was loaded before) while the reply is still out.
    */
   onLoader?: (release: () => void) => void;
+  /**
+   * Handed the text of an HTTP 200 reply read so far, while it comes, for a
+   * caller that can show its first part; returns true once it showed
+   * something. The loader goes then; the whole reply is checked, parsed and
+   * decoded after the next paint and settles the call as it would otherwise.
+   */
+  early?: (body: string) => boolean;
+}
+
+/** Resolves after the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    // The frame callback runs before the paint; the task it sets runs after it.
+    requestAnimationFrame(() => void setTimeout(resolve, 0));
+  });
 }
 
 /**
@@ -167,19 +219,40 @@ export async function postJson<T>(
   };
   const release = loader.hold();
   options.onLoader?.(release);
+  let shownEarly = false;
+  const early =
+    options.early &&
+    ((text: string): boolean => {
+      const start = text.length > START_LIMIT ? text.slice(0, START_LIMIT) : text;
+      // An error page at the start shows no first part; the whole reply is checked in any case.
+      if (looksLikeServerPage(start)) return true;
+      try {
+        shownEarly = options.early!(start);
+      } catch (e) {
+        debugLog('first part not shown', e);
+        return true;
+      }
+      if (shownEarly) release();
+      return shownEarly;
+    });
   let sent: Sent;
   try {
     debugLog(address);
     debugLog(body);
-    sent = await send(address, {
-      body,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    });
+    sent = await send(
+      address,
+      {
+        body,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      },
+      early,
+    );
   } catch (e) {
     release();
     return fail(e as ApiError, false);
   }
   debugLog(`statusCode on  ${sent.status}`);
+  if (shownEarly) await nextPaint();
   const serverPage = looksLikeServerPage(sent.body);
   if (serverPage && !options.quiet) serverErrorToast('bottom');
   release();

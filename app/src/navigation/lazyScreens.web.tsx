@@ -3,6 +3,8 @@ import { View } from 'react-native';
 import type * as Screens from './screensAfterSignIn';
 import type * as Steps from './signInSteps';
 import { Commons } from '../comon/Commons';
+import { onDealerDataWipe } from '../data/dealerData';
+import { tellWorkerShellNext } from '../platform/serviceWorker';
 import { colors } from '../ui/theme';
 import { loadEnglishTexts } from '../i18n';
 
@@ -44,8 +46,11 @@ const afterSignInPages = chunk(() => withTexts(import('./screensAfterSignIn')));
 export function fetchShellIfSignedIn(): void {
   void Commons.getloginstatus().then((signedIn) => {
     if (signedIn) afterSignInPages.load().catch(() => undefined);
+    tellWorkerShellNext(signedIn);
   });
 }
+
+onDealerDataWipe(() => tellWorkerShellNext(false));
 
 const whenIdle = (fn: () => void) =>
   typeof window === 'undefined' ? undefined : (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 1)))(fn);
