@@ -34,3 +34,10 @@ jest.mock('react-native-pdf', () => {
   };
   return { __esModule: true, default: Pdf };
 });
+
+// A frame is one of the renderer's own turns: what it sets going (an animation's next
+// step and the redraw that comes with it) runs and is drawn inside act, as a test's
+// own taps are, instead of landing in whatever the test happens to be awaiting.
+const frameOnTimer = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  frameOnTimer((time) => require('@testing-library/react-native').act(() => callback(time)));
