@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { snapshot, startStack, type Stack } from '../support/stack.ts';
 import { changeDealer } from '../support/database.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
-import { settled } from '../support/settle.ts';
+import { overflows } from '../support/overflow.ts';
 
 const NARROW = { width: 320, height: 640 };
 
@@ -28,41 +28,6 @@ async function openTab(page: Page, name: string) {
     await tab(page, name).click();
     await selected.waitFor({ timeout: 1_000 }).catch(() => undefined);
   }
-}
-
-/**
- * Every drawn text that does not fit: the document wider than the window, a
- * text wider than its own box, or a text past the window's edge.
- */
-async function overflows(page: Page): Promise<string[]> {
-  await settled(page);
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const doc = document.scrollingElement!;
-    if (doc.scrollWidth > doc.clientWidth)
-      found.push(`the page scrolls sideways: ${doc.scrollWidth} > ${doc.clientWidth}`);
-    const edge = window.innerWidth;
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (!hasText || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const text = el.textContent!.trim().slice(0, 60);
-      // A text cut to one line with an ellipsis is the screen's choice (the scheme's document address).
-      const ellipsis = getComputedStyle(el).textOverflow === 'ellipsis';
-      if (!ellipsis && el.scrollWidth > el.clientWidth + 1)
-        found.push(`"${text}" is cut: ${el.scrollWidth} wide in ${el.clientWidth}`);
-      // In a row that scrolls sideways, a text may lie past the edge until the row is scrolled.
-      let inScroller = false;
-      for (let up = el.parentElement; up && !inScroller; up = up.parentElement) {
-        const { overflowX } = getComputedStyle(up);
-        inScroller = (overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth;
-      }
-      if (!inScroller && (box.right > edge + 1 || box.left < -1))
-        found.push(`"${text}" runs past the edge: ${Math.round(box.left)} to ${Math.round(box.right)} of ${edge}`);
-    }
-    return found;
-  });
 }
 
 describe('long texts on a 320 px wide screen', () => {
