@@ -190,8 +190,9 @@ it('refuses to sign in without a connection, sending nothing and keeping what wa
 });
 
 describe('the login screen in another language', () => {
+  // The screen is still drawn here: its switch back re-renders it.
   afterEach(async () => {
-    await setLanguage('en');
+    await act(() => setLanguage('en'));
   });
 
   it('switches at once, refuses in that language, and still sends the described body', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readPreference, resetPreferenceMirror } from './comon/preferences';
 import { KEY_LANGUAGE, setLanguage } from './i18n';
 import { renderAt, signIn } from './testing/renderAt';
@@ -57,8 +57,9 @@ describe('the profile screen', () => {
 });
 
 describe('the language row', () => {
+  // The screen is still drawn here: its switch back re-renders it.
   afterEach(async () => {
-    await setLanguage('en');
+    await act(() => setLanguage('en'));
   });
 
   it.each([

@@ -28,6 +28,9 @@ async function requestsAnswered(): Promise<void> {
 export async function settled(): Promise<void> {
   do {
     await requestsAnswered();
+    // One opened while the wait above ended: its reply would land in act()'s own
+    // closing turn, past the scope that should take it in.
+    if (loader.visible) continue;
     await act(flushCallbacks);
   } while (loader.visible);
 }
