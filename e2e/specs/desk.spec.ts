@@ -336,8 +336,11 @@ describe('the desk, keyboard only', () => {
       fs.writeFileSync(csv, `product_code,dpl,mrp\n${product.product_code},800.00,${mrp}\nNO-SUCH-1,abc,12\n`);
       await follow(page, page.getByRole('link', { name: 'Catalogue', exact: true }));
       await axeClean(page, 'catalogue');
+      // Listening first: the browser is told to hand over its file picker only once someone listens.
+      const choosing = page.waitForEvent('filechooser');
       await tabTo(page, page.getByLabel('Price list (CSV or XLSX)'));
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Space')]);
+      await page.keyboard.press('Space');
+      const chooser = await choosing;
       await chooser.setFiles(csv);
       await follow(page, page.getByRole('button', { name: 'Preview the import' }));
       await page.getByRole('heading', { name: 'Import preview' }).waitFor();
