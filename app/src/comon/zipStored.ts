@@ -82,37 +82,33 @@ export function zipStored(entries: readonly ZipEntry[]): Uint8Array {
     at += b.length;
   };
 
+  // What the local header and the central directory say alike of an entry, from "version needed" on.
+  const entryFields = (i: number) => {
+    u16(20);
+    u16(UTF8_NAMES);
+    u16(0);
+    u16(DOS_TIME);
+    u16(DOS_DATE);
+    u32(crcs[i]!);
+    u32(entries[i]!.data.length);
+    u32(entries[i]!.data.length);
+    u16(names[i]!.length);
+    u16(0);
+  };
+
   const offsets: number[] = [];
   entries.forEach((entry, i) => {
     offsets.push(at);
     u32(0x04034b50);
-    u16(20);
-    u16(UTF8_NAMES);
-    u16(0);
-    u16(DOS_TIME);
-    u16(DOS_DATE);
-    u32(crcs[i]!);
-    u32(entry.data.length);
-    u32(entry.data.length);
-    u16(names[i]!.length);
-    u16(0);
+    entryFields(i);
     bytes(names[i]!);
     bytes(entry.data);
   });
   const centralStart = at;
-  entries.forEach((entry, i) => {
+  entries.forEach((_entry, i) => {
     u32(0x02014b50);
     u16(20);
-    u16(20);
-    u16(UTF8_NAMES);
-    u16(0);
-    u16(DOS_TIME);
-    u16(DOS_DATE);
-    u32(crcs[i]!);
-    u32(entry.data.length);
-    u32(entry.data.length);
-    u16(names[i]!.length);
-    u16(0);
+    entryFields(i);
     u16(0);
     u16(0);
     u16(0);
