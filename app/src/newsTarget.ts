@@ -1,8 +1,7 @@
 // The one endpoint by itself: the navigator that holds this starts before sign-in, and
 // the contract's index would bring every screen's records into the start-up script.
 import { myOrders } from '@nubo/contract/endpoints/myOrders';
-import { addressOf } from './comon/Commons';
-import { postJson } from './comon/request';
+import { postEndpoint } from './comon/postEndpoint';
 import { userBody } from './comon/requestBody';
 import { applyStatus } from './comon/statusRule';
 import type { Myorder_Data } from './Model/MyOrderModel';
@@ -20,11 +19,7 @@ export type OpenPage = (page: Opened) => void;
  * its status included, which "order-details" does not carry.
  */
 async function orderRow(orderNumber: string): Promise<Myorder_Data> {
-  const reply = await postJson(
-    addressOf(myOrders),
-    await userBody({ status: '', start_date: '', end_date: '' }),
-    myOrders.reply,
-  );
+  const reply = await postEndpoint(myOrders, await userBody({ status: '', start_date: '', end_date: '' }));
   const row = applyStatus(reply) ? reply.data?.find((order) => order.order_id === orderNumber) : undefined;
   return row ?? { order_id: orderNumber };
 }

@@ -1,14 +1,8 @@
-import { contract, type Endpoint } from '@nubo/contract';
+import { contract } from '@nubo/contract';
 import { addressOf } from './Commons';
-import { postJson, postMultipart, type PostOptions, type UploadFile } from './request';
+import { postEndpoint as post } from './postEndpoint';
+import { postMultipart, type PostOptions, type UploadFile } from './request';
 import { SignInCalls } from './signInCalls';
-
-const post = <R>(
-  endpoint: Endpoint<unknown, R>,
-  body: string,
-  address: string = addressOf(endpoint),
-  options?: PostOptions,
-) => postJson(address, body, endpoint.reply, options);
 
 /**
  * One operation per kind of server call. Each takes the JSON text of its
@@ -18,36 +12,33 @@ const post = <R>(
 export const APICommon = {
   ...SignInCalls,
 
-  getcategory: (body: string, options?: PostOptions) => post(contract.categoryList, body, undefined, options),
-  getSubCategory: (body: string, options?: PostOptions) => post(contract.getSubCategory, body, undefined, options),
-  getProductList: (body: string, options?: PostOptions) => post(contract.productList, body, undefined, options),
-  getbanner: (body: string, options?: PostOptions) => post(contract.getBanner, body, undefined, options),
-  getCard_data: (body: string, options?: PostOptions) =>
-    post(contract.cartGetCart, body, addressOf(contract.cartGetCart), options),
+  getcategory: (body: string, options?: PostOptions) => post(contract.categoryList, body, options),
+  getSubCategory: (body: string, options?: PostOptions) => post(contract.getSubCategory, body, options),
+  getProductList: (body: string, options?: PostOptions) => post(contract.productList, body, options),
+  getbanner: (body: string, options?: PostOptions) => post(contract.getBanner, body, options),
+  getCard_data: (body: string, options?: PostOptions) => post(contract.cartGetCart, body, options),
   placeOrderAPI: (body: string, address?: string, options?: PostOptions) =>
-    post(contract.palceOrders, body, address, options),
+    post(contract.palceOrders, body, options, address),
 
-  getMyOrder: (body: string, options?: PostOptions) => post(contract.myOrders, body, undefined, options),
-  getMyOrderList: (body: string, options?: PostOptions) => post(contract.orderDetails, body, undefined, options),
+  getMyOrder: (body: string, options?: PostOptions) => post(contract.myOrders, body, options),
+  getMyOrderList: (body: string, options?: PostOptions) => post(contract.orderDetails, body, options),
 
-  getlagerList: (body: string, options?: PostOptions) => post(contract.ledger, body, undefined, options),
-  getDebitCreditList: (body: string, options?: PostOptions) => post(contract.ledgerNote, body, undefined, options),
+  getlagerList: (body: string, options?: PostOptions) => post(contract.ledger, body, options),
+  getDebitCreditList: (body: string, options?: PostOptions) => post(contract.ledgerNote, body, options),
   outstanding: (body: string, address?: string, options?: PostOptions) =>
-    post(contract.outstandingReport, body, address, options),
-  getSchemelist: (body: string, options?: PostOptions) => post(contract.dealerScheme, body, undefined, options),
+    post(contract.outstandingReport, body, options, address),
+  getSchemelist: (body: string, options?: PostOptions) => post(contract.dealerScheme, body, options),
 
-  getCoupenList: (body: string, options?: PostOptions) => post(contract.getCoupon, body, undefined, options),
+  getCoupenList: (body: string, options?: PostOptions) => post(contract.getCoupon, body, options),
 
-  getMyTieckList: (body: string, options?: PostOptions) => post(contract.ticketList, body, undefined, options),
+  getMyTieckList: (body: string, options?: PostOptions) => post(contract.ticketList, body, options),
   getTieckt_sub: (body: string) => post(contract.ticketSubject, body),
   ImageUpload: (body: string, file: UploadFile) =>
     postMultipart(addressOf(contract.uploadTicketImage), body, file, contract.uploadTicketImage.reply),
 
   // The calls of announced features only (see features).
-  getNotifications: (body: string, options?: PostOptions) =>
-    post(contract.notificationList, body, addressOf(contract.notificationList), options),
-  readNotifications: (body: string, options?: PostOptions) =>
-    post(contract.notificationRead, body, addressOf(contract.notificationRead), options),
+  getNotifications: (body: string, options?: PostOptions) => post(contract.notificationList, body, options),
+  readNotifications: (body: string, options?: PostOptions) => post(contract.notificationRead, body, options),
   cancelOrder: (body: string) => post(contract.orderCancel, body),
   getTicketReplies: (body: string) => post(contract.ticketReplies, body),
   sendTicketReply: (body: string) => post(contract.ticketReply, body),

@@ -1,14 +1,13 @@
 // The one endpoint by itself: this runs on the sign-in screens, whose script
 // should not carry the records of every other screen.
 import { pushToken } from '@nubo/contract/endpoints/pushToken';
-import { addressOf } from './Commons';
-import { postJson } from './request';
+import { postEndpoint } from './postEndpoint';
 import { debugLog } from './debug';
 import { isAnnounced } from './features';
 import { userBody } from './requestBody';
 import type { Push } from '../platform/pushTypes';
 
-const savePushToken = (body: string) => postJson(addressOf(pushToken), body, pushToken.reply, { quiet: true });
+const savePushToken = (body: string) => postEndpoint(pushToken, body, { quiet: true });
 
 /**
  * After a sign-in with "push" announced: asks the dealer's permission and

@@ -1,16 +1,10 @@
-import type { Endpoint } from '@nubo/contract';
 import { login } from '@nubo/contract/endpoints/login';
 import { forgotPassword } from '@nubo/contract/endpoints/forgotPassword';
 import { verifyOtp, verifyResetOtp } from '@nubo/contract/endpoints/verifyOtp';
 import { resendOtp } from '@nubo/contract/endpoints/resendOtp';
-import { settings } from '../settings';
+import { postEndpoint as post } from './postEndpoint';
 import { postJson } from './request';
 import { SuccessModelSchema } from '../Model/SuccessModel';
-
-// The endpoints are imported one by one, not through the contract's index, so
-// that the start-up script does not carry every other screen's records.
-const post = <R>(endpoint: Endpoint<unknown, R>, body: string) =>
-  postJson(`${settings.apiBaseUrl}${endpoint.path}`, body, endpoint.reply);
 
 /**
  * The server calls of the sign-in screens, part of `APICommon`. Kept apart so
