@@ -1,11 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import { settings } from './settings';
 import { ApiServer, type Reply } from './testing/apiServer';
-import { renderAt, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
+import { renderAt } from './testing/renderAt';
 import { orderLine } from './testing/orderFixtures';
 import { settled } from './testing/settled';
 
@@ -20,18 +19,8 @@ const order: Myorder_Data = {
 const line = orderLine;
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]));
 
 async function openDetail(reply: Reply, shown: Myorder_Data = order) {
   server.on(contract.orderDetails.path, reply);

@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
-import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
+import { renderAt, rootRoutes } from './testing/renderAt';
 import { settled } from './testing/settled';
 
 const ticket = (ticket_id: string, status: string, extra: Record<string, string | undefined> = {}) => ({
@@ -33,18 +32,8 @@ const ticket = (ticket_id: string, status: string, extra: Record<string, string 
 const listed = (...tickets: object[]): Reply => ({ json: { status: '1', data: tickets, message: 'Ticket list.' } });
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]));
 
 const sent = () => server.bodiesFor(contract.ticketList.path);
 const statuses = () => sent().map((b) => b.status);

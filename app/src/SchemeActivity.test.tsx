@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
-import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
+import { renderAt, rootRoutes } from './testing/renderAt';
 import { settled } from './testing/settled';
 import { en } from './i18n/en';
 
@@ -25,18 +24,8 @@ const schemes = [
 const listed = { json: { status: '1', data: schemes, message: 'Scheme list.' } };
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]));
 
 const sent = () => server.received.filter((r) => r.path === contract.dealerScheme.path);
 

@@ -30,6 +30,12 @@ export async function signIn(data: Record<string, string> = SIGNED_IN) {
   await Commons.saveloginstatus(true);
 }
 
+/** No dealer signed in on a phone that has been given its device id, as the sign-in screens find it. */
+export async function signedOut() {
+  await Commons.saveloginstatus(false);
+  await Commons.saveDevice_info('dev');
+}
+
 /**
  * Renders the whole app inside the real navigation: with no routes it starts
  * at the splash, as a launch does; otherwise the given pages are already on

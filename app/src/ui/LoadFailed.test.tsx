@@ -1,14 +1,13 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from '../comon/preferences';
 import { CartTab, HomeTab, OrderTab } from '../navigation/TabStacks';
 import { ApiServer, type Reply } from '../testing/apiServer';
+import { serverPerTest, type Toasts } from '../testing/serverPerTest';
 import { cartLine, productRow } from '../testing/catalogueFixtures';
 import { ledgerEntry } from '../testing/ledgerFixtures';
 import { orderLine, orderRow } from '../testing/orderFixtures';
-import { renderAt, signIn, type Route } from '../testing/renderAt';
-import { captureToasts } from '../testing/toasts';
+import { renderAt, type Route } from '../testing/renderAt';
 import { en } from '../i18n/en';
 
 const ok = (more: Record<string, unknown>): Reply => ({ json: { status: '1', message: 'ok', ...more } });
@@ -121,18 +120,8 @@ const screens: ListScreen[] = [
 ];
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]));
 
 const calls = (path: string) => server.received.filter((r) => r.path === path);
 
