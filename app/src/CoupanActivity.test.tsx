@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, type Reply } from './testing/apiServer';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
 import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
 import { en } from './i18n/en';
@@ -60,19 +59,14 @@ const statement = {
 };
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  Object.assign(mockCamera, { granted: true, asks: 0, code: '' });
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest(
+  (s, t) => ([server, toasts] = [s, t]),
+  () => {
+    Object.assign(mockCamera, { granted: true, asks: 0, code: '' });
+    return signIn();
+  },
+);
 
 // Only this screen's calls: another test run on the machine may share the port.
 const calls = (path: string) => server.received.filter((r) => r.path === path);

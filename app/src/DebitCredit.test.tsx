@@ -1,39 +1,31 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import { en } from './i18n/en';
 import { ApiServer, type Reply } from './testing/apiServer';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
-import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
+import { renderAt, rootRoutes } from './testing/renderAt';
 import { fixClock } from './testing/clock';
 import { settled } from './testing/settled';
 
 type Answer = (body: Record<string, string>) => Reply | Promise<Reply>;
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
+let toasts: Toasts;
 let answer: Answer;
 
 const notes = (from: number, count: number, pdf = 'http://127.0.0.1/media/notes/1.pdf') =>
   entries(from, count).map((e) => ({ ...e, pdf_file: pdf }));
 const page = (data: unknown[]): Reply => ({ json: { status: '1', data, message: 'Notes.' } });
 
-beforeEach(async () => {
-  // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
-  fixClock(new Date(2026, 2, 20, 10, 30));
-  resetPreferenceMirror();
-  await signIn();
+// Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
+beforeEach(() => fixClock(new Date(2026, 2, 20, 10, 30)));
+serverPerTest((s, t) => ([server, toasts] = [s, t]));
+beforeEach(() => {
   answer = (body) => page(body.page === '1' ? notes(1, 20) : []);
-  server = await new ApiServer().start();
   server.on(contract.ledgerNote.path, (req) => answer(JSON.parse(req.body)));
-  toasts = captureToasts();
 });
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const sent = () => server.bodiesFor(contract.ledgerNote.path);
 const bodyText = (start: string, end: string, pageNo: string) =>

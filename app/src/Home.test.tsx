@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { Carousel } from './ui/Carousel';
-import { resetPreferenceMirror } from './comon/preferences';
 import { greeting } from './Home';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer, type Reply } from './testing/apiServer';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
 import { orderRow } from './testing/orderFixtures';
 import { getOrderCard, shownOrderIds } from './testing/orderCards';
 import { settled } from './testing/settled';
@@ -41,23 +40,17 @@ describe('greeting', () => {
 
 describe('the home tab', () => {
   let server: ApiServer;
-  let toasts: ReturnType<typeof captureToasts>;
-
-  beforeEach(async () => {
-    resetPreferenceMirror();
-    await signIn({
-      user_id: '1001',
-      token: 'tok-1',
-      dealer_name: 'Shree Ganesh Paints',
-      image: 'http://pictures.test/dealer.png',
-    });
-    server = await new ApiServer().start();
-    toasts = captureToasts();
-  });
-  afterEach(async () => {
-    toasts.stop();
-    await server.stop();
-  });
+  let toasts: Toasts;
+  serverPerTest(
+    (s, t) => ([server, toasts] = [s, t]),
+    () =>
+      signIn({
+        user_id: '1001',
+        token: 'tok-1',
+        dealer_name: 'Shree Ganesh Paints',
+        image: 'http://pictures.test/dealer.png',
+      }),
+  );
 
   async function openHome(bannerReply: Reply, orderReply: Reply) {
     server.on(contract.getBanner.path, bannerReply).on(contract.myOrders.path, orderReply);

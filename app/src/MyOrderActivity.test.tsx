@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import { statusColour } from './ui/OrderCard';
 import { ApiServer, type Reply } from './testing/apiServer';
-import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
+import { renderAt, rootRoutes } from './testing/renderAt';
 import { orderRow } from './testing/orderFixtures';
 import { fixClock } from './testing/clock';
 import { settled } from './testing/settled';
@@ -15,21 +14,11 @@ import { findOrderCard, getOrderCard, queryOrderCard } from './testing/orderCard
 const listed = { json: { status: '1', data: [orderRow('10030')], message: 'Order list.' } };
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  // Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
-  fixClock(new Date(2026, 2, 20, 10, 30));
-  resetPreferenceMirror();
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-  jest.useRealTimers();
-});
+let toasts: Toasts;
+// Only the clock is fixed: the picker offers days up to "today", 20 March 2026.
+beforeEach(() => fixClock(new Date(2026, 2, 20, 10, 30)));
+serverPerTest((s, t) => ([server, toasts] = [s, t]));
+afterEach(() => jest.useRealTimers());
 
 async function openList(reply: Reply = listed) {
   server.on(contract.myOrders.path, reply);

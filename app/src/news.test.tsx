@@ -1,16 +1,15 @@
 import { contract } from '@nubo/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Commons } from './comon/Commons';
-import { resetPreferenceMirror } from './comon/preferences';
 import { setUnreadCount } from './comon/unreadCount';
 import type { ComponentType } from 'react';
 import { Menu } from './Menu';
 import { ApiServer } from './testing/apiServer';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { fakePush } from './testing/fakePush';
 import { orderLine, orderRow } from './testing/orderFixtures';
-import { currentRoute, renderAt, rootRoutes, SIGNED_IN } from './testing/renderAt';
+import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signedOut } from './testing/renderAt';
 import { settled } from './testing/settled';
-import { captureToasts } from './testing/toasts';
 
 /** The dealer's news, with a server that announces nothing and with one that announces it all. */
 
@@ -21,21 +20,15 @@ const ALL = ['notifications', 'order_cancel', 'ticket_replies', 'push'];
 const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7' };
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  setUnreadCount('0');
-  fakePush.reset();
-  await Commons.saveloginstatus(false);
-  await Commons.saveDevice_info('dev');
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest(
+  (s, t) => ([server, toasts] = [s, t]),
+  () => {
+    setUnreadCount('0');
+    fakePush.reset();
+    return signedOut();
+  },
+);
 
 async function signInWith(features?: string[]) {
   const record = { status: '1', data: SIGNED_IN, message: 'Login successful.', ...(features ? { features } : {}) };

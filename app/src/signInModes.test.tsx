@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { Commons } from './comon/Commons';
-import { resetPreferenceMirror } from './comon/preferences';
 import { settings } from './settings';
 import { ApiServer, type Received } from './testing/apiServer';
-import { renderAt, rootRoutes } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
+import { renderAt, rootRoutes, signedOut } from './testing/renderAt';
 import { settled } from './testing/settled';
 
 /**
@@ -18,19 +17,8 @@ const dealer = { user_id: '7', dealer_name: 'Shree Ganesh Paints', token: 'tok-7
 const SERVER = { otp_check: 'server' };
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  resetPreferenceMirror();
-  await Commons.saveloginstatus(false);
-  await Commons.saveDevice_info('dev');
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]), signedOut);
 
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 

@@ -5,15 +5,14 @@ import { APICommon } from '../comon/APICommon';
 import { ApiError, PROBLEM_TEXT } from '../comon/request';
 import { loader } from '../comon/loaderBus';
 import { resetToLogin, setLoginReset } from '../comon/loginReset';
-import { resetPreferenceMirror } from '../comon/preferences';
 import { applyStatus } from '../comon/statusRule';
 import { forgetSignIn } from '../comon/unlockChoice';
 import { ApiServer, heldReply, type Reply } from '../testing/apiServer';
+import { serverPerTest } from '../testing/serverPerTest';
 import { fixClock } from '../testing/clock';
 import { items as kept } from '../testing/memoryReadStore';
 import { SIGNED_IN, signIn } from '../testing/renderAt';
 import { settled } from '../testing/settled';
-import { captureToasts } from '../testing/toasts';
 import { resetConnectivity } from './connectivity';
 import { onDealerDataWipe } from './dealerData';
 import { onForegroundAfter } from './foreground';
@@ -197,21 +196,15 @@ const schemeRead = { name: 'schemes', fetch: APICommon.getSchemelist };
 
 describe('what was loaded before, when a read gets no reply', () => {
   let server: ApiServer;
-  let toasts: ReturnType<typeof captureToasts>;
-
-  beforeEach(async () => {
-    resetPreferenceMirror();
-    resetConnectivity();
-    reopenReadCache({ version: 'app 1', limit: 1e6 });
-    await signIn();
-    server = await new ApiServer().start();
-    toasts = captureToasts();
-  });
-  afterEach(async () => {
-    toasts.stop();
-    await server.stop();
-    jest.useRealTimers();
-  });
+  serverPerTest(
+    (s) => (server = s),
+    () => {
+      resetConnectivity();
+      reopenReadCache({ version: 'app 1', limit: 1e6 });
+      return signIn();
+    },
+  );
+  afterEach(() => jest.useRealTimers());
 
   /** Reads the schemes through the hook as the screen does, and what it was handed. */
   async function readSchemes(get: () => ScreenData) {

@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from '../comon/preferences';
 import { resetConnectivity } from '../data/connectivity';
 import { ApiServer } from '../testing/apiServer';
+import { serverPerTest } from '../testing/serverPerTest';
 import { fixClock } from '../testing/clock';
 import { renderAt, signIn } from '../testing/renderAt';
-import { captureToasts } from '../testing/toasts';
 import { stripTexts } from './OfflineStrip';
 import { en } from '../i18n/en';
 
@@ -28,19 +27,14 @@ describe('the offline strip', () => {
 
   describe('in the page frame', () => {
     let server: ApiServer;
-    let toasts: ReturnType<typeof captureToasts>;
-    beforeEach(async () => {
-      resetPreferenceMirror();
-      resetConnectivity();
-      await signIn();
-      server = await new ApiServer().start();
-      toasts = captureToasts();
-    });
-    afterEach(async () => {
-      toasts.stop();
-      await server.stop();
-      jest.useRealTimers();
-    });
+    serverPerTest(
+      (s) => (server = s),
+      () => {
+        resetConnectivity();
+        return signIn();
+      },
+    );
+    afterEach(() => jest.useRealTimers());
 
     it('shows the schemes loaded before with the strip while there is no reply, and the failure once nothing was kept', async () => {
       fixClock(new Date(2026, 11, 20, 8, 30));
