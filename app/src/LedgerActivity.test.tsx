@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { APICommon } from './comon/APICommon';
-import { resetPreferenceMirror } from './comon/preferences';
 import { ApiServer, heldReply, type Reply } from './testing/apiServer';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { flushCallbacks, settled } from './testing/settled';
-import { captureToasts } from './testing/toasts';
 
 // The phone's documents directory and file opener, as a temporary folder and a list of what was opened.
 jest.mock('./platform/fileOpener', () => {
@@ -46,31 +45,29 @@ const documents = jest.requireMock('./platform/fileOpener') as {
 type PageAnswer = Reply | (() => Promise<Reply>);
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
+let toasts: Toasts;
 let pages: Record<string, PageAnswer>;
 
 const page = (data: unknown[] | undefined, extra: Record<string, unknown> = {}): Reply => ({
   json: { status: '1', balance: 12500, pdf_url: '', ...(data ? { data } : {}), message: 'Ledger.', ...extra },
 });
 
-beforeEach(async () => {
-  resetPreferenceMirror();
-  await signIn();
-  documents.opened.length = 0;
-  documents.failSave = false;
-  documents.failOpen = false;
-  pages = {};
-  server = await new ApiServer().start();
+afterEach(() => jest.restoreAllMocks());
+serverPerTest(
+  (s, t) => ([server, toasts] = [s, t]),
+  async () => {
+    await signIn();
+    documents.opened.length = 0;
+    documents.failSave = false;
+    documents.failOpen = false;
+    pages = {};
+  },
+);
+beforeEach(() => {
   server.on(contract.ledger.path, async (req) => {
     const answer = pages[JSON.parse(req.body).page] ?? page([]);
     return typeof answer === 'function' ? answer() : answer;
   });
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  toasts.stop();
-  await server.stop();
 });
 
 const sent = () => server.bodiesFor(contract.ledger.path);

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
-import { resetPreferenceMirror } from './comon/preferences';
 import { photoCamera } from './platform/camera';
 import { ApiServer, type Received, type Reply } from './testing/apiServer';
+import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import type { FakeCamera } from './testing/fakeCamera';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
-import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
 import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
 import { en } from './i18n/en';
@@ -49,7 +48,7 @@ const SUBJECTS = [
 ];
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
+let toasts: Toasts;
 /** Answers each upload in turn; by default with a new address named after the uploaded file. */
 let uploadReplies: ((r: Received) => Reply | Promise<Reply>)[];
 
@@ -58,21 +57,19 @@ const stored = (r: Received): Reply => ({
   json: { status: '1', data: { image_url: `http://x/media/uploads/${fileName(r)}` }, message: 'Photo uploaded.' },
 });
 
-beforeEach(async () => {
-  resetPreferenceMirror();
-  camera.reset();
-  uploadReplies = [];
-  await signIn();
-  server = await new ApiServer().start();
+serverPerTest(
+  (s, t) => ([server, toasts] = [s, t]),
+  () => {
+    camera.reset();
+    uploadReplies = [];
+    return signIn();
+  },
+);
+beforeEach(() => {
   server.on(contract.ticketSubject.path, { json: { status: '1', data: SUBJECTS, message: 'Subject list.' } });
   server.on(contract.ticketList.path, { json: { status: '1', data: [], message: '' } });
   server.on(contract.ticketAdd.path, { json: { status: '1', message: 'Feedback TKT1 submitted successfully.' } });
   server.on(contract.uploadTicketImage.path, (r) => (uploadReplies.shift() ?? stored)(r));
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
 });
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

@@ -2,23 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { contract } from '@nubo/contract';
 import { cartCalls } from '../comon/cartCalls';
-import { resetPreferenceMirror } from '../comon/preferences';
 import { PROBLEM_TEXT } from '../comon/request';
 import { isOnline, noteReply, resetConnectivity } from '../data/connectivity';
 import { wipeDealerData } from '../data/dealerData';
 import { queuedChanges } from '../data/queuedChanges';
 import { ApiServer } from '../testing/apiServer';
+import { serverPerTest, type Toasts } from '../testing/serverPerTest';
 import { cartService, type Mishap } from '../testing/cartService';
 import { SIGNED_IN, signIn } from '../testing/renderAt';
 import { flushCallbacks } from '../testing/settled';
-import { captureToasts } from '../testing/toasts';
 import { cart, changesAnswered, flush, quantityOf, readCart } from './cartStore';
 import { awayTracker, STALE_AFTER_MS } from './comeback';
 
 type Row = { product_id: string; product_quantity: number };
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
+let toasts: Toasts;
 
 const writes = () =>
   server.received
@@ -37,20 +36,19 @@ const comeBack = async () => {
   await flush();
 };
 
-beforeEach(async () => {
-  resetPreferenceMirror();
-  resetConnectivity(true);
-  await signIn();
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
+// Given before the shared set-up, so it runs before the server stops: the changes on their way are answered first.
 afterEach(async () => {
   await changesAnswered();
   await wipeDealerData();
   jest.restoreAllMocks();
-  toasts.stop();
-  await server.stop();
 });
+serverPerTest(
+  (s, t) => ([server, toasts] = [s, t]),
+  () => {
+    resetConnectivity(true);
+    return signIn();
+  },
+);
 
 describe('a tap', () => {
   it("sends a product's changes one at a time in tap order, other products beside them", async () => {
