@@ -5,6 +5,7 @@ import { ApiServer, type Reply } from './testing/apiServer';
 import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { renderAt, rootRoutes, signIn } from './testing/renderAt';
 import { settled } from './testing/settled';
+import { couponRow } from './testing/couponFixtures';
 import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
 import { en } from './i18n/en';
 import { resetConnectivity } from './data/connectivity';
@@ -32,23 +33,7 @@ jest.mock('./platform/qrScanner', () => {
   };
 });
 
-const row = (coupon_code: string, extra: Record<string, string | undefined> = {}) => ({
-  id: '41',
-  uniquecode: 'NBD-MH-1001',
-  txn_type: 'credit',
-  points: '100',
-  scheme_point: '0',
-  balance: '1450',
-  phone: '9876543210',
-  type: 'Earned',
-  coupon_code,
-  remarks: 'Coupon typed in (Submit)',
-  transaction_id: 'TXN900041',
-  created_at: '2026-12-19 10:15:00',
-  product_category: 'Interior Emulsion',
-  product_name: 'Silk Luxury Emulsion 4 L',
-  ...extra,
-});
+const row = couponRow;
 const statement = {
   status: '1',
   total_points: 1450,

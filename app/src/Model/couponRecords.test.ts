@@ -1,21 +1,7 @@
+import { couponRow } from '../testing/couponFixtures';
 import { COUPON_ROW_KEYS, CouponListModel } from './CouponListModel';
 
-const row = {
-  id: '41',
-  uniquecode: 'NBD-MH-1001',
-  txn_type: 'credit',
-  points: '100',
-  scheme_point: '0',
-  balance: '1450',
-  phone: '9876543210',
-  type: 'Earned',
-  coupon_code: 'NBDEMO0100',
-  remarks: 'Coupon typed in (Submit)',
-  transaction_id: 'TXN900041',
-  created_at: '2026-12-19 10:15:00',
-  product_category: 'Interior Emulsion',
-  product_name: 'Silk Luxury Emulsion 4 L',
-};
+const row = couponRow('NBDEMO0100');
 const sample = {
   status: '1',
   total_points: 1450,
