@@ -5,18 +5,17 @@ import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
 import { usePagedData } from './data/usePagedData';
 import { useOnStart, useScreenData } from './data/useScreenData';
-import { CalendarDialog } from './calender/CalendarPopupView';
 import type { CreditDebitModel, Data_debit_credit } from './Model/CreditDebitModel';
 import type { RootScreenProps } from './navigation/types';
 import { LoadedList } from './ui/LoadFailed';
 import { EntryCard } from './ui/EntryCard';
+import { CalendarButton } from './ui/CalendarButton';
 import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
 import { errorToast } from './comon/toastBus';
 import { colors } from './ui/theme';
 import { useTranslation, tr } from './i18n';
 
-const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** The dealer's debit and credit notes, a page at a time, for a chosen period or all of them. */
@@ -25,7 +24,6 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
   const [showRange, setShowRange] = useState(false);
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => new Date());
-  const [calendarOpen, setCalendarOpen] = useState(false);
   const list = useScreenData();
   const { items: notes, start, listProps } = usePagedData<Data_debit_credit, CreditDebitModel>(list, 'notes');
 
@@ -70,16 +68,7 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
       title={t('debitCredit')}
       onBack={() => navigation.goBack()}
       strip={list.strip}
-      right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('calendar')}
-          onPress={() => setCalendarOpen(true)}
-          style={styles.icon}
-        >
-          <MaterialIcons name="calendar-month" size={26} color={colors.red} />
-        </Pressable>
-      }
+      right={<CalendarButton onRangeApplied={applyRange} style={styles.icon} />}
     >
       {showRange ? <RangeRow from={fromDate} to={toDate} onSeeAll={seeAll} style={styles.rangeRow} /> : null}
       <LoadedList
@@ -106,13 +95,6 @@ export function DebitCredit({ navigation }: RootScreenProps<'DebitCredit'>) {
         )}
         contentContainerStyle={styles.list}
         {...listProps}
-      />
-      <CalendarDialog
-        visible={calendarOpen}
-        earliestDate={EARLIEST}
-        latestDate={new Date()}
-        onRangeApplied={applyRange}
-        onClose={() => setCalendarOpen(false)}
       />
     </PageFrame>
   );

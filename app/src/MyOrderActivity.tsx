@@ -1,21 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { applyStatus } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { onOrderChanged } from './comon/orderChanges';
-import { CalendarDialog } from './calender/CalendarPopupView';
 import type { Myorder_Data } from './Model/MyOrderModel';
 import type { RootScreenProps } from './navigation/types';
 import { LoadedList } from './ui/LoadFailed';
 import { OrderCard } from './ui/OrderCard';
+import { CalendarButton } from './ui/CalendarButton';
 import { PageFrame } from './ui/PageFrame';
 import { RangeRow } from './ui/RangeRow';
 import { StatusTabs } from './ui/StatusTabs';
-import { colors, TOUCH_TARGET } from './ui/theme';
+import { TOUCH_TARGET } from './ui/theme';
 import { useTranslation } from './i18n';
 
 export const statusTabs = ['All', 'Pending', 'Cancel', 'Shipped', 'Delivered'] as const;
@@ -29,7 +28,6 @@ const TAB_LABELS = {
   Delivered: 'tabDelivered',
 } as const;
 
-const EARLIEST = new Date(2000, 0, 1);
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** The dealer's orders by status tab and, when one is applied, by date range. */
@@ -41,7 +39,6 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => new Date());
   const [orders, setOrders] = useState<Myorder_Data[]>([]);
-  const [calendarOpen, setCalendarOpen] = useState(false);
 
   const list = useScreenData();
 
@@ -96,16 +93,7 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
       title={t('myOrder')}
       onBack={() => navigation.goBack()}
       strip={list.strip}
-      right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('calendar')}
-          onPress={() => setCalendarOpen(true)}
-          style={styles.calendar}
-        >
-          <MaterialIcons name="calendar-month" size={26} color={colors.red} />
-        </Pressable>
-      }
+      right={<CalendarButton onRangeApplied={applyRange} style={styles.calendar} />}
     >
       <StatusTabs
         tabs={statusTabs.map((s) => t(TAB_LABELS[s]))}
@@ -124,13 +112,6 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
         renderItem={({ item }) => (
           <OrderCard order={item} stamp onPress={() => navigation.push('MyOrderDetail', { order: item })} />
         )}
-      />
-      <CalendarDialog
-        visible={calendarOpen}
-        earliestDate={EARLIEST}
-        latestDate={new Date()}
-        onRangeApplied={applyRange}
-        onClose={() => setCalendarOpen(false)}
       />
     </PageFrame>
   );
