@@ -6,7 +6,16 @@ import { contract } from '@nubo/contract';
 import ExcelJS from 'exceljs';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
-import { ADMIN, auditRows, makeAccounts, signedIn, STAFF, type DeskClient, type Page } from './deskClient.ts';
+import {
+  ADMIN,
+  auditRows,
+  deskSuite,
+  makeAccounts,
+  signedIn,
+  STAFF,
+  type DeskClient,
+  type Page,
+} from './deskClient.ts';
 import { startService, type Service } from './helpers.ts';
 
 const HEADER = 'product_code,product_name,category,sub_category,packaging,packaging_size,dpl,mrp';
@@ -51,13 +60,7 @@ describe('desk catalogue import', () => {
   const confirmPath = (page: Page) =>
     /action="(\/desk\/catalogue\/imports\/[0-9a-f]{32}\/confirm)"/.exec(page.html)![1]!;
 
-  before(async () => {
-    service = await startService();
-    await makeAccounts(service);
-    admin = await signedIn(service, ADMIN);
-    staff = await signedIn(service, STAFF);
-  });
-  after(() => service.close());
+  deskSuite((desk) => ({ service, admin, staff } = desk));
 
   it('previews added, changed and refused rows with the reason for each, writing nothing', async () => {
     const [a, b, c] = codes();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { contract } from '@nubo/contract';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { dayText } from '../src/lib/time.ts';
-import { ADMIN, auditRows, makeAccounts, signedIn, STAFF, type DeskClient } from './deskClient.ts';
-import { startService, type Service } from './helpers.ts';
+import { ADMIN, auditRows, deskSuite, type DeskClient } from './deskClient.ts';
+import { type Service } from './helpers.ts';
 
 const inDays = (days: number) => dayText(new Date(Date.now() + days * 86_400_000));
 
@@ -12,13 +12,7 @@ describe('desk coupons', () => {
   let service: Service;
   let admin: DeskClient;
   let staff: DeskClient;
-  before(async () => {
-    service = await startService();
-    await makeAccounts(service);
-    admin = await signedIn(service, ADMIN);
-    staff = await signedIn(service, STAFF);
-  });
-  after(() => service.close());
+  deskSuite((desk) => ({ service, admin, staff } = desk));
 
   const batches = () => service.app.db.prepare('SELECT COUNT(*) FROM coupon_batches').pluck().get() as number;
   const codesOf = (batch: number) =>

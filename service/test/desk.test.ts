@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { openData } from '../src/app.ts';
-import { ADMIN, auditRows, DeskClient, makeAccounts, signedIn, STAFF } from './deskClient.ts';
+import { ADMIN, auditRows, deskSuite, DeskClient, makeAccounts, signedIn, STAFF } from './deskClient.ts';
 import { startService, type Service } from './helpers.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,13 +96,7 @@ describe('desk changes', () => {
   let service: Service;
   let admin: DeskClient;
   let staff: DeskClient;
-  before(async () => {
-    service = await startService();
-    await makeAccounts(service);
-    admin = await signedIn(service, ADMIN);
-    staff = await signedIn(service, STAFF);
-  });
-  after(() => service.close());
+  deskSuite((desk) => ({ service, admin, staff } = desk));
 
   const pendingOrder = () =>
     service.app.db

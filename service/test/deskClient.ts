@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { createDeskUser } from '../src/desk/accounts.ts';
-import type { Service } from './helpers.ts';
+import { startService, type Service } from './helpers.ts';
 
 export const ADMIN = { name: 'anita', password: 'admin password 1' };
 export const STAFF = { name: 'sunil', password: 'staff password 1' };
@@ -105,4 +106,21 @@ export function auditRows(service: Service, action: string) {
 export async function makeAccounts(service: Service) {
   await createDeskUser(service.app.db, ADMIN.name, 'admin', ADMIN.password);
   await createDeskUser(service.app.db, STAFF.name, 'staff', STAFF.password);
+}
+
+export interface Desk {
+  service: Service;
+  admin: DeskClient;
+  staff: DeskClient;
+}
+
+/** A service of its own for the describe it is called in, with both desk accounts and each signed in. */
+export function deskSuite(handOver: (desk: Desk) => void): void {
+  let service: Service;
+  before(async () => {
+    service = await startService();
+    await makeAccounts(service);
+    handOver({ service, admin: await signedIn(service, ADMIN), staff: await signedIn(service, STAFF) });
+  });
+  after(() => service.close());
 }
