@@ -14,6 +14,7 @@ import type { Db } from '../src/db/schema.ts';
 import { Prng } from '../src/lib/random.ts';
 import { hashPasswordSync } from '../src/lib/secrets.ts';
 import { clockText, dateTimeText, dayText } from '../src/lib/time.ts';
+import { LINE_FROM_CATALOGUE } from '../src/db/orderLines.ts';
 
 export interface LoadSize {
   /** Active products in the catalogue. */
@@ -58,14 +59,7 @@ function addOrders(db: Db, prng: Prng, wanted: Map<string, number>, productIds: 
     `INSERT INTO orders (user_id, status, created_by, dpl_total_paise, mrp_total_paise, invoice_file, date, time, created_at)
      VALUES (?, ?, ?, 0, 0, '', ?, ?, ?)`,
   );
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, product_name, product_code, category, sub_category, shade, packaging,
-        packaging_size, quantity, mrp_paise, dpl_paise)
-     SELECT ?, p.id, p.product_name, p.product_code, c.category_name, s.sub_category_name, p.shade, p.packaging,
-            p.packaging_size, ?, p.mrp_paise, p.dpl_paise
-       FROM products p JOIN categories c ON c.id = p.category_id JOIN sub_categories s ON s.id = p.sub_category_id
-      WHERE p.id = ?`,
-  );
+  const insertLine = db.prepare(LINE_FROM_CATALOGUE);
   const orders: Array<{ userId: string; at: number }> = [];
   for (const [userId, count] of wanted) {
     for (let i = 0; i < count; i++) orders.push({ userId, at: now - prng.int(3_600_000, 730 * DAY) });

@@ -6,6 +6,7 @@ import { clockText, dateTimeText, dayText } from '../lib/time.ts';
 import { seedAccounts, seedSchemes, type AccountDealer } from './seed-accounts.ts';
 import { seedBanners, seedCatalogue, type SeededProduct } from './seed-catalogue.ts';
 import { seedLoyalty, seedTickets, seedTicketSubjects } from './seed-loyalty.ts';
+import { LINE_FROM_CATALOGUE } from './orderLines.ts';
 
 const DAY = 86_400_000;
 const SEED = 20240401;
@@ -242,14 +243,7 @@ function seedOrders(db: Db, prng: Prng, now: Date, userId: string, count: number
     `INSERT INTO orders (id, user_id, status, created_by, dpl_total_paise, mrp_total_paise, invoice_file, date, time, created_at)
      VALUES (?, ?, ?, ?, 0, 0, '', ?, ?, ?)`,
   );
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, product_name, product_code, category, sub_category, shade, packaging,
-        packaging_size, quantity, mrp_paise, dpl_paise)
-     SELECT ?, p.id, p.product_name, p.product_code, c.category_name, s.sub_category_name, p.shade, p.packaging,
-            p.packaging_size, ?, p.mrp_paise, p.dpl_paise
-       FROM products p JOIN categories c ON c.id = p.category_id JOIN sub_categories s ON s.id = p.sub_category_id
-      WHERE p.id = ?`,
-  );
+  const insertLine = db.prepare(LINE_FROM_CATALOGUE);
   const setTotals = db.prepare(
     `UPDATE orders SET
        mrp_total_paise = (SELECT SUM(quantity * mrp_paise) FROM order_lines WHERE order_id = orders.id),

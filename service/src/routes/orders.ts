@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { contract } from '@nubo/contract';
 import { endpoint, mediaUrl, optionalText, Refusal, text } from '../api.ts';
+import { LINE_FROM_CATALOGUE } from '../db/orderLines.ts';
 import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
 import { rupees } from '../lib/money.ts';
@@ -72,14 +73,7 @@ export function orderRoutes(app: FastifyInstance, db: Db): void {
      VALUES (?, 'Pending', ?, 0, 0, '', ?, ?, ?)`,
   );
   // Prices come from the catalogue, never from the posted lines.
-  const newLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, product_name, product_code, category, sub_category, shade,
-        packaging, packaging_size, quantity, mrp_paise, dpl_paise)
-     SELECT ?, p.id, p.product_name, p.product_code, c.category_name, s.sub_category_name, p.shade, p.packaging,
-            p.packaging_size, ?, p.mrp_paise, p.dpl_paise
-       FROM products p JOIN categories c ON c.id = p.category_id JOIN sub_categories s ON s.id = p.sub_category_id
-      WHERE p.id = ?`,
-  );
+  const newLine = db.prepare(LINE_FROM_CATALOGUE);
   const totals = db.prepare(
     `UPDATE orders SET
        mrp_total_paise = (SELECT SUM(quantity * mrp_paise) FROM order_lines WHERE order_id = @id),
