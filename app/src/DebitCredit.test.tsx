@@ -6,6 +6,7 @@ import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { entries, ledgerEntry } from './testing/ledgerFixtures';
 import { renderAt, rootRoutes } from './testing/renderAt';
 import { fixClock } from './testing/clock';
+import { applyRange, pickDays } from './testing/calendar';
 import { settled } from './testing/settled';
 
 type Answer = (body: Record<string, string>) => Reply | Promise<Reply>;
@@ -47,14 +48,6 @@ function scrollToEnd() {
       layoutMeasurement: { height: 844, width: 390 },
     },
   });
-}
-
-function applyRange(from: string, to: string, monthsBack = 0) {
-  press('Calendar');
-  for (let i = 0; i < monthsBack; i++) press('Previous month');
-  press(from);
-  press(to);
-  press('Select');
 }
 
 describe('the debit/credit notes', () => {
@@ -108,9 +101,7 @@ describe('the debit/credit notes', () => {
 
   it('sends nothing when the picker is closed by a tap outside it', async () => {
     await open();
-    press('Calendar');
-    press('5 March 2026');
-    press('10 March 2026');
+    pickDays('5 March 2026', '10 March 2026');
     press('Close calendar');
     await settled();
     expect(sent()).toHaveLength(1);

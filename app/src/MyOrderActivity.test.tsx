@@ -7,6 +7,7 @@ import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { renderAt, rootRoutes } from './testing/renderAt';
 import { orderRow } from './testing/orderFixtures';
 import { fixClock } from './testing/clock';
+import { applyRange, pickDays } from './testing/calendar';
 import { settled } from './testing/settled';
 import { en } from './i18n/en';
 import { findOrderCard, getOrderCard, queryOrderCard } from './testing/orderCards';
@@ -30,13 +31,6 @@ async function openList(reply: Reply = listed) {
 const sent = () => server.received.filter((r) => r.path === contract.myOrders.path);
 const lastBody = () => sent().at(-1)!.body;
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-
-function applyRange(from: string, to: string) {
-  press('Calendar');
-  press(from);
-  press(to);
-  press('Select');
-}
 
 describe('the order list', () => {
   it('sends the status tab and the applied range, each trigger with its own members', async () => {
@@ -81,9 +75,7 @@ describe('the order list', () => {
 
   it('sends nothing when the picker is closed by a tap outside it', async () => {
     await openList();
-    press('Calendar');
-    press('5 March 2026');
-    press('10 March 2026');
+    pickDays('5 March 2026', '10 March 2026');
     press('Close calendar');
     await settled();
     expect(sent()).toHaveLength(1);
