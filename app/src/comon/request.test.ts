@@ -6,19 +6,11 @@ import { loader } from './loaderBus';
 import { settings } from '../settings';
 import { waitFor } from '@testing-library/react-native';
 import { ApiServer, apiPort, unusedPort } from '../testing/apiServer';
-import { captureToasts } from '../testing/toasts';
+import { noDealer, serverPerTest, type Toasts } from '../testing/serverPerTest';
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]), noDealer);
 
 const body = '{"user_id":"1","token":"t","product_id":"5","product_quantity":"2"}';
 const call = (address = Commons.add_product) => APICommon.SuccesstypedataAPI(body, address);

@@ -2,23 +2,15 @@ import { contract } from '@nubo/contract';
 import { postMultipart, ApiError } from './request';
 import { ImageUploadModelSchema } from '../Model/ImageUploadModel';
 import { ApiServer, API_PATH, apiPort } from '../testing/apiServer';
-import { captureToasts } from '../testing/toasts';
+import { noDealer, serverPerTest, type Toasts } from '../testing/serverPerTest';
 
 const address = `http://127.0.0.1:${apiPort()}${API_PATH}upload-ticket-image`;
 const upload = (body: string, file: { uri: string; name: string }) =>
   postMultipart(address, body, file, ImageUploadModelSchema);
 
 let server: ApiServer;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(async () => {
-  server = await new ApiServer().start();
-  toasts = captureToasts();
-});
-afterEach(async () => {
-  toasts.stop();
-  await server.stop();
-});
+let toasts: Toasts;
+serverPerTest((s, t) => ([server, toasts] = [s, t]), noDealer);
 
 describe('the photo upload', () => {
   const file = { uri: 'data:image/jpeg;base64,/9j/4AAQ', name: 'photo.jpg' };

@@ -5,6 +5,9 @@ import { captureToasts } from './toasts';
 
 export type Toasts = ReturnType<typeof captureToasts>;
 
+/** For `arrange`: the calls alone, with no dealer's record stored. */
+export const noDealer = () => undefined;
+
 /**
  * Around each test of the file (or of the describe it is called in): the
  * stored preferences cleared, the dealer left as `arrange` leaves them
