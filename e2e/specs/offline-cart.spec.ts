@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { callApi, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
-import { eventually, openTab } from '../support/waits.ts';
+import { eventually, openTab, waitForWorker } from '../support/waits.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wire record read as the JSON came
 type Row = Record<string, any>;
@@ -14,18 +14,6 @@ const REASON = 'You are offline. Place Order needs a connection.';
 const orderButton = (page: Page) => page.getByRole('button', { name: /^Place Order/ });
 const lineOf = (page: Page, product: Row) => page.getByTestId('cart-line').filter({ hasText: product.product_code });
 const quantityIn = (scope: Locator, quantity: number) => scope.getByLabel(`Quantity ${quantity}`, { exact: true });
-
-/** Waits until the page is controlled by the app's service worker, with its files kept. */
-async function waitForWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
 
 describe('the cart without a connection', () => {
   let stack: Stack;

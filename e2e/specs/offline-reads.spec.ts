@@ -5,7 +5,7 @@ import { contract } from '@nubo/contract';
 import { callApi, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
 import { orderCards, shownOrders } from '../support/cards.ts';
-import { openTab } from '../support/waits.ts';
+import { openTab, waitForWorker } from '../support/waits.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -19,18 +19,6 @@ const ordersOrNone = (page: Page) =>
   page.waitForFunction(
     () => document.body.innerText.includes('Order Id :') || document.body.innerText.includes('No Order Found'),
   );
-
-/** Waits until the page is controlled by the app's service worker, with its files kept. */
-async function waitForWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
 
 /** Everything the page keeps in IndexedDB and Cache Storage, as text. */
 function keptInThePage(page: Page): Promise<string> {

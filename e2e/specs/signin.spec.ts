@@ -3,19 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { callApi, readOutbox, snapshot, startStack, type Stack } from '../support/stack.ts';
-import { passSplash } from '../support/session.ts';
+import { loginBody, passSplash } from '../support/session.ts';
 import { codeSentAfter, enterCode, signInThroughScreens, submitLogin } from '../support/signInUi.ts';
 import { openTab } from '../support/waits.ts';
 
-const login = (username: string, password: string) => ({
-  login_type: 'app',
-  username,
-  password,
-  role: 'dealer',
-  otp: '1234',
-  fcm_token: '',
-  device: '',
-});
+const login = loginBody;
 
 async function openLogin(stack: Stack, page: Page) {
   await page.goto(stack.baseUrl);

@@ -4,21 +4,9 @@ import type { Page, Response } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { API_PATH, PHONE, snapshot, startStack, type Stack } from '../support/stack.ts';
 import { passSplash, signInByStorage } from '../support/session.ts';
-import { WAIT_MS, until } from '../support/waits.ts';
+import { WAIT_MS, until, waitForWorker } from '../support/waits.ts';
 
 const isServiceCall = (url: URL) => url.pathname.startsWith('/nubo_new1/');
-
-/** Waits until the page is controlled by the app's service worker, with its files kept. */
-async function waitForWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
 
 const loginShown = (page: Page) => page.getByRole('button', { name: 'Sign In' }).waitFor();
 

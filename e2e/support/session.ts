@@ -2,17 +2,20 @@ import type { Page } from 'playwright-core';
 import { contract } from '@nubo/contract';
 import { callApi, readOutbox, type Stack } from './stack.ts';
 
+/** The app's "login" body for a dealer's user name and password. */
+export const loginBody = (username: string, password: string) => ({
+  login_type: 'app',
+  username,
+  password,
+  role: 'dealer',
+  otp: '1234',
+  fcm_token: '',
+  device: '',
+});
+
 /** Signs in over the API as the app would, following the service's own code check when it announces one. */
 export async function signInByApi(stack: Stack, username = 'demo', password = 'demo1234') {
-  let reply = await callApi(stack, contract.login.path, {
-    login_type: 'app',
-    username,
-    password,
-    role: 'dealer',
-    otp: '1234',
-    fcm_token: '',
-    device: '',
-  });
+  let reply = await callApi(stack, contract.login.path, loginBody(username, password));
   if (reply.status === '1' && reply.otp_check === 'server') {
     // The service checks the code itself: the session comes from "verify-otp".
     const user_id = (reply.data as { user_id: string }).user_id;

@@ -125,3 +125,15 @@ export async function canvasDrawn(canvas: Locator): Promise<string> {
     return picture !== blank ? picture : undefined;
   }, 'a picture on the canvas');
 }
+
+/** Waits until the page is controlled by the app's service worker, with its files kept. */
+export async function waitForWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
