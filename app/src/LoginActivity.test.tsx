@@ -6,7 +6,7 @@ import { resetPreferenceMirror } from './comon/preferences';
 import { setLanguage } from './i18n';
 import { navigationRef } from './navigation/navigationRef';
 import { ApiServer } from './testing/apiServer';
-import { fieldErrors, renderAt, rootRoutes } from './testing/renderAt';
+import { fieldErrors, renderAt, rootRoutes, LOGIN_BODY_KEYS } from './testing/renderAt';
 import { captureToasts } from './testing/toasts';
 import { settled } from './testing/settled';
 import { OFFLINE_REFUSAL } from './comon/offlineRefusal';
@@ -94,7 +94,7 @@ describe('the login screen', () => {
     await signIn();
 
     const [body] = server.bodiesFor(contract.login.path);
-    expect(Object.keys(body!)).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
+    expect(Object.keys(body!)).toEqual(LOGIN_BODY_KEYS);
     expect(body).toMatchObject({ login_type: 'app', username: '  ', password: ' pw ', role: 'dealer', fcm_token: '' });
     expect(body!.otp).toMatch(/^[1-9]\d{3}$/);
     expect(body!.device).toBe(await Commons.getDevice_info());
@@ -210,7 +210,7 @@ describe('the login screen in another language', () => {
     fireEvent.press(screen.getByText('साइन इन करें'));
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginActivity', 'OTPActivity']));
     const [body] = server.bodiesFor(contract.login.path);
-    expect(Object.keys(body!)).toEqual(['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device']);
+    expect(Object.keys(body!)).toEqual(LOGIN_BODY_KEYS);
     expect(body).toMatchObject({ login_type: 'app', username: 'demo', password: 'pw', role: 'dealer' });
   });
 });

@@ -8,7 +8,7 @@ import { ApiServer } from './testing/apiServer';
 import { serverPerTest, type Toasts } from './testing/serverPerTest';
 import { fakePush } from './testing/fakePush';
 import { orderLine, orderRow } from './testing/orderFixtures';
-import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signedOut } from './testing/renderAt';
+import { currentRoute, renderAt, rootRoutes, SIGNED_IN, signedOut, LOGIN_BODY_KEYS } from './testing/renderAt';
 import { settled } from './testing/settled';
 
 /** The dealer's news, with a server that announces nothing and with one that announces it all. */
@@ -127,15 +127,7 @@ describe('with everything announced', () => {
     expect(raw(contract.pushToken.path)).toEqual([
       '{"user_id":"7","token":"tok-7","push_token":"ExponentPushToken[fake-phone]","platform":"android"}',
     ]);
-    expect(Object.keys(JSON.parse(raw('login')[0]!))).toEqual([
-      'login_type',
-      'username',
-      'password',
-      'role',
-      'otp',
-      'fcm_token',
-      'device',
-    ]);
+    expect(Object.keys(JSON.parse(raw('login')[0]!))).toEqual(LOGIN_BODY_KEYS);
 
     fireEvent.press(await screen.findByRole('tab', { name: 'Menu' }));
     await press('Logout');

@@ -4,7 +4,7 @@ import { Commons } from './comon/Commons';
 import { settings } from './settings';
 import { ApiServer, type Received } from './testing/apiServer';
 import { serverPerTest, type Toasts } from './testing/serverPerTest';
-import { renderAt, rootRoutes, signedOut } from './testing/renderAt';
+import { renderAt, rootRoutes, signedOut, LOGIN_BODY_KEYS } from './testing/renderAt';
 import { settled } from './testing/settled';
 
 /**
@@ -73,15 +73,7 @@ describe('sign-in', () => {
       );
     await signInFromLogin();
     // The app still sends its own body unchanged; the server just ignores the code in it.
-    expect(Object.keys(JSON.parse(raw(contract.login.path)[0]!))).toEqual([
-      'login_type',
-      'username',
-      'password',
-      'role',
-      'otp',
-      'fcm_token',
-      'device',
-    ]);
+    expect(Object.keys(JSON.parse(raw(contract.login.path)[0]!))).toEqual(LOGIN_BODY_KEYS);
 
     await enterCode('4822');
     expect(toasts.texts()).toEqual(['OTP is invalid. 4 tries left.']);

@@ -24,6 +24,9 @@ export type Route = StackRoute | { name: 'HomeActivity'; page: ComponentType };
 /** The dealer the tests sign in as, unless a test names another. */
 export const SIGNED_IN = { user_id: '1001', token: 'tok-1' };
 
+/** The members of the "login" body, in the order the app sends them. */
+export const LOGIN_BODY_KEYS = ['login_type', 'username', 'password', 'role', 'otp', 'fcm_token', 'device'];
+
 /** Stores a signed-in dealer's record and the flag, as the one-time-code screen leaves them. */
 export async function signIn(data: Record<string, string> = SIGNED_IN) {
   await Commons.saveuser_info(JSON.stringify({ status: '1', data, message: 'Login successful.' }));
