@@ -11,39 +11,42 @@ interface Props {
   variant?: 'round' | 'box';
 }
 
+interface StepProps {
+  label: string;
+  icon: 'add' | 'remove';
+  onPress: () => void;
+  box: boolean;
+}
+
+function StepButton({ label, icon, onPress, box }: StepProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={box ? styles.boxButton : styles.target}
+    >
+      <View style={box ? null : styles.round}>
+        <MaterialIcons name={icon} size={box ? 20 : 16} color={colors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
 /** Minus, the quantity, plus. */
 export function QuantityStepper({ quantity, onIncrease, onDecrease, variant = 'round' }: Props) {
   const { t } = useTranslation();
   const box = variant === 'box';
-  const tint = colors.white;
   return (
     <View style={[styles.row, box && styles.box]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('decreaseQuantity')}
-        onPress={onDecrease}
-        style={box ? styles.boxButton : styles.target}
-      >
-        <View style={box ? null : styles.round}>
-          <MaterialIcons name="remove" size={box ? 20 : 16} color={tint} />
-        </View>
-      </Pressable>
+      <StepButton label={t('decreaseQuantity')} icon="remove" onPress={onDecrease} box={box} />
       <Text
         style={[styles.quantity, box && styles.boxQuantity]}
         accessibilityLabel={t('quantityValue', { value: quantity })}
       >
         {String(quantity)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('increaseQuantity')}
-        onPress={onIncrease}
-        style={box ? styles.boxButton : styles.target}
-      >
-        <View style={box ? null : styles.round}>
-          <MaterialIcons name="add" size={box ? 20 : 16} color={tint} />
-        </View>
-      </Pressable>
+      <StepButton label={t('increaseQuantity')} icon="add" onPress={onIncrease} box={box} />
     </View>
   );
 }
