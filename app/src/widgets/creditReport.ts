@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { contract } from '@nubo/contract';
 import { APICommon } from '../comon/APICommon';
 import { Commons } from '../comon/Commons';
 import { userBody } from '../comon/requestBody';
@@ -15,8 +16,12 @@ export function useCreditReport(): Data_Outstanding | undefined {
   const reportLoad = useScreenData();
   useOnStart(() => {
     void reportLoad.load(
-      async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
-      (reply) => setReport(reply.status === '1' ? (reply.data ?? undefined) : undefined),
+      {
+        send: async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
+        rule: { ...contract.outstandingReport.status, sessionEnd: false },
+        refused: () => setReport(undefined),
+      },
+      (reply) => setReport(reply.data ?? undefined),
     );
   });
   return report;
