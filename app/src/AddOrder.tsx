@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { contract } from '@nubo/contract';
 import { APICommon } from './comon/APICommon';
 import { applyUnitPrice } from './comon/amounts';
 import { debugLog } from './comon/debug';
 import { plainToast } from './comon/plainToast';
+import { NO_SESSION_END } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { cart } from './cart/cartStore';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
@@ -94,7 +94,7 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const getCategoryAPI = () =>
     list.read(
       // The category row takes only a "1"; every other status leaves it as it is.
-      { name: 'categories', fetch: APICommon.getcategory, rule: contract.categoryList.status },
+      { name: 'categories', fetch: APICommon.getcategory, rule: NO_SESSION_END },
       (reply) => setCategories([allCategories(), ...(reply.data ?? [])]),
       'categories',
     );

@@ -3,9 +3,9 @@ import { Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { contract } from '@nubo/contract';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
+import { NO_SESSION_END } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
@@ -84,7 +84,7 @@ export function Home() {
     void list.load(() => Commons.getuser_info(), setUserRecord, 'user');
     return list.read(
       // The banners are decoration: a refusal, even "-1", is only logged.
-      { name: 'banners', fetch: APICommon.getbanner, rule: contract.getBanner.status },
+      { name: 'banners', fetch: APICommon.getbanner, rule: NO_SESSION_END },
       (reply) => setBanners(reply.data ?? []),
       'banners',
     );

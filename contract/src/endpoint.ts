@@ -45,8 +45,6 @@ export type BodyOf<E> = E extends Endpoint<infer B, unknown> ? B : never;
 
 export const SIGNED_IN: StatusRule = { http200: true, sessionEnd: true };
 export const SIGNING_IN: StatusRule = { http200: true, sessionEnd: false };
-/** Signed-in calls whose replies are not looked at for "-1": the category row and the banners. */
-export const NO_SESSION_END: StatusRule = { http200: true, sessionEnd: false };
 export const DESCRIBED: Origin = { kind: 'described' };
 
 /** The one-time code checked by the server instead of the phone. */

@@ -46,12 +46,18 @@ export function sessionEnded(message: string | null | undefined): void {
  */
 export type Refusal<R> = 'toast' | 'centre toast' | 'plain toast' | ((reply: R) => void);
 
+/** Of an endpoint's status rule, what the app reads: whether "-1" ends the session. */
+export type SessionRule = Pick<StatusRule, 'sessionEnd'>;
+
 export interface StatusHandling<R> {
-  /** The endpoint's status rule; a signed-in call's ("-1" ends the session) when absent. */
-  rule?: Pick<StatusRule, 'sessionEnd'>;
+  /** The endpoint's status rule, or the read's own; a signed-in call's ("-1" ends the session) when absent. */
+  rule?: SessionRule;
   /** Absent: a refusal is only logged. */
   refused?: Refusal<R>;
 }
+
+/** For a signed-in read that does not look for "-1": the category row, the banners, the cart's credit hint. */
+export const NO_SESSION_END: SessionRule = { sessionEnd: false };
 
 const REFUSAL_TOASTS: Record<Exclude<Refusal<never>, (reply: never) => void>, (text: string) => void> = {
   toast: (text) => errorToast(text),

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { contract, type StatusRule } from '@nubo/contract';
+import { contract } from '@nubo/contract';
 import { APICommon } from '../comon/APICommon';
 import { storedUser } from '../comon/Commons';
 import { ApiError, PROBLEM_TEXT } from '../comon/request';
 import { loader } from '../comon/loaderBus';
 import { resetToLogin, setLoginReset } from '../comon/loginReset';
 import { resetPreferenceMirror } from '../comon/preferences';
-import { applyStatus, type StatusHandling } from '../comon/statusRule';
+import { applyStatus, NO_SESSION_END, type SessionRule, type StatusHandling } from '../comon/statusRule';
 import { userBody } from '../comon/requestBody';
 import type { SchemeModel } from '../Model/SchemeModel';
 import { forgetSignIn } from '../comon/unlockChoice';
@@ -395,7 +395,7 @@ describe.each<Way>(['read', 'load', 'each'])('the status rule, applied once by t
 
   const keptReads = () => [...kept.keys()].filter((k) => k !== 'index');
 
-  it.each<[string, Record<string, unknown>, { rule?: StatusRule; refused?: 'toast' | 'screen' }, string[], boolean]>([
+  it.each<[string, Record<string, unknown>, { rule?: SessionRule; refused?: 'toast' | 'screen' }, string[], boolean]>([
     ['"1": the screen gets the reply', schemes('Monsoon'), {}, [], false],
     [
       '"-1": the session ends, its message in the toast',
@@ -405,9 +405,9 @@ describe.each<Way>(['read', 'load', 'each'])('the status rule, applied once by t
       true,
     ],
     [
-      '"-1" where the endpoint looks for none: nothing but a log line',
+      '"-1" where the read looks for none: nothing but a log line',
       { status: '-1', message: 'Expired' },
-      { rule: contract.getBanner.status },
+      { rule: NO_SESSION_END },
       [],
       false,
     ],

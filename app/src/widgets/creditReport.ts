@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { contract } from '@nubo/contract';
 import { APICommon } from '../comon/APICommon';
 import { Commons } from '../comon/Commons';
 import { userBody } from '../comon/requestBody';
+import { NO_SESSION_END } from '../comon/statusRule';
 import { useOnStart, useScreenData } from '../data/useScreenData';
 import type { Data_Outstanding } from '../Model/Outstanding';
 
@@ -18,7 +18,7 @@ export function useCreditReport(): Data_Outstanding | undefined {
     void reportLoad.load(
       {
         send: async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
-        rule: { ...contract.outstandingReport.status, sessionEnd: false },
+        rule: NO_SESSION_END,
         refused: () => setReport(undefined),
       },
       (reply) => setReport(reply.data ?? undefined),

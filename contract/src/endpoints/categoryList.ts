@@ -1,4 +1,4 @@
-import { type Credentials, defineEndpoint, DESCRIBED, NO_SESSION_END } from '../endpoint';
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
 import { PATHS } from '../paths';
 import { CategoryModelSchema } from '../records/CategoryModel';
 
@@ -8,6 +8,6 @@ export const categoryList = defineEndpoint<CategoryListBody>()({
   path: PATHS.categoryList,
   form: 'json',
   reply: CategoryModelSchema,
-  status: NO_SESSION_END,
+  status: SIGNED_IN,
   origin: DESCRIBED,
 });

@@ -1,4 +1,4 @@
-import { type Credentials, defineEndpoint, DESCRIBED, NO_SESSION_END } from '../endpoint';
+import { type Credentials, defineEndpoint, DESCRIBED, SIGNED_IN } from '../endpoint';
 import { PATHS } from '../paths';
 import { BannerModelSchema } from '../records/BannerModel';
 
@@ -8,6 +8,6 @@ export const getBanner = defineEndpoint<GetBannerBody>()({
   path: PATHS.getBanner,
   form: 'json',
   reply: BannerModelSchema,
-  status: NO_SESSION_END,
+  status: SIGNED_IN,
   origin: DESCRIBED,
 });
