@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
 import { applyUnitPrice } from './comon/amounts';
 import { debugLog } from './comon/debug';
-import { acceptOrSay } from './comon/requestBody';
-import { applyStatus } from './comon/statusRule';
+import { plainToast } from './comon/plainToast';
+import { NO_SESSION_END } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { cart } from './cart/cartStore';
 import { allCategories, type Cat_Data } from './Model/CategoryModel';
@@ -61,25 +61,27 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
       catalogue.show(SearchProduct(searchIndex(first), search.current));
       return true;
     };
+    const replaceLists = (list: Product_Data[]) => {
+      cart.seedProducts(list);
+      allProducts.current = searchIndex(list);
+      // The text in the box still holds for the fresh list.
+      catalogue.show(SearchProduct(allProducts.current, search.current));
+    };
     const outcome = list.read(
       {
         name: 'products',
         members: { category_id: categoryFilter, sub_category_id: subCategoryFilter },
         fetch: (body, options) => APICommon.getProductList(body, { ...options, early }),
+        // Whatever the status, the reply replaces both lists.
+        refused: () => replaceLists([]),
       },
       (reply) => {
-        // Whatever the status, the reply replaces both lists.
         const list: Product_Data[] = [];
-        if (applyStatus(reply)) {
-          for (const product of reply.data ?? []) {
-            applyUnitPrice(product);
-            list.push(product);
-          }
+        for (const product of reply.data ?? []) {
+          applyUnitPrice(product);
+          list.push(product);
         }
-        cart.seedProducts(list);
-        allProducts.current = searchIndex(list);
-        // The text in the box still holds for the fresh list.
-        catalogue.show(SearchProduct(allProducts.current, search.current));
+        replaceLists(list);
       },
       'products',
     );
@@ -91,12 +93,9 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
 
   const getCategoryAPI = () =>
     list.read(
-      { name: 'categories', fetch: APICommon.getcategory },
-      (reply) => {
-        // The category row takes only a "1"; every other status leaves it as it is.
-        if (reply.status !== '1') return;
-        setCategories([allCategories(), ...(reply.data ?? [])]);
-      },
+      // The category row takes only a "1"; every other status leaves it as it is.
+      { name: 'categories', fetch: APICommon.getcategory, rule: NO_SESSION_END },
+      (reply) => setCategories([allCategories(), ...(reply.data ?? [])]),
       'categories',
     );
 
@@ -108,11 +107,16 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
 
   const getSubCategoryAPI = (categoryId: string) => {
     void list.read(
-      { name: 'sub-categories', members: { category_id: categoryId }, fetch: APICommon.getSubCategory },
-      (reply) => {
-        const taken = acceptOrSay(reply);
-        setSubCategories(taken ? [allSubCategories(), ...(reply.data ?? [])] : []);
+      {
+        name: 'sub-categories',
+        members: { category_id: categoryId },
+        fetch: APICommon.getSubCategory,
+        refused: (reply) => {
+          plainToast(reply.message ?? '');
+          setSubCategories([]);
+        },
       },
+      (reply) => setSubCategories([allSubCategories(), ...(reply.data ?? [])]),
       'sub-categories',
     );
   };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { RootScreenProps } from './navigation/types';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
-import { applyStatus, safely } from './comon/statusRule';
+import { safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
 import { useScreenData } from './data/useScreenData';
 import { clearingError } from './ui/fieldChange';
@@ -33,9 +33,8 @@ export function ChangePasswordActivity({ navigation }: RootScreenProps<'ChangePa
       new_password: newPassword,
     });
     await changeLoad.load(
-      () => APICommon.SuccesstypedataAPI(body, Commons.password_change),
+      { send: () => APICommon.SuccesstypedataAPI(body, Commons.password_change), refused: 'toast' },
       (reply) => {
-        if (!applyStatus(reply, { refusalToast: true })) return;
         successToast(reply.message ?? '');
         navigation.goBack();
       },

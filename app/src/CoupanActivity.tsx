@@ -97,15 +97,20 @@ export function CoupanActivity({ navigation }: RootScreenProps<'CoupanActivity'>
   };
 
   const getCoupenList = () =>
-    list.read({ name: 'coupons', fetch: APICommon.getCoupenList }, (reply) => {
-      if (applyStatus(reply)) {
+    list.read(
+      {
+        name: 'coupons',
+        fetch: APICommon.getCoupenList,
+        refused: (reply) => {
+          showTotals(reply);
+          setHistory([]);
+        },
+      },
+      (reply) => {
         setHistory(reply.data ?? []);
         showTotals(reply);
-      } else if (reply.status !== '-1') {
-        showTotals(reply);
-        setHistory([]);
-      }
-    });
+      },
+    );
   useOnStart(() => void list.watch(getCoupenList));
 
   // The statement is not reloaded afterwards: the totals change when the screen is opened again.

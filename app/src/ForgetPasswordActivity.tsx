@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from './navigation/types';
 // The sign-in screens load first in the browser: their calls come without the other screens' records.
+import { forgotPassword } from '@nubo/contract/endpoints/forgotPassword';
 import { SignInCalls as APICommon } from './comon/signInCalls';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
-import { applyStatus } from './comon/statusRule';
 import { useScreenData } from './data/useScreenData';
 import { clearingError } from './ui/fieldChange';
 import { OutlinedField } from './ui/OutlinedField';
@@ -35,9 +35,12 @@ export function ForgetPasswordActivity({ navigation }: RootScreenProps<'ForgetPa
       return;
     }
     void forgotLoad.load(
-      () => APICommon.ForgotPassword(forgotPasswordBody(mobile, code)),
+      {
+        send: () => APICommon.ForgotPassword(forgotPasswordBody(mobile, code)),
+        rule: forgotPassword.status,
+        refused: 'toast',
+      },
       (reply) => {
-        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
         const userId = reply.data?.user_id;
         if (!userId) {
           // Without the dealer's id the new password could not be set: stop here.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { RootScreenProps } from './navigation/types';
 // The sign-in screens load first in the browser: their calls come without the other screens' records.
+import { updatePassword } from '@nubo/contract/endpoints/updatePassword';
 import { SignInCalls as APICommon } from './comon/signInCalls';
 import { Commons } from './comon/Commons';
-import { applyStatus } from './comon/statusRule';
 import { useScreenData } from './data/useScreenData';
 import { clearingError } from './ui/fieldChange';
 import { PasswordField } from './ui/PasswordField';
@@ -42,9 +42,13 @@ export function ForgotPassword_second({ navigation, route }: RootScreenProps<'Fo
     setNewMissing(false);
     setConfirmInvalid(false);
     void updateLoad.load(
-      () => APICommon.SuccesstypedataAPI(updatePasswordBody(userId, newPassword, resetToken), Commons.update_password),
+      {
+        send: () =>
+          APICommon.SuccesstypedataAPI(updatePasswordBody(userId, newPassword, resetToken), Commons.update_password),
+        rule: updatePassword.status,
+        refused: 'toast',
+      },
       (reply) => {
-        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
         successToast(reply.message ?? '');
         // The pages below stay: back from the new login screen returns to the code screen.
         navigation.replace('LoginActivity');

@@ -5,8 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
-import { debugLog } from './comon/debug';
-import { applyStatus } from './comon/statusRule';
+import { NO_SESSION_END } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import type { banner_Data } from './Model/BannerModel';
 import type { LoginModel } from './Model/LoginModel';
@@ -84,23 +83,17 @@ export function Home() {
     // Who is signed in shows whatever becomes of the banners.
     void list.load(() => Commons.getuser_info(), setUserRecord, 'user');
     return list.read(
-      { name: 'banners', fetch: APICommon.getbanner },
-      (reply) => {
-        // The banners are decoration: a refusal, even "-1", is only logged.
-        if (reply.status === '1') setBanners(reply.data ?? []);
-        else debugLog(`banners refused: status ${String(reply.status)}`);
-      },
+      // The banners are decoration: a refusal, even "-1", is only logged.
+      { name: 'banners', fetch: APICommon.getbanner, rule: NO_SESSION_END },
+      (reply) => setBanners(reply.data ?? []),
       'banners',
     );
   };
 
   const getmyOrder = () =>
     list.read(
-      { name: 'orders', fetch: APICommon.getMyOrder },
-      (reply) => {
-        if (applyStatus(reply)) setRecentOrders(reply.data ?? []);
-        else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
-      },
+      { name: 'orders', fetch: APICommon.getMyOrder, refused: 'centre toast' },
+      (reply) => setRecentOrders(reply.data ?? []),
       'orders',
     );
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { login } from '@nubo/contract/endpoints/login';
 import type { RootScreenProps } from './navigation/types';
 // The sign-in screens load first in the browser: their calls come without the other screens' records.
 import { SignInCalls as APICommon } from './comon/signInCalls';
@@ -9,7 +10,7 @@ import { describeDevice } from './comon/deviceDescription';
 import { debugLog } from './comon/debug';
 import { generateCode } from './comon/otpCode';
 import { codeScreenParams } from './comon/otpMode';
-import { applyStatus, safely } from './comon/statusRule';
+import { safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
 import { useScreenData } from './data/useScreenData';
 import { LoginModel } from './Model/LoginModel';
@@ -78,21 +79,17 @@ export function LoginActivity({ navigation }: RootScreenProps<'LoginActivity'>) 
     }
     if (refusedOffline('signIn')) return;
     const body = loginBody(userId, password, code, await Commons.getDevice_info());
-    await loginLoad.load(
-      () => APICommon.LoginAPI(body),
-      (reply) => {
-        if (!applyStatus(reply, { refusalToast: true, ignoreSessionEnd: true })) return;
-        navigation.push(
-          'OTPActivity',
-          codeScreenParams(reply, {
-            userId: '',
-            expectedCode: code,
-            kind: 'login',
-            userRecord: JSON.stringify(LoginModel.toJson(reply)),
-          }),
-        );
-      },
-    );
+    await loginLoad.load({ send: () => APICommon.LoginAPI(body), rule: login.status, refused: 'toast' }, (reply) => {
+      navigation.push(
+        'OTPActivity',
+        codeScreenParams(reply, {
+          userId: '',
+          expectedCode: code,
+          kind: 'login',
+          userRecord: JSON.stringify(LoginModel.toJson(reply)),
+        }),
+      );
+    });
   });
 
   return (

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { format } from 'date-fns';
 import { APICommon } from './comon/APICommon';
-import { Commons } from './comon/Commons';
-import { applyStatus } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { onOrderChanged } from './comon/orderChanges';
 import type { Myorder_Data } from './Model/MyOrderModel';
@@ -46,11 +44,13 @@ export function MyOrderActivity({ navigation }: RootScreenProps<'MyOrderActivity
     setOrders([]);
     setShowRange(start !== '');
     return list.read(
-      { name: 'orders', members: { status, start_date: start, end_date: end }, fetch: APICommon.getMyOrder },
-      (reply) => {
-        if (applyStatus(reply)) setOrders(reply.data ?? []);
-        else if (reply.status !== '-1') Commons.toastMessage(reply.message ?? '');
+      {
+        name: 'orders',
+        members: { status, start_date: start, end_date: end },
+        fetch: APICommon.getMyOrder,
+        refused: 'centre toast',
       },
+      (reply) => setOrders(reply.data ?? []),
     );
   };
 

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { APICommon } from './comon/APICommon';
 import { userBody } from './comon/requestBody';
-import { applyStatus } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { orderChanged } from './comon/orderChanges';
 import { successToast } from './comon/toastBus';
@@ -69,10 +68,8 @@ export function MyOrderDetail() {
     // Without an order number there is nothing to ask for.
     if (!orderId) return 'dropped' as const;
     return list.read(
-      { name: 'order lines', members: { order_id: orderId }, fetch: APICommon.getMyOrderList },
-      (reply) => {
-        if (applyStatus(reply, { refusalToast: true })) setLines(reply.data ?? []);
-      },
+      { name: 'order lines', members: { order_id: orderId }, fetch: APICommon.getMyOrderList, refused: 'toast' },
+      (reply) => setLines(reply.data ?? []),
       'lines',
     );
   };
@@ -86,9 +83,11 @@ export function MyOrderDetail() {
       return;
     }
     void list.load(
-      async () => APICommon.cancelOrder(await userBody({ order_id: order.order_id ?? '', reason: given })),
+      {
+        send: async () => APICommon.cancelOrder(await userBody({ order_id: order.order_id ?? '', reason: given })),
+        refused: 'toast',
+      },
       (reply) => {
-        if (!applyStatus(reply, { refusalToast: true })) return;
         setAsking(false);
         setReason('');
         setStatus('Cancel');

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Datetimeformat } from './comon/dates';
 import { debugLog } from './comon/debug';
-import { acceptOrSay } from './comon/requestBody';
+import { plainToast } from './comon/plainToast';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { ticketsWithUnreadReplies } from './comon/unreadCount';
 import { useFeatures } from './comon/useFeatures';
@@ -83,11 +83,19 @@ export function MyTicketActivity({ navigation, route }: RootScreenProps<'MyTicke
 
   const statusOf = (tab: number) => (tab === 0 ? '' : statusTabs[tab]!);
   const requestTickets = (status: string) =>
-    list.read({ name: 'tickets', members: { status }, fetch: APICommon.getMyTieckList }, (reply) => {
-      // Whatever the reply says, the previous tab's tickets go.
-      setTickets([]);
-      if (acceptOrSay(reply)) setTickets(reply.data ?? []);
-    });
+    list.read(
+      {
+        name: 'tickets',
+        members: { status },
+        fetch: APICommon.getMyTieckList,
+        // Whatever the reply says, the previous tab's tickets go.
+        refused: (reply) => {
+          setTickets([]);
+          plainToast(reply.message ?? '');
+        },
+      },
+      (reply) => setTickets(reply.data ?? []),
+    );
   const getTicketList = (status: string) => void list.watch(() => requestTickets(status));
   // Pull-to-refresh: the tab shown.
   const reloadShown = () => requestTickets(statusOf(selectedTab));

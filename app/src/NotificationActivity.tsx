@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { APICommon } from './comon/APICommon';
 import { Datetimeformat } from './comon/dates';
-import { acceptOrSay, userBody } from './comon/requestBody';
+import { userBody } from './comon/requestBody';
 import { setUnreadCount } from './comon/unreadCount';
 import { useFeatures } from './comon/useFeatures';
 import { usePagedData } from './data/usePagedData';
@@ -64,9 +64,8 @@ function Feed({ navigation }: Pick<Props, 'navigation'>) {
 
   const markRead = (members: Record<string, string>, ids: string[]) =>
     list.each(
-      async () => APICommon.readNotifications(await userBody(members)),
+      { send: async () => APICommon.readNotifications(await userBody(members)), refused: 'plain toast' },
       (reply) => {
-        if (!acceptOrSay(reply)) return;
         setUnreadCount(reply.unread_count);
         setReadIds((known) => new Set([...known, ...ids]));
       },

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
-import { applyStatus } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import type { BalanceStage, Data_Outstanding } from './Model/Outstanding';
 import type { RootScreenProps } from './navigation/types';
@@ -57,15 +56,15 @@ export function OutStandingActivity({ navigation }: RootScreenProps<'OutStanding
       {
         name: 'outstanding',
         fetch: (body, options) => APICommon.outstanding(body, Commons.outstanding_report, options),
+        // A refusal, or "1" without a report: nothing to show, and no message.
+        refused: () => setReportLoaded(false),
       },
       (reply) => {
-        const ok = applyStatus(reply);
-        if (ok && reply.data) {
+        if (reply.data) {
           setReportLoaded(true);
           setReport(reply.data);
           setBuckets(reply.data.balance_stage ?? []);
-        } else if (reply.status !== '-1') {
-          // A refusal, or "1" without a report: nothing to show, and no message.
+        } else {
           setReportLoaded(false);
         }
       },

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { cart, heldQuantity, quantityRun } from './cart/cartStore';
 import { debugLog } from './comon/debug';
-import { acceptOrSay, userBody } from './comon/requestBody';
+import { userBody } from './comon/requestBody';
 import { safely } from './comon/statusRule';
 import { useScreenData } from './data/useScreenData';
 import {
@@ -57,9 +57,11 @@ export function QuickOrder({ onAdded }: { onAdded: () => void }) {
   const openEntry = () => {
     setOpen(true);
     void listLoad.load(
-      async () => APICommon.getProductList(await userBody({ category_id: '', sub_category_id: '' })),
+      {
+        send: async () => APICommon.getProductList(await userBody({ category_id: '', sub_category_id: '' })),
+        refused: 'plain toast',
+      },
       (reply) => {
-        if (!acceptOrSay(reply)) return;
         cart.seedProducts(reply.data ?? []);
         setCatalogue(byCode(reply.data ?? []));
       },

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { APICommon } from './comon/APICommon';
 import { Date_leger } from './comon/dates';
-import { applyStatus } from './comon/statusRule';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import type { DataScheme } from './Model/SchemeModel';
 import type { RootScreenProps } from './navigation/types';
@@ -48,7 +47,7 @@ export function SchemeActivity({ navigation }: RootScreenProps<'SchemeActivity'>
   const getlagerData = () =>
     list.read({ name: 'schemes', fetch: APICommon.getSchemelist }, (reply) => {
       // A pull-to-refresh reads the list again: the reply takes the place of what is shown.
-      if (applyStatus(reply)) setSchemes(reply.data ?? []);
+      setSchemes(reply.data ?? []);
     });
 
   useOnStart(() => void list.watch(getlagerData));

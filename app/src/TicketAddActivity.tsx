@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
+import { contract } from '@nubo/contract';
 import { APICommon } from './comon/APICommon';
 import { Commons } from './comon/Commons';
 import { debugLog } from './comon/debug';
 import type { UploadFile } from './comon/request';
-import { acceptOrSay, userBody } from './comon/requestBody';
-import { applyStatus, safely } from './comon/statusRule';
+import { userBody } from './comon/requestBody';
+import { safely } from './comon/statusRule';
 import { refusedOffline } from './comon/offlineRefusal';
 import { useOnStart, useScreenData } from './data/useScreenData';
 import { TicketsubData } from './Model/TicketSubjectModel';
@@ -46,11 +47,8 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
 
   const getProductList = safely(async () => {
     const body = await userBody();
-    await load(
-      () => APICommon.getTieckt_sub(body),
-      (reply) => {
-        if (acceptOrSay(reply)) setSubjects(reply.data ?? []);
-      },
+    await load({ send: () => APICommon.getTieckt_sub(body), refused: 'plain toast' }, (reply) =>
+      setSubjects(reply.data ?? []),
     );
   });
   useOnStart(getProductList);
@@ -71,21 +69,18 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
     if (!file) return;
     const body = await userBody({ image_key_name: 'image' });
     await each(
-      () => APICommon.ImageUpload(body, file),
+      {
+        send: () => APICommon.ImageUpload(body, file),
+        rule: contract.uploadTicketImage.status,
+        refused: 'centre toast',
+      },
       (reply) => {
-        if (reply.status === '1') {
-          if (takenFor !== choice.current) {
-            debugLog('photo uploaded for an earlier subject; not shown');
-            return;
-          }
-          const address = reply.data?.image_url ?? '';
-          setPhotoUrls((slots) => slots.map((slot, i) => (i === index ? address : slot)));
-        } else if (reply.status === '-1') {
-          applyStatus(reply);
-        } else {
-          debugLog(`photo refused: ${reply.message ?? ''}`);
-          Commons.toastMessage(reply.message ?? '');
+        if (takenFor !== choice.current) {
+          debugLog('photo uploaded for an earlier subject; not shown');
+          return;
         }
+        const address = reply.data?.image_url ?? '';
+        setPhotoUrls((slots) => slots.map((slot, i) => (i === index ? address : slot)));
       },
     );
   }
@@ -122,14 +117,10 @@ export function TicketAddActivity({ navigation }: RootScreenProps<'TicketAddActi
     });
     debugLog(JSON.stringify({ ...ticket, token: undefined }));
     await load(
-      () => APICommon.SuccesstypedataAPI(JSON.stringify(ticket), Commons.ticket_add),
+      { send: () => APICommon.SuccesstypedataAPI(JSON.stringify(ticket), Commons.ticket_add), refused: 'plain toast' },
       (reply) => {
-        if (reply.status === '1') {
-          successToast(reply.message ?? '');
-          closeWithResult();
-        } else {
-          acceptOrSay(reply);
-        }
+        successToast(reply.message ?? '');
+        closeWithResult();
       },
       'submit',
     );

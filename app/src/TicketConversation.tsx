@@ -3,7 +3,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { MaterialIcons } from '@expo/vector-icons';
 import { APICommon } from './comon/APICommon';
 import { Datetimeformat } from './comon/dates';
-import { acceptOrSay, userBody } from './comon/requestBody';
+import { userBody } from './comon/requestBody';
 import { errorToast } from './comon/toastBus';
 import { refreshUnreadCount } from './comon/unreadCount';
 import { useOnStart, useScreenData } from './data/useScreenData';
@@ -39,9 +39,13 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
 
   const loadReplies = () =>
     list.read(
-      { name: 'ticket conversation', members: { ticket_id: ticketId }, fetch: APICommon.getTicketReplies },
+      {
+        name: 'ticket conversation',
+        members: { ticket_id: ticketId },
+        fetch: APICommon.getTicketReplies,
+        refused: 'plain toast',
+      },
       (reply) => {
-        if (!acceptOrSay(reply)) return;
         setReplies(reply.data ?? []);
         // Reading the conversation has read its reply notifications.
         void refreshUnreadCount();
@@ -56,9 +60,12 @@ export function TicketConversation({ navigation, route }: RootScreenProps<'Ticke
       return;
     }
     void list.each(
-      async () => APICommon.sendTicketReply(await userBody({ ticket_id: ticketId, text })),
+      {
+        send: async () => APICommon.sendTicketReply(await userBody({ ticket_id: ticketId, text })),
+        refused: 'plain toast',
+      },
       (reply) => {
-        if (!acceptOrSay(reply) || !reply.data) return;
+        if (!reply.data) return;
         const sent = reply.data;
         setReplies((shown) => [...shown, sent]);
         setDraft('');

@@ -17,8 +17,6 @@ import { insecureBaseUrlProblem, settings } from './settings';
 import { initFirebaseCore } from './platform/firebase';
 import { UpdateDialogHost } from './RemoteConfigFun';
 import { useLanguageStart } from './i18n/useLanguageStart';
-// Registers the read cache's wipe with the sign-out paths before any screen has loaded.
-import './data/readCache';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.lightGrey } };
 

@@ -31,7 +31,7 @@ import { ticketReplies } from './endpoints/ticketReplies';
 import { ticketReply } from './endpoints/ticketReply';
 import { pushToken } from './endpoints/pushToken';
 
-export { type BodyOf, type Endpoint } from './endpoint';
+export { type BodyOf, type Endpoint, type StatusRule } from './endpoint';
 export { CONTRACT_VERSION } from './version';
 /** The user record's members, in the order in which they are encoded. */
 export { DATA_KEYS as USER_FIELDS } from './records/LoginModel';

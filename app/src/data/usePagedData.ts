@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { applyStatus } from '../comon/statusRule';
 import { debugLog } from '../comon/debug';
 import type { LoadOutcome, Read, ScreenData } from './useScreenData';
 
@@ -40,17 +39,14 @@ export function usePagedData<T, R extends PageReply<T>>(screen: ScreenData, name
       pageNumber.current = page;
       if (page === 1) setItems([]);
       const outcome = await read(
-        current.page(page),
+        // A refused page empties the list.
+        { ...current.page(page), refused: () => setItems([]) },
         (reply) => {
-          if (applyStatus(reply)) {
-            current.accept?.(reply);
-            const data = reply.data ?? [];
-            // A page shown from the cache and then its fresh reply: the fresh one takes its place.
-            if (page === 1) setItems(data);
-            else if (data.length) setItems((shown) => [...shown, ...data]);
-          } else if (reply.status !== '-1') {
-            setItems([]);
-          }
+          current.accept?.(reply);
+          const data = reply.data ?? [];
+          // A page shown from the cache and then its fresh reply: the fresh one takes its place.
+          if (page === 1) setItems(data);
+          else if (data.length) setItems((shown) => [...shown, ...data]);
         },
         lane,
       );

@@ -2,13 +2,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { contract } from '@nubo/contract';
 import { APICommon } from '../comon/APICommon';
+import { storedUser } from '../comon/Commons';
 import { ApiError, PROBLEM_TEXT } from '../comon/request';
 import { loader } from '../comon/loaderBus';
 import { resetToLogin, setLoginReset } from '../comon/loginReset';
-import { applyStatus } from '../comon/statusRule';
+import { applyStatus, NO_SESSION_END, type SessionRule, type StatusHandling } from '../comon/statusRule';
+import { userBody } from '../comon/requestBody';
+import type { SchemeModel } from '../Model/SchemeModel';
 import { forgetSignIn } from '../comon/unlockChoice';
 import { ApiServer, heldReply, type Reply } from '../testing/apiServer';
-import { serverPerTest } from '../testing/serverPerTest';
+import { serverPerTest, type Toasts } from '../testing/serverPerTest';
 import { fixClock } from '../testing/clock';
 import { items as kept } from '../testing/memoryReadStore';
 import { SIGNED_IN, signIn } from '../testing/renderAt';
@@ -344,6 +347,121 @@ describe('what was loaded before, when a read gets no reply', () => {
     setLoginReset(() => {});
     expect(order).toEqual(['wiped', 'login, 0 kept']);
     expect(keptReads()).toEqual([]);
+  });
+});
+
+type Way = 'read' | 'load' | 'each';
+
+/** Runs the schemes read through the hook one of its ways, with the same status handling. */
+function runChecked(
+  get: () => ScreenData,
+  way: Way,
+  handling: StatusHandling<SchemeModel>,
+  apply: (r: unknown) => void,
+) {
+  const send = async () => APICommon.getSchemelist(await userBody());
+  if (way === 'read') return get().read({ ...schemeRead, ...handling }, apply);
+  if (way === 'load') return get().load({ send, ...handling }, apply);
+  return get().each({ send, ...handling }, apply);
+}
+
+describe.each<Way>(['read', 'load', 'each'])('the status rule, applied once by the hook (%s)', (way) => {
+  let server: ApiServer;
+  let toasts: Toasts;
+  let loginShown: jest.Mock;
+
+  serverPerTest(
+    (s, t) => {
+      server = s;
+      toasts = t;
+    },
+    () => {
+      resetConnectivity();
+      reopenReadCache({ version: 'app 1', limit: 1e6 });
+      return signIn();
+    },
+  );
+  beforeEach(() => {
+    loginShown = jest.fn();
+    setLoginReset(loginShown);
+  });
+  afterEach(() => setLoginReset(() => {}));
+
+  const keptReads = () => [...kept.keys()].filter((k) => k !== 'index');
+
+  it.each<[string, Record<string, unknown>, { rule?: SessionRule; refused?: 'toast' | 'screen' }, string[], boolean]>([
+    ['"1": the screen gets the reply', schemes('Monsoon'), {}, [], false],
+    [
+      '"-1": the session ends, its message in the toast',
+      { status: '-1', message: 'Session expired' },
+      {},
+      ['Session expired center'],
+      true,
+    ],
+    [
+      '"-1" where the read looks for none: nothing but a log line',
+      { status: '-1', message: 'Expired' },
+      { rule: NO_SESSION_END },
+      [],
+      false,
+    ],
+    [
+      'another status, its message asked for as a toast',
+      { status: '0', message: 'No schemes' },
+      { refused: 'toast' },
+      ['No schemes bottom'],
+      false,
+    ],
+    ['another status the screen shows itself', { status: '2', message: 'Blocked' }, { refused: 'screen' }, [], false],
+    ['another status, nothing asked: nothing shown', { status: '0', message: 'No schemes' }, {}, [], false],
+  ])('%s', async (_name, json, asked, shownToasts, ended) => {
+    server.on(SCHEMES, { json });
+    const { get } = screenData();
+    const applied: unknown[] = [];
+    const handed: unknown[] = [];
+    const handling: StatusHandling<SchemeModel> = {
+      rule: asked.rule,
+      refused: asked.refused === 'screen' ? (reply) => handed.push(reply.message) : asked.refused,
+    };
+    let outcome!: LoadOutcome;
+    await act(async () => {
+      outcome = await runChecked(get, way, handling, (reply) => applied.push(reply));
+    });
+    if (ended) await waitFor(() => expect(loginShown).toHaveBeenCalledTimes(1));
+    await settled();
+
+    const taken = json.status === '1';
+    expect(outcome).toBe('applied');
+    expect(applied).toEqual(taken ? [json] : []);
+    expect(handed).toEqual(asked.refused === 'screen' ? [json.message] : []);
+    expect(toasts.toasts.map((t) => `${t.text} ${t.position}`)).toEqual(shownToasts);
+    expect(loginShown).toHaveBeenCalledTimes(ended ? 1 : 0);
+    expect((await storedUser())?.user_id).toBe(ended ? undefined : SIGNED_IN.user_id);
+    // Only a taken reply of a cached read is kept; a refusal never is.
+    expect(keptReads()).toHaveLength(taken && way === 'read' ? 1 : 0);
+  });
+
+  it('lets a refusal that a later request overtook, or that came after the screen was gone, say nothing', async () => {
+    const { view, get } = screenData();
+    const older = heldReply({ json: { status: '-1', message: 'Session expired' } });
+    server.on(SCHEMES, older.answer);
+    const applied: unknown[] = [];
+    let first!: Promise<LoadOutcome>;
+    act(() => {
+      first = runChecked(get, way, { refused: 'toast' }, (r) => applied.push(r));
+    });
+    await waitFor(() => expect(server.bodiesFor(SCHEMES)).toHaveLength(1));
+    if (way === 'each') view.unmount();
+    else {
+      server.on(SCHEMES, { json: schemes('Diwali') });
+      await act(() => runChecked(get, way, { refused: 'toast' }, (r) => applied.push(r)));
+    }
+    await act(async () => older.release());
+    expect(await first).toBe('dropped');
+    await settled();
+    expect(applied).toEqual(way === 'each' ? [] : [schemes('Diwali')]);
+    expect(toasts.texts()).toEqual([]);
+    expect(loginShown).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { ApiError, type PostOptions } from '../comon/request';
 import { userBody } from '../comon/requestBody';
 import { debugLog } from '../comon/debug';
-import type { StatusReply } from '../comon/statusRule';
+import { takeReply, type StatusHandling, type StatusReply } from '../comon/statusRule';
 import { cacheGeneration, cachedRead, readKey, storeRead, type CachedRead } from './readCache';
 import { onForegroundAfter } from './foreground';
 import { useOnline } from './connectivity';
@@ -15,8 +15,11 @@ export type LoadOutcome = 'applied' | 'dropped' | 'failed';
 /** A screen's load, or its loads side by side. */
 export type ListRun = () => Promise<LoadOutcome | readonly LoadOutcome[]>;
 
-/** A read the dealer's cache keeps: its name, its own members, and the call that sends the body. */
-export interface Read<R> {
+/**
+ * A read the dealer's cache keeps: its name, its own members, the call that
+ * sends the body, and how its status is taken (only a "1" reaches the screen).
+ */
+export interface Read<R> extends StatusHandling<R> {
   name: string;
   /** The request's members after the stored "user_id" and "token". */
   members?: Record<string, string>;
@@ -36,21 +39,31 @@ export interface Strip {
   waiting: number;
 }
 
+/** A server call whose reply carries a status, and how that status is taken. */
+export interface Checked<R> extends StatusHandling<R> {
+  send: () => Promise<R>;
+}
+
+type Call<T> = (() => Promise<T>) | Checked<T & StatusReply>;
+
 export interface ScreenData {
   /**
    * Runs `call`, then hands its reply to `apply` unless the screen is gone or
    * a later call in the same lane has started since (the latest request
-   * wins). A failed call has already told the dealer why.
+   * wins). A failed call has already told the dealer why. A checked call's
+   * reply goes through the status rule first: `apply` gets only a "1".
    */
   load<T>(call: () => Promise<T>, apply: (reply: T) => void, lane?: string): Promise<LoadOutcome>;
+  load<R extends StatusReply>(call: Checked<R>, apply: (reply: R) => void, lane?: string): Promise<LoadOutcome>;
   /**
-   * As `load`, for a read the cache keeps: a reply with status "1" is kept;
-   * with no reply, or none within the hang limit, what was kept is shown
-   * until the fresh reply replaces it.
+   * As a checked `load`, for a read the cache keeps: a reply with status "1"
+   * is kept; with no reply, or none within the hang limit, what was kept is
+   * shown until the fresh reply replaces it.
    */
   read<R extends StatusReply>(what: Read<R>, apply: (reply: R) => void, lane?: string): Promise<LoadOutcome>;
   /** For calls that run side by side and each stand on their own: dropped only when the screen is gone. */
   each<T>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome>;
+  each<R extends StatusReply>(call: Checked<R>, apply: (reply: R) => void): Promise<LoadOutcome>;
   /** True while the lane's latest request is on its way. */
   busy(lane?: string): boolean;
   /** Drops whatever is on its way in the lane. */
@@ -80,6 +93,14 @@ interface Lane {
   latest: number;
   pending: number;
 }
+
+/** Hands a current reply to the screen: a checked call's through the status rule. */
+function handOver<T>(call: Call<T>, reply: T, apply: (reply: T) => void): void {
+  if (typeof call === 'function') apply(reply);
+  else if (takeReply(reply as T & StatusReply, call)) apply(reply);
+}
+
+const send = <T>(call: Call<T>): Promise<T> => (typeof call === 'function' ? call() : call.send());
 
 const noReply = (e: unknown) => e instanceof ApiError && (e.kind === 'transport' || e.kind === 'timeout');
 
@@ -134,13 +155,13 @@ export function useScreenData(): ScreenData {
   }, []);
 
   const load = useCallback(
-    async <T>(call: () => Promise<T>, apply: (reply: T) => void, laneName = MAIN): Promise<LoadOutcome> => {
+    async <T>(call: Call<T>, apply: (reply: T) => void, laneName = MAIN): Promise<LoadOutcome> => {
       const lane = laneOf(laneName);
       const ticket = ++lane.latest;
       lane.pending = ticket;
       let reply: T;
       try {
-        reply = await call();
+        reply = await send(call);
       } catch (e) {
         if (!(e instanceof ApiError)) debugLog('load failed', e);
         if (lane.pending === ticket) lane.pending = 0;
@@ -148,7 +169,7 @@ export function useScreenData(): ScreenData {
       }
       if (lane.pending === ticket) lane.pending = 0;
       if (!alive.current || ticket !== lane.latest) return 'dropped';
-      apply(reply);
+      handOver(call, reply, apply);
       return 'applied';
     },
     [laneOf],
@@ -203,7 +224,7 @@ export function useScreenData(): ScreenData {
         if (key !== undefined && reply.status === '1') void storeRead(key, reply, generation);
         if (!current()) return 'dropped';
         markKept(laneName, undefined);
-        apply(reply);
+        if (takeReply(reply, what)) apply(reply);
         return 'applied';
       } catch (e) {
         settled = true;
@@ -224,16 +245,16 @@ export function useScreenData(): ScreenData {
     [laneOf, markKept],
   );
 
-  const each = useCallback(async <T>(call: () => Promise<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
+  const each = useCallback(async <T>(call: Call<T>, apply: (reply: T) => void): Promise<LoadOutcome> => {
     let reply: T;
     try {
-      reply = await call();
+      reply = await send(call);
     } catch (e) {
       if (!(e instanceof ApiError)) debugLog('load failed', e);
       return 'failed';
     }
     if (!alive.current) return 'dropped';
-    apply(reply);
+    handOver(call, reply, apply);
     return 'applied';
   }, []);
 
@@ -293,7 +314,19 @@ export function useScreenData(): ScreenData {
   }, [kept, online, waiting]);
 
   return useMemo(
-    () => ({ load, read, each, busy, cancel, failed, refreshing, watch, retry, refresh, strip }),
+    () => ({
+      load: load as ScreenData['load'],
+      read,
+      each: each as ScreenData['each'],
+      busy,
+      cancel,
+      failed,
+      refreshing,
+      watch,
+      retry,
+      refresh,
+      strip,
+    }),
     [load, read, each, busy, cancel, failed, refreshing, watch, retry, refresh, strip],
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { APICommon } from '../comon/APICommon';
 import { Commons } from '../comon/Commons';
 import { userBody } from '../comon/requestBody';
+import { NO_SESSION_END } from '../comon/statusRule';
 import { useOnStart, useScreenData } from '../data/useScreenData';
 import type { Data_Outstanding } from '../Model/Outstanding';
 
@@ -15,8 +16,12 @@ export function useCreditReport(): Data_Outstanding | undefined {
   const reportLoad = useScreenData();
   useOnStart(() => {
     void reportLoad.load(
-      async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
-      (reply) => setReport(reply.status === '1' ? (reply.data ?? undefined) : undefined),
+      {
+        send: async () => APICommon.outstanding(await userBody(), Commons.outstanding_report),
+        rule: NO_SESSION_END,
+        refused: () => setReport(undefined),
+      },
+      (reply) => setReport(reply.data ?? undefined),
     );
   });
   return report;
