@@ -2,7 +2,12 @@
 // once the requests it started have been answered and shown (src/testing/settled.ts),
 // and no late reply lands in the next test or outside act().
 let settled;
-afterEach(() => settled());
+beforeEach(() => globalThis.__traceReply('test start'));
+afterEach(() => {
+  globalThis.__traceReply('test end');
+  if (require('./src/comon/loaderBus').loader.visible) require('./src/testing/settled').traceDump('test ended with loader up');
+  return settled();
+});
 ({ settled } = require('./src/testing/settled'));
 // What one test's screens loaded is not there for the next one's.
 afterEach(() => require('./src/data/readCache').wipeReadCache());

@@ -63,7 +63,7 @@ async function openEntry() {
   // The screen's list narrowed to one category: codes are still matched against everything.
   // The chips come with their own reply, which may follow the products'.
   fireEvent.press(await screen.findByLabelText('Enamels'));
-  await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Royale Silk')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByLabelText('Quick Order'));
   await waitFor(() => expect(server.bodiesFor(contract.productList.path)).toHaveLength(3));
 }
