@@ -252,7 +252,7 @@ describe('search', () => {
     await waitFor(() => expect(cardCount()).toBe(1));
     expect(screen.getByText('Enamel Gloss')).toBeTruthy();
     fireEvent.changeText(field, 'weather');
-    await waitFor(() => expect(screen.queryByText('Enamel Gloss')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Enamel Gloss')).not.toBeOnTheScreen());
     expect(cardCount()).toBe(1);
     fireEvent.changeText(field, '');
     await waitFor(() => expect(cardCount()).toBe(3));

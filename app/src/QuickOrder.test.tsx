@@ -145,7 +145,7 @@ describe('quick order by code', () => {
     expect(entry().getByLabelText('Add Lines to Cart').props.accessibilityState).toMatchObject({ disabled: true });
     type('NB-EG-1L 3');
     fireEvent.press(entry().getByLabelText('Add Lines to Cart'));
-    await waitFor(() => expect(screen.queryByTestId('quick-order')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('quick-order')).not.toBeOnTheScreen());
     expect(adds()).toEqual([{ ...SIGNED_IN, product_id: '3', product_quantity: '3' }]);
   });
 
@@ -157,7 +157,7 @@ describe('quick order by code', () => {
     const scanner = await screen.findByTestId('qr-scanner');
     expect(scanner.props.accessibilityHint).toBe('labels');
     fireEvent.press(screen.getByLabelText('Read code'));
-    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).not.toBeOnTheScreen());
     expect(rows()).toEqual(['WCU-10 × 4 | Weathercoat 10 L', 'nb-rs-1l × 1 | Royale Silk 1 L']);
 
     mockCamera.granted = false;
