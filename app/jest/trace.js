@@ -9,6 +9,9 @@ function trace(...parts) {
   try {
     name = expect.getState().currentTestName || '';
   } catch {}
-  fs.appendFileSync(file, `${ms.toFixed(1)} [${name}] ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}\n`);
+  fs.appendFileSync(
+    file,
+    `${ms.toFixed(1)} [${name}] ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}\n`,
+  );
 }
 module.exports = { trace, tracing: !!file };

@@ -126,7 +126,16 @@ async function send(address: string, init: RequestInit, onStart?: StartReader): 
     timedOut = true;
     controller.abort();
   }, settings.requestTimeoutMs);
-  stage(id, 'fetch', address.slice(address.lastIndexOf('/') + 1), String(init.body).slice(0, 80), 'timerMs', settings.requestTimeoutMs, 'faked', faked);
+  stage(
+    id,
+    'fetch',
+    address.slice(address.lastIndexOf('/') + 1),
+    String(init.body).slice(0, 80),
+    'timerMs',
+    settings.requestTimeoutMs,
+    'faked',
+    faked,
+  );
   try {
     // A redirect would post the body, with its token or password, to wherever it points.
     const res = await fetch(address, { ...init, method: 'POST', redirect: 'error', signal: controller.signal });
@@ -221,6 +230,17 @@ function nextPaint(): Promise<void> {
   });
 }
 
+let callsOpen = 0;
+
+/**
+ * How many calls are on their way. A call may let its loader go before it
+ * ends (a first part shown early, a kept reply shown in its place), so this
+ * and not the loader tells when every reply has been handled.
+ */
+export function callsOnTheirWay(): number {
+  return callsOpen;
+}
+
 /**
  * The one request procedure: loader on, POST the JSON text, look for server
  * error pages, require HTTP 200, decode the record of the call.
@@ -230,6 +250,20 @@ export async function postJson<T>(
   body: string,
   schema: z.ZodType<T, z.ZodTypeDef, unknown>,
   options: PostOptions = {},
+): Promise<T> {
+  callsOpen += 1;
+  try {
+    return await callJson(address, body, schema, options);
+  } finally {
+    callsOpen -= 1;
+  }
+}
+
+async function callJson<T>(
+  address: string,
+  body: string,
+  schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+  options: PostOptions,
 ): Promise<T> {
   const fail = (error: ApiError, sawServerPage: boolean): never => {
     if (!options.quiet) return reportFailure(error, sawServerPage);

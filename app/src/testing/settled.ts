@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { loader } from '../comon/loaderBus';
+import { callsOnTheirWay } from '../comon/request';
 
 // Taken before any test fakes the timers: a faked one would never fire.
 const { setImmediate: nextTurn } = globalThis;
@@ -33,10 +34,13 @@ export function traceDump(why: string) {
   });
 }
 
-/** Until no request is open: every request holds the loader up while it runs. */
+/** A request is open: the loader is up, or a call that let it go early is still reading or decoding its reply. */
+const busy = () => loader.visible || callsOnTheirWay() > 0;
+
+/** Until no request is open. */
 async function requestsAnswered(): Promise<void> {
   if (!timersFaked()) {
-    await waitFor(() => expect(loader.visible).toBe(false), {
+    await waitFor(() => expect(busy()).toBe(false), {
       onTimeout: (e) => {
         traceDump('settled gives up');
         return e;
@@ -45,7 +49,7 @@ async function requestsAnswered(): Promise<void> {
     return;
   }
   // The test's own clock stands still: replies arrive in real time, turn by turn.
-  while (loader.visible) await act(flushCallbacks);
+  while (busy()) await act(flushCallbacks);
 }
 
 /**
@@ -59,7 +63,7 @@ export async function settled(): Promise<void> {
     await requestsAnswered();
     // One opened while the wait above ended: its reply would land in act()'s own
     // closing turn, past the scope that should take it in.
-    if (loader.visible) continue;
+    if (busy()) continue;
     await act(flushCallbacks);
-  } while (loader.visible);
+  } while (busy());
 }
