@@ -15,27 +15,10 @@ process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = process.env.EXPO_PUBLIC_REQUEST_TIM
 // due in the turn the library's clean-up gives the loop first, outside act().
 let settled;
 let cleanupAsync;
-beforeEach(() => globalThis.__traceReply('test start'));
 afterEach(async () => {
-  globalThis.__traceReply('test end');
-  if (require('./src/comon/loaderBus').loader.visible)
-    require('./src/testing/settled').traceDump('test ended with loader up');
   await settled();
-  globalThis.__traceReply('settled');
   await cleanupAsync();
 });
-{
-  const error = console.error;
-  console.error = (...args) => {
-    if (String(args[0]).includes('not wrapped in act'))
-      globalThis.__traceReply(
-        'act warning',
-        String(args[0]).slice(0, 60),
-        new Error().stack.split('\n').slice(2, 30).join(' | '),
-      );
-    return error(...args);
-  };
-}
 ({ settled } = require('./src/testing/settled'));
 ({ cleanupAsync } = require('@testing-library/react-native'));
 // What one test's screens loaded is not there for the next one's.

@@ -18,8 +18,6 @@ jest.mock('./src/platform/biometrics', () => require('./src/testing/fakeBiometri
 // No push service here either: the phone's side is the fake's (src/testing/fakePush.ts).
 jest.mock('./src/platform/push', () => require('./src/testing/fakePush'));
 
-globalThis.__traceReply = require('./jest/trace').trace;
-
 // Real HTTP: put Node's client back in place of React Native's stub.
 Object.assign(globalThis, globalThis.__nodeGlobals);
 

@@ -107,48 +107,21 @@ interface Sent {
 }
 
 /** POSTs and reads the whole reply, giving up after the configured time. */
-// TRACE
-const T = (globalThis as { __traceReply?: (...a: unknown[]) => void }).__traceReply ?? (() => {});
-let traceSeq = 0;
-export const openTrace = new Map<number, string>();
-const stage = (id: number, what: string, ...more: unknown[]) => {
-  openTrace.set(id, what);
-  T('app', id, what, ...more);
-};
-
 async function send(address: string, init: RequestInit, onStart?: StartReader): Promise<Sent> {
   const controller = new AbortController();
   let timedOut = false;
-  const id = ++traceSeq;
-  const faked = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
   const timer = setTimeout(() => {
-    stage(id, 'timer fired');
     timedOut = true;
     controller.abort();
   }, settings.requestTimeoutMs);
-  stage(
-    id,
-    'fetch',
-    address.slice(address.lastIndexOf('/') + 1),
-    String(init.body).slice(0, 80),
-    'timerMs',
-    settings.requestTimeoutMs,
-    'faked',
-    faked,
-  );
   try {
     // A redirect would post the body, with its token or password, to wherever it points.
     const res = await fetch(address, { ...init, method: 'POST', redirect: 'error', signal: controller.signal });
-    stage(id, 'headers', res.status);
     if (res.redirected || res.type === 'opaqueredirect') throw new ApiError('status', PROBLEM_TEXT.status, res.status);
     const body = await readBody(res, res.status === 200 ? onStart : undefined);
-    stage(id, 'body', body.length);
-    openTrace.delete(id);
     noteReply();
     return { status: res.status, body };
   } catch (e) {
-    stage(id, 'error', String(e));
-    openTrace.delete(id);
     if (e instanceof ApiError) throw e;
     if (timedOut) throw new ApiError('timeout', PROBLEM_TEXT.timeout);
     debugLog('request failed', e);
@@ -307,7 +280,6 @@ async function callJson<T>(
   if (shownEarly) await nextPaint();
   const serverPage = looksLikeServerPage(sent.body);
   if (serverPage && !options.quiet) serverErrorToast('bottom');
-  T('app', 'released', address.slice(address.lastIndexOf('/') + 1));
   release();
   try {
     if (sent.status !== 200) {

@@ -78,10 +78,6 @@ export class ApiServer {
         this.sockets.add(socket);
         socket.on('close', () => this.sockets.delete(socket));
       }
-      const T = (globalThis as { __traceReply?: (...a: unknown[]) => void }).__traceReply ?? (() => {});
-      T('server', 'got', req.url?.slice(API_PATH.length), 'port', socket.remotePort);
-      res.on('finish', () => T('server', 'finish', req.url?.slice(API_PATH.length), socket.remotePort));
-      res.on('close', () => T('server', 'res close', req.url?.slice(API_PATH.length), socket.remotePort));
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', async () => {
@@ -97,7 +93,6 @@ export class ApiServer {
         const reply: Reply = handler
           ? await handler(received)
           : { status: 404, json: { status: '0', message: 'no route' } };
-        T('server', 'handled', path, 'hang', !!reply.hang, 'destroyed', socket.destroyed);
         if (reply.hang || socket.destroyed) return;
         if (reply.drop) {
           socket.destroy();
@@ -111,7 +106,6 @@ export class ApiServer {
           ...reply.headers,
         });
         res.end(body);
-        T('server', 'wrote', path, body.length);
       });
     };
     __testApi.attach(this.listener);
