@@ -252,7 +252,7 @@ describe('search', () => {
     await waitFor(() => expect(cardCount()).toBe(1));
     expect(screen.getByText('Enamel Gloss')).toBeTruthy();
     fireEvent.changeText(field, 'weather');
-    await waitFor(() => expect(screen.queryByText('Enamel Gloss')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Enamel Gloss')).not.toBeOnTheScreen());
     expect(cardCount()).toBe(1);
     fireEvent.changeText(field, '');
     await waitFor(() => expect(cardCount()).toBe(3));
@@ -323,10 +323,12 @@ describe('the product detail', () => {
 
     const listsBefore = bodies(contract.productList.path).length;
     // The server does not know of the change in this test: the card shows the record until the reply.
-    server.on(contract.productList.path, { hang: true });
+    const reload = heldReply({ json: { status: '1', data: catalogueReply(), message: 'Product list.' } });
+    server.on(contract.productList.path, reload.answer);
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(bodies(contract.productList.path)).toHaveLength(listsBefore + 1));
     expect(cardOf('Enamel Gloss').getByText('Total Amount ₹ 900.00')).toBeTruthy();
     expect(rootRoutes()).toEqual(['HomeActivity']);
+    reload.release();
   });
 });

@@ -126,7 +126,7 @@ describe('logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
 
-    await waitFor(() => expect(screen.queryByText('Are you sure want to logout?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure want to logout?')).not.toBeOnTheScreen());
     expect(rootRoutes()).toEqual(['HomeActivity']);
     resetPreferenceMirror();
     expect(await Commons.getloginstatus()).toBe(true);

@@ -243,7 +243,7 @@ describe('removing a line', () => {
     expect(asked).not.toHaveBeenCalled();
     add.release();
     await waitFor(() => expect(bodies(contract.cartProductDelete.path)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Royale Silk')).not.toBeOnTheScreen());
     expect(server.received.map((r) => r.path).filter((p) => p.startsWith('cart/'))).toEqual([
       contract.cartGetCart.path,
       contract.cartAddProduct.path,
@@ -452,7 +452,7 @@ describe('without a connection', () => {
     fireEvent.press(orderButton());
     expect(screen.queryByText('Are you sure want to Place Order?')).toBeNull();
     act(() => noteReply());
-    await waitFor(() => expect(screen.queryByText(en.offlinePlaceOrder)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(en.offlinePlaceOrder)).not.toBeOnTheScreen());
     expect(orderButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 

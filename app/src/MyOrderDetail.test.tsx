@@ -49,7 +49,7 @@ describe('the order detail', () => {
         message: 'Order details.',
       },
     });
-    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(4));
+    await waitFor(() => expect(screen.getAllByTestId('order-line').length).toBe(4));
     const asked = server.received.filter((r) => r.path === contract.orderDetails.path).map((r) => r.body);
     expect(asked).toEqual(['{"user_id":"1001","token":"tok-1","order_id":"10030"}']);
     summaryShown();

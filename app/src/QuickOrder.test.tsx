@@ -63,7 +63,7 @@ async function openEntry() {
   // The screen's list narrowed to one category: codes are still matched against everything.
   // The chips come with their own reply, which may follow the products'.
   fireEvent.press(await screen.findByLabelText('Enamels'));
-  await waitFor(() => expect(screen.queryByText('Royale Silk')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Royale Silk')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByLabelText('Quick Order'));
   await waitFor(() => expect(server.bodiesFor(contract.productList.path)).toHaveLength(3));
 }
@@ -145,7 +145,7 @@ describe('quick order by code', () => {
     expect(entry().getByLabelText('Add Lines to Cart').props.accessibilityState).toMatchObject({ disabled: true });
     type('NB-EG-1L 3');
     fireEvent.press(entry().getByLabelText('Add Lines to Cart'));
-    await waitFor(() => expect(screen.queryByTestId('quick-order')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('quick-order')).not.toBeOnTheScreen());
     expect(adds()).toEqual([{ ...SIGNED_IN, product_id: '3', product_quantity: '3' }]);
   });
 
@@ -157,7 +157,7 @@ describe('quick order by code', () => {
     const scanner = await screen.findByTestId('qr-scanner');
     expect(scanner.props.accessibilityHint).toBe('labels');
     fireEvent.press(screen.getByLabelText('Read code'));
-    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).not.toBeOnTheScreen());
     expect(rows()).toEqual(['WCU-10 × 4 | Weathercoat 10 L', 'nb-rs-1l × 1 | Royale Silk 1 L']);
 
     mockCamera.granted = false;

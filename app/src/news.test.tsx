@@ -107,7 +107,7 @@ describe('with a server that announces nothing', () => {
     await signInWith();
     server.on(contract.orderDetails.path, { json: { status: '1', data: [orderLine()], message: 'ok' } });
     await renderAt({ name: 'MyOrderDetail', params: { order: orderRow('10030') } });
-    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('order-line').length).toBe(1));
     expect(screen.queryByLabelText('Cancel order')).toBeNull();
     expect(newsRequests()).toEqual([]);
   });
@@ -171,7 +171,7 @@ describe('with everything announced', () => {
     await renderAt({ name: 'HomeActivity', page: MenuTab });
     await screen.findByLabelText('Notifications, 2 unread');
     await press('Notifications, 2 unread');
-    await waitFor(() => expect(screen.getAllByTestId('notification')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId('notification').length).toBe(3));
     expect(screen.getAllByTestId('unread-mark')).toHaveLength(2);
     expect(raw(contract.notificationList.path).at(-1)).toBe(
       '{"user_id":"1001","token":"tok-1","page":"1","limit":"20"}',
@@ -185,10 +185,10 @@ describe('with everything announced', () => {
     expect(screen.getByText('10030')).toBeTruthy();
 
     navigationBack();
-    await waitFor(() => expect(screen.getAllByTestId('unread-mark')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('unread-mark').length).toBe(1));
     await press('Mark all read');
     expect(raw(contract.notificationRead.path)[1]).toBe('{"user_id":"1001","token":"tok-1","all":"1"}');
-    await waitFor(() => expect(screen.queryAllByTestId('unread-mark')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryAllByTestId('unread-mark').length).toBe(0));
     navigationBack();
     await screen.findByText('Menu');
     expect(screen.queryByTestId('unread-badge')).toBeNull();
@@ -217,7 +217,7 @@ describe('with everything announced', () => {
       });
     await renderAt({ name: 'MyOrderActivity' });
     fireEvent.press(await screen.findByText('10030'));
-    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('order-line').length).toBe(1));
     await press('Cancel order');
     await press('Yes');
     expect(screen.getByText('Please give a reason')).toBeTruthy();
@@ -235,7 +235,7 @@ describe('with everything announced', () => {
     navigationBack();
     await waitFor(() => expect(raw(contract.myOrders.path)).toHaveLength(2));
     // The status tab and the order's own status.
-    await waitFor(() => expect(screen.getAllByText('Cancel')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Cancel').length).toBe(2));
   });
 
   it('shows a refused cancel and keeps the order as it was', async () => {
@@ -286,7 +286,7 @@ describe('with everything announced', () => {
         },
       }));
     await renderAt({ name: 'MyTicketActivity' });
-    await waitFor(() => expect(screen.getAllByText('New reply')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText('New reply').length).toBe(1));
 
     // The ticket's button is named by what its card shows.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Shade card/ })));

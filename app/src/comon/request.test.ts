@@ -1,7 +1,7 @@
 import { contract } from '@nubo/contract';
 import { APICommon } from './APICommon';
 import { Commons } from './Commons';
-import { ApiError, PROBLEM_TEXT } from './request';
+import { ApiError, callsOnTheirWay, PROBLEM_TEXT } from './request';
 import { loader } from './loaderBus';
 import { settings } from '../settings';
 import { waitFor } from '@testing-library/react-native';
@@ -171,5 +171,19 @@ describe('a reply handed over while it comes', () => {
     expect(early).toHaveLength(handed);
     expect(toasts.texts()).toEqual(shown);
     expect(loader.visible).toBe(false);
+  });
+
+  it('counts the call as on its way after its first part took the loader away, until the whole reply is decoded', async () => {
+    server.on(contract.productList.path, { body: long('') });
+    const afterFirstPart: [boolean, number][] = [];
+    const reply = await APICommon.getProductList('{}', {
+      early: () => {
+        queueMicrotask(() => afterFirstPart.push([loader.visible, callsOnTheirWay()]));
+        return true;
+      },
+    });
+    expect(reply.status).toBe('1');
+    expect(afterFirstPart).toEqual([[false, 1]]);
+    expect(callsOnTheirWay()).toBe(0);
   });
 });

@@ -203,6 +203,17 @@ function nextPaint(): Promise<void> {
   });
 }
 
+let callsOpen = 0;
+
+/**
+ * How many calls are on their way. A call may let its loader go before it
+ * ends (a first part shown early, a kept reply shown in its place), so this
+ * and not the loader tells when every reply has been handled.
+ */
+export function callsOnTheirWay(): number {
+  return callsOpen;
+}
+
 /**
  * The one request procedure: loader on, POST the JSON text, look for server
  * error pages, require HTTP 200, decode the record of the call.
@@ -212,6 +223,20 @@ export async function postJson<T>(
   body: string,
   schema: z.ZodType<T, z.ZodTypeDef, unknown>,
   options: PostOptions = {},
+): Promise<T> {
+  callsOpen += 1;
+  try {
+    return await callJson(address, body, schema, options);
+  } finally {
+    callsOpen -= 1;
+  }
+}
+
+async function callJson<T>(
+  address: string,
+  body: string,
+  schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+  options: PostOptions,
 ): Promise<T> {
   const fail = (error: ApiError, sawServerPage: boolean): never => {
     if (!options.quiet) return reportFailure(error, sawServerPage);

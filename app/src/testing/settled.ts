@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { loader } from '../comon/loaderBus';
+import { callsOnTheirWay } from '../comon/request';
 
 // Taken before any test fakes the timers: a faked one would never fire.
 const { setImmediate: nextTurn } = globalThis;
@@ -9,14 +10,17 @@ export const flushCallbacks = () => new Promise<void>((resolve) => nextTurn(reso
 
 const timersFaked = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
-/** Until no request is open: every request holds the loader up while it runs. */
+/** A request is open: the loader is up, or a call that let it go early is still reading or decoding its reply. */
+const busy = () => loader.visible || callsOnTheirWay() > 0;
+
+/** Until no request is open. */
 async function requestsAnswered(): Promise<void> {
   if (!timersFaked()) {
-    await waitFor(() => expect(loader.visible).toBe(false));
+    await waitFor(() => expect(busy()).toBe(false));
     return;
   }
   // The test's own clock stands still: replies arrive in real time, turn by turn.
-  while (loader.visible) await act(flushCallbacks);
+  while (busy()) await act(flushCallbacks);
 }
 
 /**
@@ -30,7 +34,7 @@ export async function settled(): Promise<void> {
     await requestsAnswered();
     // One opened while the wait above ended: its reply would land in act()'s own
     // closing turn, past the scope that should take it in.
-    if (loader.visible) continue;
+    if (busy()) continue;
     await act(flushCallbacks);
-  } while (loader.visible);
+  } while (busy());
 }

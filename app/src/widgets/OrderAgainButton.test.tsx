@@ -117,7 +117,7 @@ describe('order again', () => {
   it('sends nothing when the dealer says no', async () => {
     await openOnRoot();
     await orderAgain('No');
-    await waitFor(() => expect(screen.queryByText(/Put the 6 lines/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Put the 6 lines/)).not.toBeOnTheScreen());
     expect(
       server.received.map((r) => r.path).filter((p) => p.startsWith('cart/') || p === contract.productList.path),
     ).toEqual([]);
