@@ -247,6 +247,8 @@ export interface EndpointOptions {
    * only look at each reply, is left off the route.
    */
   compressesItself?: boolean;
+  /** Every reply is a short status and message, below what is worth compressing: the same hook is left off. */
+  smallReplies?: boolean;
 }
 
 /**
@@ -266,7 +268,7 @@ export function endpoint(
     of,
     [readBody, tokenCheck(db, options.dealerColumns)],
     (request) => handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
-    options.compressesItself,
+    options.compressesItself || options.smallReplies,
   );
 }
 
