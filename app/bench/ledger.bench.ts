@@ -4,12 +4,14 @@
  *      memory it needs on top of the loaded app (each run in a fresh process);
  *   2. how many entry cards the web build keeps mounted once 50 pages (1,000
  *      entries) have been loaded by scrolling, in Chromium at a phone size.
- * Run with `npm run bench` (the web build is made first when it is stale).
+ * Run with `npm run bench` (the web build is made first when it is stale);
+ * `--check` fails on a missed goal.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contract } from '@nubo/contract';
+import { finish, report } from '../../scripts/bench-report.mjs';
 import { benchEntries } from './ledgerEntries';
 import { openSignedIn, serveWebBuild } from './webServer';
 
@@ -97,7 +99,10 @@ async function main() {
     `  ledger list after ${list.asked} pages (${list.asked * 20} entries): ${list.mounted} cards mounted` +
       ` (${(list.mounted / screenful).toFixed(1)} screenfuls of ${screenful}; deepest mounted ${list.deepest})`,
   );
-  console.log(`  (target: near two screenfuls: ${list.mounted <= 3 * screenful ? 'met' : 'MISSED'})`);
+  // Near two screenfuls: at most three. A run that could not load every page measured nothing.
+  const mounted = list.asked >= PAGES ? list.mounted : Number.NaN;
+  report(`ledger cards mounted after ${PAGES} pages loaded`, mounted, 'cards', 3 * screenful, 'max');
+  finish();
 }
 
 main().catch((e: unknown) => {
