@@ -99,9 +99,9 @@ async function main() {
     `  ledger list after ${list.asked} pages (${list.asked * 20} entries): ${list.mounted} cards mounted` +
       ` (${(list.mounted / screenful).toFixed(1)} screenfuls of ${screenful}; deepest mounted ${list.deepest})`,
   );
-  // Near two screenfuls: at most three. A run that could not load every page measured nothing.
-  const mounted = list.asked >= PAGES ? list.mounted : Number.NaN;
-  report(`ledger cards mounted after ${PAGES} pages loaded`, mounted, 'cards', 3 * screenful, 'max');
+  // Near two screenfuls: at most three. A run that could not load every page, or found no list, measured nothing.
+  const screenfuls = list.asked >= PAGES && screenful > 0 ? list.mounted / screenful : Number.NaN;
+  report(`ledger cards mounted after ${PAGES} pages loaded`, screenfuls, 'screenfuls', 3, 'max');
   finish();
 }
 
