@@ -32,6 +32,14 @@ function exportRuns() {
   });
 }
 
+/** Runs in the page: the element that scrolls the entries, the nearest scrolling one around an entry card. */
+function scrollingList(): HTMLElement | null {
+  let at = document.querySelector<HTMLElement>('[aria-label^="Voucher "]')?.parentElement ?? null;
+  while (at && !(getComputedStyle(at).overflowY === 'auto' && at.scrollHeight > at.clientHeight + 10))
+    at = at.parentElement;
+  return at;
+}
+
 async function mountedAfterPages() {
   const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--e2e'], {
     stdio: 'inherit',
@@ -59,24 +67,16 @@ async function mountedAfterPages() {
     await cards.first().waitFor({ timeout: 30_000 });
     // To the end of the list again and again, as a dealer reading on would, until 50 pages are in.
     for (let i = 0; i < 2000 && asked < PAGES; i++) {
-      await page.evaluate(() => {
-        const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-          (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight + 10,
-        );
-        if (list) list.scrollTop = list.scrollHeight;
-      });
+      await page.evaluate(
+        `(() => { const list = (${scrollingList})(); if (list) list.scrollTop = list.scrollHeight; })()`,
+      );
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(1500);
     const mounted = await cards.count();
     const deepest = await cards.last().getAttribute('aria-label');
     const cardHeight = (await cards.first().boundingBox())?.height ?? 1;
-    const listHeight = await page.evaluate(() => {
-      const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-        (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight + 10,
-      );
-      return list?.clientHeight ?? 0;
-    });
+    const listHeight = (await page.evaluate(`(${scrollingList})()?.clientHeight ?? 0`)) as number;
     return { asked, mounted, deepest, perScreen: listHeight / cardHeight };
   } finally {
     await browser.close();
