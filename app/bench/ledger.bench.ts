@@ -4,12 +4,14 @@
  *      memory it needs on top of the loaded app (each run in a fresh process);
  *   2. how many entry cards the web build keeps mounted once 50 pages (1,000
  *      entries) have been loaded by scrolling, in Chromium at a phone size.
- * Run with `npm run bench` (the web build is made first when it is stale).
+ * Run with `npm run bench` (the web build is made first when it is stale);
+ * `--check` fails on a missed goal.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contract } from '@nubo/contract';
+import { finish, report } from '../../scripts/bench-report.mjs';
 import { benchEntries } from './ledgerEntries';
 import { openSignedIn, serveWebBuild } from './webServer';
 
@@ -28,6 +30,14 @@ function exportRuns() {
     const out = execFileSync(tsx, [path.join(here, 'ledgerExport.child.ts'), String(ENTRIES)], { encoding: 'utf8' });
     return JSON.parse(out) as { ms: number; bytes: number; peakKb: number };
   });
+}
+
+/** Runs in the page: the element that scrolls the entries, the nearest scrolling one around an entry card. */
+function scrollingList(): HTMLElement | null {
+  let at = document.querySelector<HTMLElement>('[aria-label^="Voucher "]')?.parentElement ?? null;
+  while (at && !(getComputedStyle(at).overflowY === 'auto' && at.scrollHeight > at.clientHeight + 10))
+    at = at.parentElement;
+  return at;
 }
 
 async function mountedAfterPages() {
@@ -57,24 +67,16 @@ async function mountedAfterPages() {
     await cards.first().waitFor({ timeout: 30_000 });
     // To the end of the list again and again, as a dealer reading on would, until 50 pages are in.
     for (let i = 0; i < 2000 && asked < PAGES; i++) {
-      await page.evaluate(() => {
-        const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-          (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight + 10,
-        );
-        if (list) list.scrollTop = list.scrollHeight;
-      });
+      await page.evaluate(
+        `(() => { const list = (${scrollingList})(); if (list) list.scrollTop = list.scrollHeight; })()`,
+      );
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(1500);
     const mounted = await cards.count();
     const deepest = await cards.last().getAttribute('aria-label');
     const cardHeight = (await cards.first().boundingBox())?.height ?? 1;
-    const listHeight = await page.evaluate(() => {
-      const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-        (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight + 10,
-      );
-      return list?.clientHeight ?? 0;
-    });
+    const listHeight = (await page.evaluate(`(${scrollingList})()?.clientHeight ?? 0`)) as number;
     return { asked, mounted, deepest, perScreen: listHeight / cardHeight };
   } finally {
     await browser.close();
@@ -97,7 +99,10 @@ async function main() {
     `  ledger list after ${list.asked} pages (${list.asked * 20} entries): ${list.mounted} cards mounted` +
       ` (${(list.mounted / screenful).toFixed(1)} screenfuls of ${screenful}; deepest mounted ${list.deepest})`,
   );
-  console.log(`  (target: near two screenfuls: ${list.mounted <= 3 * screenful ? 'met' : 'MISSED'})`);
+  // Near two screenfuls: at most three. A run that could not load every page, or found no list, measured nothing.
+  const screenfuls = list.asked >= PAGES && screenful > 0 ? list.mounted / screenful : Number.NaN;
+  report(`ledger cards mounted after ${PAGES} pages loaded`, screenfuls, 'screenfuls', 3, 'max');
+  finish();
 }
 
 main().catch((e: unknown) => {

@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { Statement } from 'better-sqlite3';
 import type { Endpoint } from '@nubo/contract';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { Db } from './db/schema.ts';
 import { tokenHash } from './lib/secrets.ts';
 import { MEDIA_PREFIX } from './media/store.ts';
@@ -175,8 +175,11 @@ declare module 'fastify' {
   }
 }
 
+// The checks before every endpoint's handler are plain callbacks: each promise of an async hook costs
+// a hot endpoint more than the check itself. A check that answers does not call done.
+
 /** The body arrives as raw text whatever its content type (the app labels its JSON text/plain). */
-const readBody: preHandlerAsyncHookHandler = async (request, reply) => {
+const readBody: preHandlerHookHandler = (request, reply, done) => {
   let body: unknown;
   try {
     body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
@@ -184,28 +187,34 @@ const readBody: preHandlerAsyncHookHandler = async (request, reply) => {
     body = undefined;
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    return reply.code(400).send({ status: '0', message: NOT_AN_OBJECT_MESSAGE });
+    reply.code(400).send({ status: '0', message: NOT_AN_OBJECT_MESSAGE });
+    return;
   }
   request.apiBody = body as Body;
+  done();
 };
 
 /** The token check of every signed-in endpoint: the request gets its dealer, or the reply ends the session. */
-function tokenCheck(db: Db, columns?: readonly string[]): preHandlerAsyncHookHandler {
+function tokenCheck(db: Db, columns?: readonly string[]): preHandlerHookHandler {
   const query = sessionQuery(db, columns);
-  return async (request, reply) => {
+  return (request, reply, done) => {
+    let dealer: Dealer;
     try {
-      request.dealer = authenticateWith(query, db, request.apiBody, new Date());
+      dealer = authenticateWith(query, db, request.apiBody, new Date());
     } catch (error) {
-      if (error instanceof SessionEnded) return reply.send(error.reply);
-      throw error;
+      if (error instanceof SessionEnded) reply.send(error.reply);
+      else done(error as Error);
+      return;
     }
+    request.dealer = dealer;
+    done();
   };
 }
 
 function register(
   app: FastifyInstance,
   { path }: Endpoint<unknown, unknown>,
-  preHandler: preHandlerAsyncHookHandler[],
+  preHandler: preHandlerHookHandler[],
   handler: (request: FastifyRequest) => Reply | JsonText | Promise<Reply | JsonText>,
   compressesItself = false,
 ): void {
@@ -247,6 +256,8 @@ export interface EndpointOptions {
    * only look at each reply, is left off the route.
    */
   compressesItself?: boolean;
+  /** Every reply is a short status and message, below what is worth compressing: the same hook is left off. */
+  smallReplies?: boolean;
 }
 
 /**
@@ -266,7 +277,7 @@ export function endpoint(
     of,
     [readBody, tokenCheck(db, options.dealerColumns)],
     (request) => handler({ body: request.apiBody, request, db, dealer: request.dealer as Dealer }),
-    options.compressesItself,
+    options.compressesItself || options.smallReplies,
   );
 }
 

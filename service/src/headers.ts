@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -26,9 +27,10 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 /**
- * The headers are the same on every reply, so helmet's middleware is made once
- * here; the Fastify plugin would build it again, directives and all, for every
- * request.
+ * The headers are the same on every reply, so helmet's middleware runs once
+ * here, on a stand-in reply that keeps what it sets, and every reply gets
+ * that list; the Fastify plugin would build the middleware again,
+ * directives and all, for every request.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
   const apply = helmet({
@@ -39,7 +41,20 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     // Plain http on a local network is how a phone reaches a demo service.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    apply(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  const headers: Array<[string, string]> = [];
+  const standIn = {
+    setHeader: (name: string, value: unknown) => headers.push([name, String(value)]),
+    // It takes away X-Powered-By, which Fastify never sets.
+    removeHeader: () => {},
+  };
+  let made = false;
+  apply({} as IncomingMessage, standIn as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    made = true;
+  });
+  if (!made) throw new Error('the security headers were not made at once');
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

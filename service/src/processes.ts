@@ -151,6 +151,8 @@ export async function runService(settings: ServiceSettings): Promise<RunningServ
     const app = await buildApp(settings.app);
     settings.prepare?.(app.db);
     const address = await app.listen({ host: settings.host, port: settings.port });
+    // What starting took, the product list's build above all, goes back now rather than after a busy spell.
+    giveBackMemory();
     return { address, close: () => app.close() };
   }
 

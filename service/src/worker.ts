@@ -31,6 +31,8 @@ process.once('message', async (start: StartMessage) => {
     process.send!({ type: 'cannot-listen', message, code, syscall } satisfies FromWorker, () => process.exit(1));
     return;
   }
+  // What starting took, the product list's build above all, goes back now rather than after a busy spell.
+  giveBackMemory();
   send({ type: 'listening', address });
 });
 send({ type: 'ready' });

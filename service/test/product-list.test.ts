@@ -178,10 +178,27 @@ describe('product list replies', () => {
 
   it('gives each host its own picture addresses, and compresses for clients that ask', async () => {
     const [host, port] = new URL(service.base).host.split(':');
-    const alias = `localhost:${port}`;
     assert.ok(host);
-    const viaAlias = await listText('3', '', { host: alias });
-    assert.equal(viaAlias, expectedReply(service, session.user_id, `http://${alias}`, '3', ''));
+    // More hosts than are kept at once, one with characters a JSON string escapes, then the first again.
+    const aliases = [`localhost:${port}`, 'shop.example:8080', 'a"b\\c', '10.0.0.7', 'x.example', `localhost:${port}`];
+    for (const alias of aliases) {
+      for (const [category, encoding] of [
+        ['3', undefined],
+        ['', 'br'],
+        ['', 'gzip'],
+      ] as const) {
+        const reply = await raw(
+          `${service.base}${API}${contract.productList.path}`,
+          { host: alias, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+          JSON.stringify({ ...session, category_id: category, sub_category_id: '' }),
+        );
+        assert.equal(
+          decoded(reply).toString(),
+          expectedReply(service, session.user_id, `http://${alias}`, category, ''),
+          `${alias}, category "${category}", ${encoding ?? 'plain'}`,
+        );
+      }
+    }
     assert.equal(await listText('3', ''), expectedReply(service, session.user_id, origin, '3', ''));
 
     for (const encoding of ['br', 'gzip']) {

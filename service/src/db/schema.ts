@@ -62,6 +62,12 @@ export function openDatabase(dataDir: string): Db {
     throw error;
   }
   try {
+    // Each process keeps its own page cache: the pages requests touch again and again (sessions, carts,
+    // versions, indexes) fit in 2 MB, and the rest of the file stays in the system's cache, shared.
+    // better-sqlite3's default keeps up to 16 MB per process; mmap would count the file in each one.
+    // Set first: the check below reads the whole file, and a cache it filled stays with the process.
+    db.pragma('cache_size = -2048');
+    db.pragma('mmap_size = 0');
     // Before anything writes to it: a newer service's file is left as it is.
     refuseNewer(db);
     // A database damaged in the middle reads fine until its damaged part is reached: found here instead.
@@ -72,11 +78,6 @@ export function openDatabase(dataDir: string): Db {
       );
     }
     db.pragma('journal_mode = WAL');
-    // Each process keeps its own page cache: the pages requests touch again and again (sessions, carts,
-    // versions, indexes) fit in 2 MB, and the rest of the file stays in the system's cache, shared.
-    // better-sqlite3's default keeps up to 16 MB per process; mmap would count the file in each one.
-    db.pragma('cache_size = -2048');
-    db.pragma('mmap_size = 0');
     db.pragma('foreign_keys = ON');
     migrate(db);
     // A file that can be read but not written would otherwise fail only at the first sign-in.

@@ -1,16 +1,8 @@
 import { randomInt } from 'node:crypto';
 import zlib from 'node:zlib';
-import {
-  concatTransformationMatrix,
-  drawObject,
-  PDFDocument,
-  popGraphicsState,
-  pushGraphicsState,
-  rgb,
-  StandardFonts,
-  type PDFRef,
-} from 'pdf-lib';
-import QRCode from 'qrcode';
+// The PDF and QR code libraries are loaded by the first sheet of labels: every process would carry them otherwise.
+import type { PDFDocument, PDFRef } from 'pdf-lib';
+import type QRCode from 'qrcode';
 import { dateTimeText, dayText, isDayText } from '../lib/time.ts';
 import { audit, DeskRefusal } from './accounts.ts';
 import { csrfField, html } from './html.ts';
@@ -250,8 +242,8 @@ function makeBatch(context: DeskContext) {
  * A coupon's QR code as a grey picture of whole pixels per module, built here
  * rather than through a PNG: a thousand labels take a moment, not many seconds.
  */
-function qrPicture(pdf: PDFDocument, code: string): PDFRef {
-  const { modules } = QRCode.create(code, { errorCorrectionLevel: 'M' });
+function qrPicture(qr: typeof QRCode, pdf: PDFDocument, code: string): PDFRef {
+  const { modules } = qr.create(code, { errorCorrectionLevel: 'M' });
   const quiet = 4;
   const scale = 4;
   const side = (modules.size + 2 * quiet) * scale;
@@ -287,6 +279,10 @@ export async function labelsPdf(
   batch: { id: number; points: number; expires_on: string; product_name: string },
   codes: string[],
 ): Promise<Uint8Array> {
+  const [
+    { concatTransformationMatrix, drawObject, PDFDocument, popGraphicsState, pushGraphicsState, rgb, StandardFonts },
+    { default: qr },
+  ] = await Promise.all([import('pdf-lib'), import('qrcode')]);
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Coupon batch ${batch.id}`);
   pdf.setCreator('Nubo desk');
@@ -317,7 +313,7 @@ export async function labelsPdf(
         borderWidth: 0.5,
         borderDashArray: [3, 3],
       });
-      const picture = page.node.newXObject('QR', qrPicture(pdf, code));
+      const picture = page.node.newXObject('QR', qrPicture(qr, pdf, code));
       page.pushOperators(
         pushGraphicsState(),
         concatTransformationMatrix(qrSide, 0, 0, qrSide, x + 6 * MM, y + (cellHeight - qrSide) / 2),

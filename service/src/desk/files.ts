@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { DeskRefusal } from './accounts.ts';
 
@@ -82,6 +81,8 @@ export function checkPicture(data: Buffer): Picture {
 export async function checkPdf(data: Buffer): Promise<number> {
   if (data.length > MAX_PDF_BYTES) throw new DeskRefusal(`The PDF is larger than ${megabytes(MAX_PDF_BYTES)}.`);
   if (data.toString('latin1', 0, 5) !== '%PDF-') throw new DeskRefusal('The file is not a PDF.');
+  // Loaded by the first PDF checked: every process would carry it otherwise.
+  const { PDFDocument } = await import('pdf-lib');
   let pages: number;
   try {
     const pdf = await PDFDocument.load(data, { updateMetadata: false });

@@ -1,4 +1,5 @@
-import ExcelJS from 'exceljs';
+// Loaded by the first workbook read: every process would carry it otherwise.
+import type ExcelJS from 'exceljs';
 import type { Db } from '../db/schema.ts';
 import { DeskRefusal } from './accounts.ts';
 import { checkZipSize, isZip } from './files.ts';
@@ -127,7 +128,8 @@ function cellText(value: ExcelJS.CellValue): string {
 
 async function readXlsx(data: Buffer): Promise<string[][]> {
   checkZipSize(data);
-  const workbook = new ExcelJS.Workbook();
+  const { default: excel } = await import('exceljs');
+  const workbook = new excel.Workbook();
   try {
     await workbook.xlsx.load(data as unknown as ArrayBuffer);
   } catch {

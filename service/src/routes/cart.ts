@@ -63,23 +63,29 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  endpoint(app, db, contract.cartAddProduct, ({ body, dealer }) => {
-    const productId = text(body, 'product_id');
-    const quantity = wholeQuantity(body.product_quantity);
-    // A JSON number may be negative; the database would turn that into a crash.
-    if (quantity === null || quantity < 0 || quantity > MAX_QUANTITY) {
-      throw new Refusal(`"product_quantity" must be a whole number from 0 to ${MAX_QUANTITY}.`);
-    }
-    const id = catalogueProduct(db, productId);
-    if (id === null) return { status: '0', message: 'This product is not available in the catalogue.' };
-    // The quantity is absolute; 0 takes the line out of the cart.
-    if (quantity === 0) {
-      cartStatements(db).removeLine.run(dealer.user_id, id);
-      return { status: '1', message: 'Product removed from cart.' };
-    }
-    cartStatements(db).setLine.run(dealer.user_id, id, quantity, new Date().toISOString());
-    return { status: '1', message: 'Cart updated successfully.' };
-  });
+  endpoint(
+    app,
+    db,
+    contract.cartAddProduct,
+    ({ body, dealer }) => {
+      const productId = text(body, 'product_id');
+      const quantity = wholeQuantity(body.product_quantity);
+      // A JSON number may be negative; the database would turn that into a crash.
+      if (quantity === null || quantity < 0 || quantity > MAX_QUANTITY) {
+        throw new Refusal(`"product_quantity" must be a whole number from 0 to ${MAX_QUANTITY}.`);
+      }
+      const id = catalogueProduct(db, productId);
+      if (id === null) return { status: '0', message: 'This product is not available in the catalogue.' };
+      // The quantity is absolute; 0 takes the line out of the cart.
+      if (quantity === 0) {
+        cartStatements(db).removeLine.run(dealer.user_id, id);
+        return { status: '1', message: 'Product removed from cart.' };
+      }
+      cartStatements(db).setLine.run(dealer.user_id, id, quantity, new Date().toISOString());
+      return { status: '1', message: 'Cart updated successfully.' };
+    },
+    { dealerColumns: [], smallReplies: true },
+  );
 
   endpoint(app, db, contract.cartProductDelete, ({ body, dealer }) => {
     const productId = text(body, 'product_id');

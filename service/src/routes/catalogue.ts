@@ -5,6 +5,9 @@ import type { Db } from '../db/schema.ts';
 import { rowId } from '../lib/ids.ts';
 import { ProductListCache } from './productList.ts';
 
+// How often each process looks whether the catalogue changed.
+const CATALOGUE_CHECK_MS = 2000;
+
 export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   endpoint(app, db, contract.categoryList, () => {
     const rows = db
@@ -48,6 +51,13 @@ export function catalogueRoutes(app: FastifyInstance, db: Db): void {
   });
 
   const productList = new ProductListCache(db);
+  // Built before the first request is taken, and again soon after each change of the catalogue: at
+  // tens of thousands of products a build takes seconds, which no dealer should wait for.
+  app.addHook('onReady', async () => {
+    await productList.prepare().catch((error: unknown) => app.log.error(error));
+  });
+  const stopKeeping = productList.keepReady(CATALOGUE_CHECK_MS, (error) => app.log.error(error));
+  app.addHook('onClose', async () => stopKeeping());
   endpoint(
     app,
     db,

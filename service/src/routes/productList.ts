@@ -13,7 +13,10 @@ import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from '.
  *
  * Every active product is kept as its JSON text with a cart quantity of 0,
  * SLICE products to a buffer; a request only splices the dealer's own
- * quantities into it. A dealer none of whose cart lines is listed gets the
+ * quantities into it, and the picture addresses' origin (the request's own
+ * scheme and host), which the kept text leaves out. So the list is built
+ * before the first request, when nobody's host is known yet, and again in
+ * the background soon after the catalogue changes. A dealer none of whose cart lines is listed gets the
  * reply everyone gets, compressed once per version in the encoding the
  * client takes. For gzip, each slice of the whole list is also kept as a
  * piece of raw deflate ending on a byte boundary: a dealer's reply is those
@@ -34,7 +37,7 @@ import { PRODUCT_SELECT, picturePaths, productMembers, type ProductRow } from '.
 const SLICE = 64;
 // Uncompressed replies up to this size go out in one piece.
 const STREAM_FROM_BYTES = 256 * 1024;
-// Picture addresses carry the request's own host, so the reply is kept per host; a few at most.
+// Picture addresses carry the request's own host, so compressed replies are kept per host; a few at most.
 const MAX_HOSTS = 4;
 // Filtered replies kept compressed for dealers with none of their products in the cart, per host.
 const MAX_SHARED = 64;
@@ -59,6 +62,18 @@ interface Product {
   end: number;
   /** The byte of the slice that holds the 0 of its quantity. */
   quantityAt: number;
+  /** The product's origins: cuts [firstCut, endCut) of its slice. */
+  firstCut: number;
+  endCut: number;
+}
+
+/** What is kept for one host: its origin and the replies compressed for it. */
+interface ForHost {
+  origin: Buffer;
+  /** Compressed replies for dealers with none of the listed products in the cart, by filter and encoding. */
+  shared: Map<string, Promise<Buffer>>;
+  /** Each slice of the whole list (after its comma) as raw deflate, made when first needed. */
+  pieces: Promise<Buffer[]> | null;
 }
 
 interface Built {
@@ -66,12 +81,12 @@ interface Built {
   indexById: Map<number, number>;
   byCategory: Map<string, number[]>;
   bySubCategory: Map<string, number[]>;
-  /** The whole list with every quantity 0, SLICE products per buffer, commas between them. */
+  /** The whole list with every quantity 0 and no origins, SLICE products per buffer, commas between them. */
   slices: Buffer[];
-  /** Compressed replies for dealers with none of the listed products in the cart, by filter and encoding. */
-  shared: Map<string, Promise<Buffer>>;
-  /** Each slice of the whole list (after its comma) as raw deflate, made when first needed. */
-  pieces: Promise<Buffer[]> | null;
+  /** For each slice, the bytes (in order) before which a picture address's origin goes. */
+  cuts: number[][];
+  /** Least recently used first. */
+  hosts: Map<string, ForHost>;
 }
 
 interface Rows {
@@ -97,25 +112,47 @@ const { crc32 } = zlib as { crc32?: (data: Buffer, value?: number) => number };
 const HEAD_PIECE = zlib.deflateRawSync(HEAD, PIECE);
 const FOOT_PIECE = zlib.deflateRawSync(FOOT);
 
-function productText(row: ProductRow, pictures: string[], origin: string): string {
-  const picture = pictures.map((p) => ({ image_url: p ? `${origin}${MEDIA_PREFIX}${p}` : '' }));
-  return JSON.stringify(productMembers({ ...row, quantity: 0 }, picture));
+const PICTURE_KEY = ',"picture":[';
+
+/** The product's JSON text with its quantity 0, and where its picture addresses' origin goes (in bytes from its start). */
+function productText(row: ProductRow, pictures: string[]): { text: string; cuts: number[] } {
+  const bare = JSON.stringify(productMembers({ ...row, quantity: 0 }, []));
+  // As for the quantity, the first match is the member itself.
+  const at = bare.indexOf(PICTURE_KEY) + PICTURE_KEY.length;
+  let text = bare.slice(0, at);
+  let bytes = Buffer.byteLength(text);
+  const cuts: number[] = [];
+  pictures.forEach((p, i) => {
+    const head = `${i > 0 ? ',' : ''}{"image_url":"`;
+    let piece: string;
+    if (p) {
+      cuts.push(bytes + head.length);
+      piece = `${head}${JSON.stringify(`${MEDIA_PREFIX}${p}`).slice(1)}}`;
+    } else piece = `${head}"}`;
+    text += piece;
+    bytes += Buffer.byteLength(piece);
+  });
+  return { text: text + bare.slice(at), cuts };
 }
 
-async function build(rows: Rows, origin: string): Promise<Built> {
+async function build(rows: Rows): Promise<Built> {
   const products: Product[] = [];
   const indexById = new Map<number, number>();
   const byCategory = new Map<string, number[]>();
   const bySubCategory = new Map<string, number[]>();
   const slices: Buffer[] = [];
+  const cuts: number[][] = [];
   for (let first = 0; first < rows.rows.length; first += SLICE) {
     const texts: string[] = [];
+    const sliceCuts: number[] = [];
     let at = 0;
     for (const row of rows.rows.slice(first, first + SLICE)) {
-      const text = productText(row, rows.pictures.get(row.id) ?? [], origin);
+      const { text, cuts: own } = productText(row, rows.pictures.get(row.id) ?? []);
       // Keys and values before it are JSON strings, in which a quote is always escaped, so the first match is the member itself.
       const quantityAt = at + Buffer.byteLength(text.slice(0, text.indexOf(QUANTITY_KEY) + QUANTITY_KEY.length));
       const bytes = Buffer.byteLength(text);
+      const firstCut = sliceCuts.length;
+      for (const cut of own) sliceCuts.push(at + cut);
       const product: Product = {
         id: row.id,
         categoryId: String(row.category_id),
@@ -124,6 +161,8 @@ async function build(rows: Rows, origin: string): Promise<Built> {
         start: at,
         end: at + bytes,
         quantityAt,
+        firstCut,
+        endCut: sliceCuts.length,
       };
       const index = products.push(product) - 1;
       indexById.set(row.id, index);
@@ -137,25 +176,58 @@ async function build(rows: Rows, origin: string): Promise<Built> {
       at += bytes + 1;
     }
     slices.push(Buffer.from(texts.join(',')));
+    cuts.push(sliceCuts);
     if (slices.length % 4 === 0) await nextTurn();
   }
-  return { products, indexById, byCategory, bySubCategory, slices, shared: new Map(), pieces: null };
+  return { products, indexById, byCategory, bySubCategory, slices, cuts, hosts: new Map() };
 }
 
-/** The product's bytes with the dealer's quantity, as views of its slice (no copy). */
-function pushProduct(parts: Buffer[], built: Built, product: Product, quantity: number | undefined): number {
-  const slice = built.slices[product.slice]!;
-  if (!quantity) {
-    parts.push(slice.subarray(product.start, product.end));
-    return product.end - product.start;
+/** Bytes [from, to) of a slice with the origin put in at its cuts [firstCut, endCut), as views (no copy). */
+function pushSpliced(
+  parts: Buffer[],
+  built: Built,
+  n: number,
+  from: number,
+  to: number,
+  [firstCut, endCut]: [number, number],
+  origin: Buffer,
+): number {
+  const slice = built.slices[n]!;
+  const cuts = built.cuts[n]!;
+  let at = from;
+  let added = 0;
+  for (let k = firstCut; k < endCut; k++) {
+    const cut = cuts[k]!;
+    if (cut < from || cut >= to) continue;
+    parts.push(slice.subarray(at, cut), origin);
+    added += origin.length;
+    at = cut;
   }
+  parts.push(slice.subarray(at, to));
+  return to - from + added;
+}
+
+/** The product's bytes with the dealer's quantity and the host's origin, as views of its slice. */
+function pushProduct(
+  parts: Buffer[],
+  built: Built,
+  product: Product,
+  quantity: number | undefined,
+  origin: Buffer,
+): number {
+  const own: [number, number] = [product.firstCut, product.endCut];
+  if (!quantity) return pushSpliced(parts, built, product.slice, product.start, product.end, own, origin);
   const shown = digits(quantity);
-  parts.push(
-    slice.subarray(product.start, product.quantityAt),
-    shown,
-    slice.subarray(product.quantityAt + 1, product.end),
+  const before = pushSpliced(parts, built, product.slice, product.start, product.quantityAt, own, origin);
+  parts.push(shown);
+  return (
+    before + shown.length + pushSpliced(parts, built, product.slice, product.quantityAt + 1, product.end, own, origin)
   );
-  return product.end - product.start - 1 + shown.length;
+}
+
+/** A whole slice with the host's origin. */
+function pushSlice(parts: Buffer[], built: Built, n: number, origin: Buffer): number {
+  return pushSpliced(parts, built, n, 0, built.slices[n]!.length, [0, built.cuts[n]!.length], origin);
 }
 
 /** The products of a filter, as indexes into the built list; null is the whole list. */
@@ -167,7 +239,7 @@ function choose(built: Built, categoryId: string, subCategoryId: string): number
 }
 
 /** The reply's data as groups of up to SLICE products, each the views that make it (with its leading comma). */
-function groupsOf(built: Built, chosen: number[] | null, quantities: Map<number, number>) {
+function groupsOf(built: Built, chosen: number[] | null, quantities: Map<number, number>, origin: Buffer) {
   const { products } = built;
   const count = chosen ? chosen.length : products.length;
   // A slice of the whole list with none of the dealer's lines is used as it is.
@@ -181,8 +253,7 @@ function groupsOf(built: Built, chosen: number[] | null, quantities: Map<number,
     bytes += n > 0 ? 1 : 0;
     const whole = !chosen && !touched.has(n);
     if (whole) {
-      parts.push(built.slices[n]!);
-      bytes += built.slices[n]!.length;
+      bytes += pushSlice(parts, built, n, origin);
     } else {
       for (let k = first; k < Math.min(count, first + SLICE); k++) {
         const product = products[chosen ? chosen[k]! : k]!;
@@ -190,7 +261,7 @@ function groupsOf(built: Built, chosen: number[] | null, quantities: Map<number,
           parts.push(COMMA);
           bytes++;
         }
-        bytes += pushProduct(parts, built, product, quantities.get(product.id));
+        bytes += pushProduct(parts, built, product, quantities.get(product.id), origin);
       }
     }
     groups.push({ parts, whole });
@@ -203,25 +274,32 @@ function groupsOf(built: Built, chosen: number[] | null, quantities: Map<number,
  * deflate holds a few hundred KB while it runs, and memory taken by many at
  * once stays with the process.
  */
-async function deflateSlices(slices: Buffer[]): Promise<Buffer[]> {
-  const pieces: Buffer[] = new Array(slices.length);
+async function deflateSlices(built: Built, origin: Buffer): Promise<Buffer[]> {
+  const pieces: Buffer[] = new Array(built.slices.length);
   let next = 0;
   const worker = async () => {
-    for (let n = next++; n < slices.length; n = next++)
-      pieces[n] = await deflateRaw(n > 0 ? Buffer.concat([COMMA, slices[n]!]) : slices[n]!, PIECE);
+    for (let n = next++; n < built.slices.length; n = next++) {
+      const parts = n > 0 ? [COMMA] : [];
+      pushSlice(parts, built, n, origin);
+      pieces[n] = await deflateRaw(Buffer.concat(parts), PIECE);
+    }
   };
   await Promise.all(Array.from({ length: DEFLATING_AT_ONCE }, worker));
   return pieces;
 }
 
 /** The whole list as gzip from its deflated slices, deflating again only the slices not used whole. */
-async function splicedGzip(built: Built, groups: Array<{ parts: Buffer[]; whole: boolean }>): Promise<Buffer> {
-  built.pieces ??= deflateSlices(built.slices).catch((error: unknown) => {
-    built.pieces = null;
+async function splicedGzip(
+  built: Built,
+  host: ForHost,
+  groups: Array<{ parts: Buffer[]; whole: boolean }>,
+): Promise<Buffer> {
+  host.pieces ??= deflateSlices(built, host.origin).catch((error: unknown) => {
+    host.pieces = null;
     throw error;
   });
   const [pieces, fresh] = await Promise.all([
-    built.pieces,
+    host.pieces,
     Promise.all(groups.map((g) => (g.whole ? null : deflateRaw(Buffer.concat(g.parts), PIECE)))),
   ]);
   let crc = crc32!(HEAD);
@@ -242,9 +320,10 @@ async function splicedGzip(built: Built, groups: Array<{ parts: Buffer[]; whole:
 export class ProductListCache {
   /** The catalogue version the kept lists were built from; a new object for each version. */
   private generation: { stamp: number } | null = null;
-  private readonly byOrigin = new Map<string, Promise<Built>>();
-  /** The lists of byOrigin that are built and were current when last read. */
-  private readonly ready = new Map<string, Built>();
+  /** The list of that version, being built or built. */
+  private building: Promise<Built> | null = null;
+  /** The list of `building` once built, if it was current when last read. */
+  private ready: Built | null = null;
   /** Least recently used first. */
   private readonly dealers = new Map<string, DealerReply>();
   private dealerBytes = 0;
@@ -254,8 +333,10 @@ export class ProductListCache {
   private readonly pagePictures;
   private readonly cartQuantities;
   private readonly stampAndCart;
+  private readonly db;
 
   constructor(db: Db) {
+    this.db = db;
     this.version = db.prepare('SELECT n FROM catalogue_version WHERE id = 1').pluck();
     // The quantity is joined per request, never kept: read here for nobody, it is 0 everywhere.
     this.pageRows = db.prepare(
@@ -294,43 +375,74 @@ export class ProductListCache {
     return { rows, pictures };
   }
 
-  private async current(origin: string): Promise<Built> {
+  private async current(): Promise<Built> {
     for (;;) {
       const stamp = this.stamp();
       if (this.generation?.stamp !== stamp) {
         this.generation = { stamp };
-        this.byOrigin.clear();
-        this.ready.clear();
+        this.building = null;
+        this.ready = null;
         this.forgetDealers();
       }
-      let built = this.byOrigin.get(origin);
-      if (built) {
-        // Most recently used last.
-        this.byOrigin.delete(origin);
-      } else {
-        // Read again for each host rather than kept: the rows take more memory than the built list.
-        built = this.readRows().then((r) => build(r, origin));
-        if (this.byOrigin.size >= MAX_HOSTS) this.forgetHost(this.byOrigin.keys().next().value!);
-      }
-      this.byOrigin.set(origin, built);
+      const built = (this.building ??= this.readRows().then(build));
       try {
         const result = await built;
         // Read over several turns: if the catalogue changed meanwhile, it is read again.
         if (this.stamp() === stamp) {
-          if (this.byOrigin.get(origin) === built) this.ready.set(origin, result);
+          if (this.building === built) this.ready = result;
           return result;
         }
       } catch (error) {
         // Nothing half-built is kept: the next request tries again.
-        if (this.byOrigin.get(origin) === built) this.byOrigin.delete(origin);
+        if (this.building === built) this.building = null;
         throw error;
       }
     }
   }
 
-  private forgetHost(origin: string): void {
-    this.byOrigin.delete(origin);
-    this.ready.delete(origin);
+  /** Builds the current list now, so that the first request finds it ready. */
+  async prepare(): Promise<void> {
+    await this.current();
+  }
+
+  /**
+   * Looks at the catalogue's version every `everyMs` and builds the list
+   * again in the background once it moved, so that after a change made
+   * anywhere the next dealer's request rarely waits. Returns the stop.
+   */
+  keepReady(everyMs: number, onError: (error: unknown) => void): () => void {
+    let busy = false;
+    const timer = setInterval(() => {
+      if (busy || !this.db.open) return;
+      try {
+        if (this.generation === null || this.generation.stamp === this.stamp()) return;
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      busy = true;
+      this.current()
+        .catch(onError)
+        .finally(() => (busy = false));
+    }, everyMs).unref();
+    return () => clearInterval(timer);
+  }
+
+  /** What is kept for a host, as the most recently used; a host past MAX_HOSTS pushes out the least recently used. */
+  private hostOf(built: Built, origin: string): ForHost {
+    let host = built.hosts.get(origin);
+    if (host) built.hosts.delete(origin);
+    else {
+      // As JSON.stringify writes it inside the picture address's string.
+      host = { origin: Buffer.from(JSON.stringify(origin).slice(1, -1)), shared: new Map(), pieces: null };
+      if (built.hosts.size >= MAX_HOSTS) this.forgetHost(built, built.hosts.keys().next().value!);
+    }
+    built.hosts.set(origin, host);
+    return host;
+  }
+
+  private forgetHost(built: Built, origin: string): void {
+    built.hosts.delete(origin);
     for (const [key, entry] of this.dealers) {
       if (key.split('\n')[1] !== origin) continue;
       this.dealers.delete(key);
@@ -362,23 +474,23 @@ export class ProductListCache {
   }
 
   /** The reply every dealer with none of the filter's products in the cart gets, compressed, if made already. */
-  private sharedReply(built: Built, key: string): Promise<Buffer> | undefined {
-    const reply = built.shared.get(key);
+  private sharedReply(host: ForHost, key: string): Promise<Buffer> | undefined {
+    const reply = host.shared.get(key);
     if (reply) {
       // Most recently used last.
-      built.shared.delete(key);
-      built.shared.set(key, reply);
+      host.shared.delete(key);
+      host.shared.set(key, reply);
     }
     return reply;
   }
 
-  private makeShared(built: Built, key: string, encoding: Encoding, text: Buffer): Promise<Buffer> {
+  private makeShared(host: ForHost, key: string, encoding: Encoding, text: Buffer): Promise<Buffer> {
     const reply = compress(encoding, text);
     reply.catch(() => {
-      if (built.shared.get(key) === reply) built.shared.delete(key);
+      if (host.shared.get(key) === reply) host.shared.delete(key);
     });
-    if (built.shared.size >= MAX_SHARED) built.shared.delete(built.shared.keys().next().value!);
-    built.shared.set(key, reply);
+    if (host.shared.size >= MAX_SHARED) host.shared.delete(host.shared.keys().next().value!);
+    host.shared.set(key, reply);
     return reply;
   }
 
@@ -398,19 +510,16 @@ export class ProductListCache {
     // list built for that version at once, or else after waiting for the current list.
     const read = this.stampAndCart.all(userId) as Array<[number, number | null, number | null]>;
     const stamp = read[0]?.[0];
-    let built = stamp !== undefined && this.generation?.stamp === stamp ? this.ready.get(origin) : undefined;
+    let built = stamp !== undefined && this.generation?.stamp === stamp ? this.ready : null;
     let lines: Array<[number, number]>;
     if (built) {
-      const listed = this.byOrigin.get(origin)!;
-      // Most recently used last.
-      this.byOrigin.delete(origin);
-      this.byOrigin.set(origin, listed);
       lines =
         read[0]![1] === null ? [] : (read as Array<[number, number, number]>).map(([, id, quantity]) => [id, quantity]);
     } else {
-      built = await this.current(origin);
+      built = await this.current();
       lines = this.cartQuantities.all(userId) as Array<[number, number]>;
     }
+    const host = this.hostOf(built, origin);
     const chosen = choose(built, categoryId, subCategoryId);
     // Only the listed products' lines count.
     const quantities = new Map<number, number>();
@@ -430,7 +539,7 @@ export class ProductListCache {
     const sharedKey = `${encoding}\n${categoryId}\n${subCategoryId}`;
     const dealerKey = `${userId}\n${origin}\n${sharedKey}`;
     if (encoding && cart === '') {
-      const shared = this.sharedReply(built, sharedKey);
+      const shared = this.sharedReply(host, sharedKey);
       if (shared) {
         const payload = await shared;
         return new JsonText(payload, payload.length, encoding);
@@ -443,14 +552,14 @@ export class ProductListCache {
       }
     }
 
-    const { groups, count, bytes: dataBytes } = groupsOf(built, chosen, quantities);
+    const { groups, count, bytes: dataBytes } = groupsOf(built, chosen, quantities, host.origin);
     const tail = count ? FOOT : EMPTY_FOOT;
     const bytes = HEAD.length + dataBytes + tail.length;
     const text = () => Buffer.concat([HEAD, ...groups.flatMap((g) => g.parts), tail], bytes);
 
     if (encoding && bytes >= COMPRESS_FROM_BYTES) {
       if (cart === '') {
-        const payload = await this.makeShared(built, sharedKey, encoding, text());
+        const payload = await this.makeShared(host, sharedKey, encoding, text());
         return new JsonText(payload, payload.length, encoding);
       }
       // Requests of one dealer arriving together wait for one reply being made, not one each.
@@ -460,13 +569,14 @@ export class ProductListCache {
         return new JsonText(payload, payload.length, encoding);
       }
       const generation = this.generation;
-      const made = encoding === 'gzip' && !chosen && crc32 ? splicedGzip(built, groups) : compress(encoding, text());
+      const made =
+        encoding === 'gzip' && !chosen && crc32 ? splicedGzip(built, host, groups) : compress(encoding, text());
       const entry = { built, cart, payload: made };
       this.making.set(dealerKey, entry);
       try {
         const payload = await made;
         // Made from a catalogue that changed meanwhile: sent, never kept.
-        if (this.generation === generation && this.byOrigin.has(origin))
+        if (this.generation === generation && built.hosts.get(origin) === host)
           this.keepDealer(dealerKey, { built, cart, payload });
         return new JsonText(payload, payload.length, encoding);
       } finally {
@@ -477,7 +587,7 @@ export class ProductListCache {
     if (bytes <= STREAM_FROM_BYTES) return new JsonText(text(), bytes);
     function* pieces(): Generator<Buffer> {
       yield HEAD;
-      // A ready slice (after its comma) goes as it is; a group of views is copied into one piece.
+      // A group of one or two views goes as it is; a longer one is copied into one piece.
       for (const { parts } of groups) {
         if (parts.length <= 2) yield* parts;
         else yield Buffer.concat(parts);
