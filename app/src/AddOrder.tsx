@@ -32,6 +32,19 @@ interface Filters {
   subCategoryFilter: string;
 }
 
+/** A chip row: the first chip is the app's own "All", the others the server's (sub-)categories. */
+function chipsOf<C extends { id?: string | number | null; isChosen: boolean }>(
+  list: readonly C[],
+  nameOf: (c: C) => string | null | undefined,
+  all: string,
+): ChipItem[] {
+  return list.map((c, i) => ({
+    key: `${i}:${c.id ?? ''}`,
+    label: i === 0 ? all : (nameOf(c) ?? ''),
+    chosen: c.isChosen,
+  }));
+}
+
 /** The "Order" tab: search, category chips and the products with their cart controls. */
 export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
   const { t } = useTranslation();
@@ -191,23 +204,9 @@ export function Addorder({ navigation }: OrderTabScreenProps<'Addorder'>) {
     debugLog('search', search.current, catalogue.product_Data_list.length);
   };
 
-  const categoryChips = useMemo<ChipItem[]>(
-    // The first chip is the app's own "All", the others the server's categories.
-    () =>
-      categories.map((c, i) => ({
-        key: `${i}:${c.id ?? ''}`,
-        label: i === 0 ? t('tabAll') : (c.category_name ?? ''),
-        chosen: c.isChosen,
-      })),
-    [categories, t],
-  );
-  const subCategoryChips = useMemo<ChipItem[]>(
-    () =>
-      subCategories.map((s, i) => ({
-        key: `${i}:${s.id ?? ''}`,
-        label: i === 0 ? t('tabAll') : (s.sub_category_name ?? ''),
-        chosen: s.isChosen,
-      })),
+  const categoryChips = useMemo(() => chipsOf(categories, (c) => c.category_name, t('tabAll')), [categories, t]);
+  const subCategoryChips = useMemo(
+    () => chipsOf(subCategories, (s) => s.sub_category_name, t('tabAll')),
     [subCategories, t],
   );
 
