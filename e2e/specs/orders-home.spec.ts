@@ -44,6 +44,17 @@ async function centreBanner(page: Page): Promise<string> {
   });
 }
 
+/** Until another banner than `src` stands in the carousel's middle. */
+async function bannerTurnedFrom(page: Page, src: string): Promise<void> {
+  await page.waitForFunction((from) => {
+    const middle = window.innerWidth / 2;
+    return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
+      const r = img.getBoundingClientRect();
+      return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== from;
+    });
+  }, src);
+}
+
 /**
  * Stops the page's clock a moment ahead of its own time: from then on its timers and frames run only
  * when the test lets the time pass (the moment may be behind already on a busy machine: try again).
@@ -116,13 +127,7 @@ describe('orders and the home tab', () => {
   it('turns the banners by itself, but not while a finger is on them', async () => {
     const first = await centreBanner(page);
     assert.ok(first.includes('/banners/'), first);
-    await page.waitForFunction((src) => {
-      const middle = window.innerWidth / 2;
-      return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
-        const r = img.getBoundingClientRect();
-        return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
-      });
-    }, first);
+    await bannerTurnedFrom(page, first);
     // The turn has ended: the carousel no longer moves.
     await pageAtRest(page);
 
@@ -137,13 +142,7 @@ describe('orders and the home tab', () => {
     assert.equal(await centreBanner(page), held, 'no turn while touched');
     await page.clock.resume();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction((src) => {
-      const middle = window.innerWidth / 2;
-      return [...document.querySelectorAll('[data-testid="banner-carousel"] img')].some((img) => {
-        const r = img.getBoundingClientRect();
-        return r.left < middle && r.right > middle && (img as HTMLImageElement).src !== src;
-      });
-    }, held);
+    await bannerTurnedFrom(page, held);
   });
 
   it('opens a recent order inside the tab area, with the bottom bar in view', async () => {
