@@ -21,6 +21,11 @@ export async function routeAfterSplash(): Promise<'HomeActivity' | 'LoginActivit
   return (await getUnlockChoice()) ? 'UnlockActivity' : 'HomeActivity';
 }
 
+/** How long the splash has still to show before the next screen is drawn (0: its time is up). */
+export function splashTimeLeft(): number {
+  return Math.max(0, settings.splashMs - splashShownMs() - NEXT_SCREEN_LEAD_MS);
+}
+
 /**
  * The splash: waits its fixed time, counted from when the dealer first saw a
  * splash (the page's own, or the phone's native one), then replaces itself, so
@@ -33,12 +38,11 @@ export function MyHomePage({ navigation }: RootScreenProps<'MyHomePage'>) {
 
   useEffect(() => {
     let live = true;
-    const wait = Math.max(0, settings.splashMs - splashShownMs() - NEXT_SCREEN_LEAD_MS);
     const timer = setTimeout(() => {
       void routeAfterSplash().then((route) => {
         if (live) navigation.replace(route);
       });
-    }, wait);
+    }, splashTimeLeft());
     return () => {
       live = false;
       clearTimeout(timer);

@@ -28,14 +28,23 @@ import { usePushTaps } from '../pushTaps';
 
 const Stack = createAppStack<RootStackParamList>();
 
+/** Where the app starts: the splash, or where the splash would go when its time is already up. */
+export type StartRoute = 'MyHomePage' | 'HomeActivity' | 'LoginActivity' | 'UnlockActivity';
+
 /**
  * The top-level stack: the splash first, then sign-in or the shell and what
  * covers it. Screen tests may put one tab page in the shell's place.
  */
-export function RootNavigator({ shell = HomeActivity }: { shell?: ComponentType }) {
+export function RootNavigator({
+  shell = HomeActivity,
+  start = 'MyHomePage',
+}: {
+  shell?: ComponentType;
+  start?: StartRoute;
+}) {
   usePushTaps();
   return (
-    <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="MyHomePage" component={MyHomePage} />
       <Stack.Screen name="LoginActivity" component={LoginActivity} />
       <Stack.Screen name="OTPActivity" component={OTPActivity} />
