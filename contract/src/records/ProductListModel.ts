@@ -67,35 +67,41 @@ function picturesFine(pictures: unknown): boolean {
   if (pictures === undefined || pictures === null) return true;
   if (!Array.isArray(pictures)) return false;
   for (const picture of pictures) {
-    if (!isRecord(picture) || !isText(picture.image_url)) return false;
+    if (!record(picture) || !text(picture.image_url)) return false;
   }
   return true;
 }
+
+// The checks of the hot loops under names of this module: bundlers reach an imported function
+// through its module's export object (a property read, or a getter call, at every use).
+const text = isText;
+const record = isRecord;
+const members = memberCount;
 
 // Written out member by member: one shape at every read keeps this loop fast over 50,000 products.
 function productFine(p: Record<string, unknown>): boolean {
   const quantity = p.product_quantity;
   return (
-    isText(p.product_id) &&
-    isText(p.product_name) &&
-    isText(p.product_code) &&
-    isText(p.category_id) &&
-    isText(p.category) &&
-    isText(p.sub_category) &&
-    isText(p.sub_category_id) &&
-    isText(p.packaging) &&
-    isText(p.packaging_size) &&
+    text(p.product_id) &&
+    text(p.product_name) &&
+    text(p.product_code) &&
+    text(p.category_id) &&
+    text(p.category) &&
+    text(p.sub_category) &&
+    text(p.sub_category_id) &&
+    text(p.packaging) &&
+    text(p.packaging_size) &&
     typeof quantity === 'number' &&
     Number.isInteger(quantity) &&
-    isText(p.dpl) &&
+    text(p.dpl) &&
     typeof p.mrp === 'string' &&
-    isText(p.shade) &&
-    isText(p.packaging_code) &&
+    text(p.shade) &&
+    text(p.packaging_code) &&
     picturesFine(p.picture) &&
-    isText(p.product_description) &&
-    isText(p.created_at) &&
-    isText(p.created_by) &&
-    isText(p.status)
+    text(p.product_description) &&
+    text(p.created_at) &&
+    text(p.created_by) &&
+    text(p.status)
   );
 }
 
@@ -134,11 +140,11 @@ function decodeProducts(list: unknown[]): Product_Data[] {
   let others = false;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (!isRecord(p) || !productFine(p)) throw productFault(p, i);
+    if (!record(p) || !productFine(p)) throw productFault(p, i);
     // Members that are present against those there may be: more means members the record does not have.
-    if (!others) others = memberCount(p) > PRODUCT_MEMBERS.size - 1 || 'unitPrice' in p;
+    if (!others) others = members(p) > PRODUCT_MEMBERS.size - 1 || 'unitPrice' in p;
     if (!others && Array.isArray(p.picture)) {
-      for (const picture of p.picture as object[]) if (memberCount(picture) > 1) others = true;
+      for (const picture of p.picture as object[]) if (members(picture) > 1) others = true;
     }
   }
   for (const p of list as Record<string, unknown>[]) {
