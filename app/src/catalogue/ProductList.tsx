@@ -1,5 +1,15 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { memo, startTransition, useCallback, useMemo, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { formatMoney, lineAmount } from '../comon/amounts';
 import type { Product_Data } from '../Model/ProductListModel';
@@ -104,9 +114,20 @@ export const ProductList = memo(function ProductList({ products, version, action
       maxToRenderPerBatch={6}
       windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
+      renderScrollComponent={scrollInTransition}
     />
   );
 });
+
+/*
+ * A far jump of the scroll position (a wheel step, the scroll bar dragged)
+ * lays out a new window of cards. Laid out as a transition, that work gives way
+ * to the next scroll and to input, and windows already scrolled past are never drawn.
+ */
+function scrollInTransition(props: ScrollViewProps) {
+  const { onScroll } = props;
+  return <ScrollView {...props} onScroll={onScroll && ((e) => startTransition(() => onScroll(e)))} />;
+}
 
 function keyOf(item: Product_Data, index: number): string {
   return item.product_id ?? `#${index}`;
