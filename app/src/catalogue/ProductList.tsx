@@ -10,10 +10,10 @@ import {
   type ListRenderItem,
   type ScrollViewProps,
 } from 'react-native';
-import { Image } from 'expo-image';
 import { formatMoney, lineAmount } from '../comon/amounts';
 import type { Product_Data } from '../Model/ProductListModel';
 import { settings } from '../settings';
+import { CardPicture } from './CardPicture';
 import { CartControl } from '../ui/CartControl';
 import { LoadedList, type ListLoad, type ListRun } from '../ui/LoadFailed';
 import { cart, quantityOf } from '../cart/cartStore';
@@ -166,14 +166,7 @@ const ProductCard = memo(function ProductCard({ product, actions, fontScale }: C
         onPress={open}
         style={styles.info}
       >
-        <Image
-          source={{ uri: listPicture(product) }}
-          style={styles.picture}
-          contentFit="contain"
-          testID="product-picture"
-          // Inside the card's button, whose texts say what the product is: an empty text alternative.
-          accessibilityLabel=""
-        />
+        <CardPicture uri={listPicture(product)} />
         <View style={styles.texts}>
           <Text style={[styles.name, { height: 2 * NAME_LINE * fontScale }]} numberOfLines={2}>
             {product.product_name ?? ''}
@@ -228,7 +221,6 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   info: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { width: 50, height: 50, borderRadius: 4, marginTop: 2 },
   texts: { flex: 1, marginLeft: 10 },
   name: {
     fontFamily: fonts.bold,
