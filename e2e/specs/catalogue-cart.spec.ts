@@ -180,6 +180,19 @@ describe('catalogue, detail, cart and order', () => {
     await cardOf(page, all[0]!).waitFor();
   });
 
+  it('draws the cards where quick wheel turns, one after the other, stop', async () => {
+    await page.mouse.move(195, 600);
+    // Each turn comes before the cards of the one before are drawn: only where the last one stops counts.
+    const runs: Array<[number[], Product]> = [
+      [[3_000, 3_000, 1_000_000], all.at(-1)!],
+      [[-3_000, 3_000, -1_000_000], all[0]!],
+    ];
+    for (const [turns, shownAtTheEnd] of runs) {
+      for (const dy of turns) await page.mouse.wheel(0, dy);
+      await cardOf(page, shownAtTheEnd).waitFor();
+    }
+  });
+
   it('shows the cart lines with their amounts and total, and asks before removing one', async () => {
     await openTab(page, 'Cart');
     await lineOf(page, picked).waitFor();

@@ -1,9 +1,19 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Image } from 'expo-image';
+import { memo, startTransition, useCallback, useMemo, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 import { formatMoney, lineAmount } from '../comon/amounts';
 import type { Product_Data } from '../Model/ProductListModel';
 import { settings } from '../settings';
+import { CardPicture } from './CardPicture';
 import { CartControl } from '../ui/CartControl';
 import { LoadedList, type ListLoad, type ListRun } from '../ui/LoadFailed';
 import { cart, quantityOf } from '../cart/cartStore';
@@ -104,9 +114,20 @@ export const ProductList = memo(function ProductList({ products, version, action
       maxToRenderPerBatch={6}
       windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
+      renderScrollComponent={scrollInTransition}
     />
   );
 });
+
+/*
+ * A far jump of the scroll position (a wheel step, the scroll bar dragged)
+ * lays out a new window of cards. Laid out as a transition, that work gives way
+ * to the next scroll and to input, and windows already scrolled past are never drawn.
+ */
+function scrollInTransition(props: ScrollViewProps) {
+  const { onScroll } = props;
+  return <ScrollView {...props} onScroll={onScroll && ((e) => startTransition(() => onScroll(e)))} />;
+}
 
 function keyOf(item: Product_Data, index: number): string {
   return item.product_id ?? `#${index}`;
@@ -145,14 +166,7 @@ const ProductCard = memo(function ProductCard({ product, actions, fontScale }: C
         onPress={open}
         style={styles.info}
       >
-        <Image
-          source={{ uri: listPicture(product) }}
-          style={styles.picture}
-          contentFit="contain"
-          testID="product-picture"
-          // Inside the card's button, whose texts say what the product is: an empty text alternative.
-          accessibilityLabel=""
-        />
+        <CardPicture uri={listPicture(product)} />
         <View style={styles.texts}>
           <Text style={[styles.name, { height: 2 * NAME_LINE * fontScale }]} numberOfLines={2}>
             {product.product_name ?? ''}
@@ -207,7 +221,6 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   info: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { width: 50, height: 50, borderRadius: 4, marginTop: 2 },
   texts: { flex: 1, marginLeft: 10 },
   name: {
     fontFamily: fonts.bold,
