@@ -3,6 +3,9 @@
 //   node scripts/bench.mjs [--check]                 every workspace's `bench` script
 //   node ../scripts/bench.mjs '<command>'... [--check]  the given commands, from a workspace
 // `--check` reaches each benchmark as BENCH_CHECK=1 (see bench-report.mjs).
+// Between two benchmarks the runner waits BENCH_PAUSE_MS (5,000 unless set): the
+// browser and build processes of one are still ending as it exits, and what they
+// take from the machine would land in the next one's timings.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +20,13 @@ if (unknown.length > 0) {
 }
 const commands = args.filter((a) => !a.startsWith('-'));
 const env = { ...process.env, ...(check ? { BENCH_CHECK: '1' } : {}) };
+const pauseMs = process.env.BENCH_PAUSE_MS === undefined ? 5000 : Number(process.env.BENCH_PAUSE_MS);
+if (!Number.isInteger(pauseMs) || pauseMs < 0) {
+  console.error(
+    `bench: BENCH_PAUSE_MS must be a whole number of milliseconds, 0 or more (not "${process.env.BENCH_PAUSE_MS}")`,
+  );
+  process.exit(2);
+}
 
 /** @returns {Array<{ label: string, command: string, cwd?: string }>} */
 function workspaceBenches() {
@@ -32,7 +42,8 @@ function workspaceBenches() {
 
 const runs = commands.length > 0 ? commands.map((command) => ({ label: command, command })) : workspaceBenches();
 const failed = [];
-for (const { label, command, cwd } of runs) {
+for (const [i, { label, command, cwd }] of runs.entries()) {
+  if (i > 0 && pauseMs > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pauseMs);
   console.log(`\n=== ${label}`);
   const result = spawnSync(command, { shell: true, stdio: 'inherit', env, cwd });
   if (result.status !== 0) failed.push(`${label} (${result.signal ?? `exit ${result.status}`})`);

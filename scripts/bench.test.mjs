@@ -105,7 +105,7 @@ describe('check mode', () => {
 
 describe('running several benchmarks', () => {
   const run = (args) => {
-    const env = { ...process.env };
+    const env = { ...process.env, BENCH_PAUSE_MS: '0' };
     delete env.BENCH_CHECK;
     return spawnSync(process.execPath, [runner, ...args], { encoding: 'utf8', env });
   };
