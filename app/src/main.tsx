@@ -83,7 +83,7 @@ function useStartRoute(): StartRoute | undefined {
   return start;
 }
 
-/** The root of the app: one frame, the splash first. */
+/** The root of the app: one frame, the splash first while it has time to show. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   const languageReady = useLanguageStart();
